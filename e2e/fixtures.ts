@@ -1,0 +1,45 @@
+import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startStandin, type RunningStandin } from '../standin/server';
+
+/**
+ * Every test gets its own stand-in services on a free port (fresh data),
+ * and `openApp` opens the app in a new phone-sized browser context.
+ */
+export interface AppFixtures {
+  standin: RunningStandin;
+  /** Opens the app for one user; pass stored preferences to start from a given state. */
+  openApp: (options?: { preferences?: Record<string, string> }) => Promise<{ page: Page; context: BrowserContext }>;
+}
+
+async function newAppContext(browser: Browser, url: string, preferences: Record<string, string>) {
+  const context = await browser.newContext();
+  // Capacitor Preferences on the web keeps its values in localStorage under "CapacitorStorage.".
+  await context.addInitScript((prefs: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, preferences);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('[pageerror]', e.message));
+  await page.goto(url);
+  return { page, context };
+}
+
+export const test = base.extend<AppFixtures>({
+  standin: async ({}, use) => {
+    const running = await startStandin({ testMode: true, quiet: true });
+    await use(running);
+    await running.close();
+  },
+  openApp: async ({ browser, standin }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (options = {}) => {
+      const opened = await newAppContext(browser, standin.url, options.preferences ?? {});
+      contexts.push(opened.context);
+      return opened;
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,45 @@
+/**
+ * Build settings: every address, application id, key and credential the app
+ * uses, read in one place from the Vite environment. Values for the local
+ * stand-in services live in the committed `.env`; a deployment supplies its
+ * own. Secrets here are never logged: pass them on, never print them.
+ */
+const env = import.meta.env;
+
+function text(name: string, fallback = ''): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The origin the app was loaded from; the stand-in services serve both. */
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin)
+    ? location.origin
+    : 'http://localhost';
+}
+
+const origin = text('VITE_API_ORIGIN', pageOrigin()).replace(/\/$/, '');
+
+export const settings = {
+  /** The backend origin; the API lives under `${apiOrigin}/des/api`. */
+  apiOrigin: origin,
+  /** Base64 of "client id:client secret", sent as HTTP Basic while signed out. */
+  basicCredential: text('VITE_BASIC_CREDENTIAL'),
+  imSdkAppId: Number(text('VITE_IM_SDK_APP_ID', '0')),
+  imSecretKey: text('VITE_IM_SECRET_KEY'),
+  imSocketUrl: text('VITE_IM_SOCKET_URL', origin.replace(/^http/, 'ws') + '/im'),
+  systemNoticeId: text('VITE_SYSTEM_NOTICE_ID', 'administrator'),
+  wechatAppId: text('VITE_WECHAT_APP_ID'),
+  wechatAppSecret: text('VITE_WECHAT_APP_SECRET'),
+  wechatMerchantId: text('VITE_WECHAT_MERCHANT_ID'),
+  wechatApiOrigin: text('VITE_WECHAT_API_ORIGIN', origin + '/standin/wechat'),
+  alipayAppId: text('VITE_ALIPAY_APP_ID'),
+  jverifyAppKey: text('VITE_JVERIFY_APP_KEY'),
+  jverifyCredential: text('VITE_JVERIFY_CREDENTIAL'),
+  jverifyApiOrigin: text('VITE_JVERIFY_API_ORIGIN', origin + '/standin/jverify'),
+  ipLookupUrl: text('VITE_IP_LOOKUP_URL', origin + '/standin/ip'),
+  customerServiceUrl: text('VITE_CUSTOMER_SERVICE_URL', origin + '/standin/kefu.html'),
+  contactEmail: text('VITE_CONTACT_EMAIL'),
+} as const;
+
+export type Settings = typeof settings;

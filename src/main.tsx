@@ -1,0 +1,17 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '@/App';
+import { initialRoute } from '@/routes';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/theme.css';
+
+setupIonicReact({ mode: 'ios' });
+
+// The app always starts on the splash route, whatever address the shell loaded.
+window.history.replaceState(null, '', initialRoute);
+
+createRoot(document.getElementById('root')!).render(<MyApp />);

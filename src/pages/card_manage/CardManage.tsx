@@ -1,0 +1,5 @@
+import { PendingPage } from '@/pages/PendingPage';
+
+export default function CardManage() {
+  return <PendingPage title="卡券" />;
+}

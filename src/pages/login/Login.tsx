@@ -1,0 +1,5 @@
+import { PendingPage } from '@/pages/PendingPage';
+
+export default function Login() {
+  return <PendingPage title="登录" />;
+}

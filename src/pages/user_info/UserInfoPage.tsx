@@ -1,0 +1,5 @@
+import { PendingPage } from '@/pages/PendingPage';
+
+export default function UserInfoPage() {
+  return <PendingPage title="个人资料" />;
+}

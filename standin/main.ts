@@ -1,0 +1,15 @@
+import { startStandin } from './server.ts';
+
+/** Starts the stand-in services: `--port N` (default 5180), `--test` or `--demo` for test and demo mode. */
+const args = process.argv.slice(2);
+const portArg = args.indexOf('--port');
+const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 5180);
+const testMode = args.includes('--test') || args.includes('--demo');
+
+const running = await startStandin({ port, testMode });
+console.log(`[standin] app and services at ${running.url}  (open it at a phone size, e.g. 390×844)`);
+if (process.send) process.send({ ready: true, url: running.url });
+
+const stop = () => running.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,148 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ApiRouter } from './api/router.ts';
+import { sendText } from './http.ts';
+import { StandinStore } from './store.ts';
+
+/**
+ * One Node process playing every party outside the app on localhost: the
+ * backend API, uploads, the IM service and the outside HTTP services. It also
+ * serves the built app. Each area lives in `standin/areas/*.ts` and exports
+ * `register(app)`.
+ */
+export interface StandinOptions {
+  port?: number;
+  host?: string;
+  /** Test and demo mode: fixed SMS code and the control hooks are on. */
+  testMode?: boolean;
+  /** Folder of the built app; defaults to dist/. */
+  appDir?: string;
+  quiet?: boolean;
+}
+
+export type PrefixHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => void;
+
+export interface StandinApp {
+  readonly store: StandinStore;
+  readonly api: ApiRouter;
+  readonly testMode: boolean;
+  /** The origin the process answers on, known once it listens. */
+  origin(): string;
+  log(...args: unknown[]): void;
+  /** Handles every request whose path starts with `prefix` (outside services, uploads, control hooks). */
+  http(prefix: string, handler: PrefixHandler): void;
+  /** Handles WebSocket upgrades on `path`. */
+  upgrade(path: string, handler: UpgradeHandler): void;
+  /** Runs when the process shuts down (timers, sockets). */
+  onClose(fn: () => void): void;
+}
+
+export interface RunningStandin {
+  url: string;
+  port: number;
+  app: StandinApp;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.svga': 'application/octet-stream',
+  '.woff2': 'font/woff2',
+};
+
+async function loadAreas(app: StandinApp): Promise<void> {
+  const dir = fileURLToPath(new URL('./areas/', import.meta.url));
+  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort();
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { register?: (app: StandinApp) => void };
+    mod.register?.(app);
+  }
+}
+
+function serveStatic(appDir: string, pathname: string, res: ServerResponse): void {
+  const safe = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+  let file = join(appDir, safe);
+  if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
+  if (!existsSync(file)) return sendText(res, 404, 'The app is not built: run npm run build');
+  const type = MIME[extname(file)] ?? 'application/octet-stream';
+  const cache = file.includes(`${join(appDir, 'assets')}`) && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+  res.end(readFileSync(file));
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<RunningStandin> {
+  const store = new StandinStore();
+  const api = new ApiRouter(store);
+  const prefixes: Array<[string, PrefixHandler]> = [];
+  const upgrades = new Map<string, UpgradeHandler>();
+  const closers: Array<() => void> = [];
+  const appDir = options.appDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
+  let origin = '';
+
+  const app: StandinApp = {
+    store,
+    api,
+    testMode: options.testMode ?? false,
+    origin: () => origin,
+    log: (...args) => {
+      if (!options.quiet) console.log('[standin]', ...args);
+    },
+    http: (prefix, handler) => prefixes.push([prefix, handler]),
+    upgrade: (path, handler) => upgrades.set(path, handler),
+    onClose: (fn) => closers.push(fn),
+  };
+  await loadAreas(app);
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', origin || 'http://localhost');
+    const handle = async () => {
+      if (url.pathname.startsWith('/des/api/')) return api.handle(req, res, url.pathname.slice('/des/api'.length), url.searchParams);
+      const prefix = prefixes.find(([p]) => url.pathname.startsWith(p));
+      if (prefix) return prefix[1](req, res, url);
+      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(appDir, url.pathname, res);
+      sendText(res, 404, 'not found');
+    };
+    handle().catch((e) => {
+      console.error('[standin] request failed', url.pathname, e);
+      if (!res.headersSent) sendText(res, 500, 'internal error');
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', origin || 'http://localhost');
+    const handler = upgrades.get(url.pathname);
+    if (handler) handler(req, socket, head, url);
+    else socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+
+  return {
+    url: origin,
+    port,
+    app,
+    close: () =>
+      new Promise<void>((resolve) => {
+        closers.forEach((fn) => fn());
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
