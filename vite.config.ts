@@ -5,5 +5,6 @@ import { fileURLToPath } from 'node:url';
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  // The app's own pictures live under public/assets; built code goes elsewhere.
+  build: { target: 'es2022', assetsDir: 'static', chunkSizeWarningLimit: 1200 },
 });

@@ -79,7 +79,7 @@ function serveStatic(appDir: string, pathname: string, res: ServerResponse): voi
   if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
   if (!existsSync(file)) return sendText(res, 404, 'The app is not built: run npm run build');
   const type = MIME[extname(file)] ?? 'application/octet-stream';
-  const cache = file.includes(`${join(appDir, 'assets')}`) && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const cache = file.startsWith(join(appDir, 'static')) && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
   res.end(readFileSync(file));
 }
