@@ -22,4 +22,5 @@ export const standinSettings = {
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   wechatAppSecret: env.VITE_WECHAT_APP_SECRET ?? '',
   jverifyCredential: env.VITE_JVERIFY_CREDENTIAL ?? '',
+  alipayAppId: env.VITE_ALIPAY_APP_ID ?? '',
 };

@@ -1,5 +1,143 @@
-import { PendingPage } from '@/pages/PendingPage';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { _LoginState } from '@/pages/login/LoginState';
+import './Login.css';
 
-export default function Login() {
-  return <PendingPage title="登录" />;
+/** Digits only, at most `max` of them. */
+const digits = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max);
+
+function PillButton({ text, onClick, white, testId }: { text: string; onClick: () => void; white?: boolean; testId?: string }) {
+  return (
+    <button type="button" className={`login-pill ion-activatable${white ? ' login-pill-white' : ''}`} onClick={onClick} data-testid={testId}>
+      {text}
+      <IonRippleEffect />
+    </button>
+  );
 }
+
+function RadioView({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={value}
+      aria-label="同意隐私协议和用户协议"
+      className="login-radio-hit"
+      onClick={() => onChange(!value)}
+    >
+      <span className={`login-radio${value ? ' login-radio-on' : ''}`}>{value && <img src="/assets/widget/radio_check.png" alt="" />}</span>
+    </button>
+  );
+}
+
+function MainView({ state }: { state: _LoginState }) {
+  return (
+    <div className="login-main">
+      <img className="login-logo" src="/assets/logo_new.png" alt="" />
+      <img className="login-wordmark" src="/assets/text_logo.png" alt="甜蜜" />
+      <div className="login-actions">
+        <PillButton text="本机号码一键登录" onClick={() => void state.loginByLocalPhone()} />
+        <PillButton text="其他手机号码登录" white onClick={state.showPhoneView} />
+      </div>
+      <button type="button" className="login-wechat" aria-label="微信登录" onClick={() => void state.wechatSignIn()}>
+        <img src="/assets/login/wechat.png" alt="" />
+      </button>
+      <div className="login-agreement">
+        <RadioView value={state.agree} onChange={state.setAgree} />
+        <span>同意</span>
+        <a role="link" onClick={state.openPrivacy}>《隐私协议》</a>
+        <span>和</span>
+        <a role="link" onClick={state.openUserAgreement}>《用户协议》</a>
+      </div>
+    </div>
+  );
+}
+
+function PhoneView({ state }: { state: _LoginState }) {
+  const counting = state.countdown > 0;
+  return (
+    <div
+      className="login-phone"
+      onClick={(e) => {
+        // A tap outside the fields closes the keyboard.
+        if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+    >
+      <header className="login-header">
+        <button type="button" className="login-back ion-activatable" aria-label="返回" onClick={state.showMainView}>
+          <img src="/assets/normal/back_arrow.png" alt="" />
+          <IonRippleEffect />
+        </button>
+      </header>
+      <div className="login-form">
+        <h1 className="login-title">手机号登录</h1>
+        <p className="login-subtitle">未注册手机验证后即自动注册</p>
+        <div className="login-field">
+          <input
+            ref={(el) => state.usernameFocusNode.attach(el)}
+            value={state.usernameController.text}
+            onChange={(e) => state.usernameController.setText(digits(e.target.value, 11))}
+            onKeyDown={(e) => e.key === 'Enter' && state.smsCodeFocusNode.requestFocus()}
+            placeholder="请输入手机号"
+            inputMode="tel"
+            type="tel"
+            enterKeyHint="next"
+            maxLength={11}
+            aria-label="手机号"
+          />
+        </div>
+        <div className="login-field">
+          <input
+            ref={(el) => state.smsCodeFocusNode.attach(el)}
+            value={state.smsCodeController.text}
+            onChange={(e) => state.smsCodeController.setText(digits(e.target.value, 6))}
+            placeholder="验证码"
+            inputMode="tel"
+            type="tel"
+            maxLength={6}
+            aria-label="验证码"
+          />
+          <button
+            type="button"
+            className={`login-code${counting ? ' login-code-wait' : ''}`}
+            aria-disabled={counting || state.codePending}
+            onClick={() => void state.getCode()}
+          >
+            {counting ? `${state.countdown}s` : '获取验证码'}
+          </button>
+        </div>
+        <PillButton text="登录" onClick={() => void state.onLogin()} testId="login-submit" />
+      </div>
+    </div>
+  );
+}
+
+function Page({ children }: { children: ReactNode }) {
+  return (
+    <IonPage className="login-page">
+      <IonContent className="login-content" scrollY={false}>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The sign-in page "/": one-tap, SMS code and WeChat. */
+export default observer(function Login() {
+  const [state] = useState(() => new _LoginState());
+
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    // The back key never closes this page: the phone view goes back to the main view.
+    const onBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, state.onBack);
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [state]);
+
+  return <Page>{state.phoneView ? <PhoneView state={state} /> : <MainView state={state} />}</Page>;
+});

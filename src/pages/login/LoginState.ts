@@ -1,0 +1,311 @@
+import { makeAutoObservable } from 'mobx';
+import { UserController } from '@/controllers/UserController';
+import { registry } from '@/controllers/registry';
+import { haptics } from '@/platform/haptics';
+import { openInstall } from '@/platform/openInstall';
+import { LoginServices } from '@/services/LoginServices';
+import { RequestResult } from '@/services/RequestResult';
+import { session } from '@/services/accessToken';
+import { isMobilePhone } from '@/utils/FixStringUtils';
+import { PayUtils } from '@/utils/PayUtils';
+import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
+import { AppNavigator } from '@/utils/navigator';
+import { Loading, showToast } from '@/utils/overlay';
+import { TimCore } from '@/utils/tim_core/TimCore';
+import { Auth } from '@/pages/login/Auth';
+
+export const AGREEMENT_TOAST = '请确认并同意隐私协议和用户协议';
+
+/** The seconds before another SMS code may be requested. */
+export const CODE_INTERVAL = 60;
+
+/** The text of an input field. */
+export class TextController {
+  text = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+/** Focus of one input field: the page attaches its element, the state moves the focus. */
+export class FocusNode {
+  private target: { focus(): void; blur(): void } | null = null;
+  /** Whether the state last gave this field the focus. */
+  focused = false;
+
+  attach(target: { focus(): void; blur(): void } | null): void {
+    this.target = target;
+  }
+
+  requestFocus(): void {
+    this.focused = true;
+    this.target?.focus();
+  }
+
+  unfocus(): void {
+    this.focused = false;
+    this.target?.blur();
+  }
+}
+
+/** The optional inputs of the shared sign-in. */
+export interface LoginOptions {
+  /** The WeChat openid: a WeChat sign-in. */
+  code?: string;
+  /** The WeChat access token of the exchange that gave the openid. */
+  wechatAccessToken?: string;
+  /** The number looked up for a one-tap login token: a one-tap sign-in. */
+  mobile?: string;
+  /** The one-tap login token that the backend verifies against the number. */
+  loginToken?: string;
+}
+
+type SessionRefresh = { getUserInfo?: () => Promise<unknown> };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The session controller registered at start-up (registered here when the page is the first screen shown). */
+function lookUpSession(): UserController {
+  return registry.has(UserController) ? registry.find(UserController) : registry.put(UserController, new UserController());
+}
+
+/** Logs the token answer without its access and refresh tokens. */
+function printTokenAnswer(result: RequestResult): void {
+  let data: unknown = result.data;
+  if (isRecord(data)) {
+    const { access_token: _access, refresh_token: _refresh, ...rest } = data;
+    data = rest;
+  }
+  new RequestResult(result.success, result.code, result.message, data).toPrint();
+}
+
+/** The state of the sign-in page: both views, the code countdown and the three ways in. */
+export class _LoginState {
+  readonly usernameController = new TextController();
+  readonly smsCodeController = new TextController();
+  readonly usernameFocusNode = new FocusNode();
+  readonly smsCodeFocusNode = new FocusNode();
+  /** The user ticked the agreement check box. */
+  agree = false;
+  /** Seconds before another code may be requested; 0 = may request. */
+  countdown = 0;
+  /** false: the main view; true: the phone-number view. */
+  phoneView = false;
+  /** A code request is on its way; further taps are ignored until it is answered. */
+  codePending = false;
+  readonly userController: UserController;
+  private countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
+
+  constructor() {
+    this.userController = lookUpSession();
+    makeAutoObservable<this, 'countdownTimer' | 'disposed'>(
+      this,
+      { userController: false, usernameFocusNode: false, smsCodeFocusNode: false, countdownTimer: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  /** When the page is first shown: prefill the last number, set the one-tap and install SDKs up. */
+  init(): void {
+    this.disposed = false;
+    void PreferenceUtils.instance.getItem(PrefKeys.lastLoginPhone, '').then((phone) => {
+      if (phone && !this.disposed) this.usernameController.setText(phone);
+    });
+    Auth.initPlatformState();
+    openInstall().init((params) => console.log('inviteCodeinviteCode: ' + params.bindData));
+  }
+
+  /** When the page is removed: the countdown stops. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopCountdown();
+  }
+
+  setAgree(value: boolean): void {
+    void haptics().selectionClick();
+    this.agree = value;
+  }
+
+  /** "其他手机号码登录". */
+  showPhoneView(): void {
+    if (!this.agree) {
+      void showToast(AGREEMENT_TOAST);
+      return;
+    }
+    this.phoneView = true;
+  }
+
+  showMainView(): void {
+    this.phoneView = false;
+  }
+
+  /** The back key: the phone view returns to the main view; the main view stays (the page never closes by back). */
+  onBack(): void {
+    if (this.phoneView) this.showMainView();
+  }
+
+  openPrivacy(): void {
+    void AppNavigator.push('/privacy');
+  }
+
+  openUserAgreement(): void {
+    void AppNavigator.push('/userAgreement');
+  }
+
+  /** The WeChat icon. */
+  async wechatSignIn(): Promise<void> {
+    if (!this.agree) {
+      void showToast(AGREEMENT_TOAST);
+      return;
+    }
+    const { openid, accessToken } = await PayUtils.wechatLogin();
+    if (!openid) {
+      void showToast('微信登录失败');
+      return;
+    }
+    await this.onLogin({ code: openid, wechatAccessToken: accessToken });
+  }
+
+  /** The code button: requests an SMS code for the phone field, then counts down 60 seconds. */
+  async getCode(): Promise<void> {
+    if (this.countdown > 0 || this.codePending) return;
+    const phone = this.usernameController.text;
+    if (!phone) {
+      void showToast('请输入手机号');
+      return;
+    }
+    if (!isMobilePhone(phone)) {
+      void showToast('手机号格式错误');
+      return;
+    }
+    this.codePending = true;
+    const result = await LoginServices.sendSmsCode(phone);
+    this.codeAnswered(result);
+  }
+
+  private codeAnswered(result: RequestResult): void {
+    this.codePending = false;
+    if (!result.success) {
+      void showToast(result.message);
+      return;
+    }
+    if (this.disposed) return;
+    this.startCountdown();
+  }
+
+  private startCountdown(): void {
+    this.stopCountdown();
+    this.countdown = CODE_INTERVAL;
+    this.usernameFocusNode.unfocus();
+    this.smsCodeFocusNode.requestFocus();
+    this.countdownTimer = setInterval(this.tick, 1000);
+  }
+
+  private tick(): void {
+    if (this.countdown > 0) this.countdown -= 1;
+    if (this.countdown <= 0) this.stopCountdown();
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  /** The shared sign-in. No option: the SMS code of the phone view; `mobile`: one-tap; `code`: WeChat. */
+  async onLogin(options: LoginOptions = {}): Promise<void> {
+    const { code, mobile } = options;
+    if (code === undefined && mobile === undefined) {
+      const phone = this.usernameController.text;
+      const failure = !phone
+        ? { focus: this.usernameFocusNode, text: '请输入手机号码' }
+        : !isMobilePhone(phone)
+          ? { focus: this.usernameFocusNode, text: '手机号格式错误' }
+          : !this.smsCodeController.text
+            ? { focus: this.smsCodeFocusNode, text: '请输入验证码' }
+            : undefined;
+      if (failure) {
+        failure.focus.requestFocus();
+        void showToast(failure.text);
+        return;
+      }
+    }
+    this.usernameFocusNode.unfocus();
+    this.smsCodeFocusNode.unfocus();
+    void Loading.show('登录中...');
+    // Blank first, so the token request goes out with the app's client credential.
+    session.accessToken = '';
+
+    const result =
+      code !== undefined
+        ? await LoginServices.wechatLogin(code, options.wechatAccessToken ?? '')
+        : await LoginServices.loginByMobile(
+            mobile !== undefined
+              ? { mobile, code: options.loginToken ?? '', grant_type: 'mobile_code', type: '10' }
+              : { mobile: this.usernameController.text, code: this.smsCodeController.text, grant_type: 'mobile_code', type: '20' },
+          );
+    printTokenAnswer(result);
+    if (!result.success) {
+      await Loading.dismiss();
+      void showToast(result.message);
+      return;
+    }
+    const data = result.data;
+    const userCode = isRecord(data) && (typeof data.userCode === 'string' || typeof data.userCode === 'number') ? String(data.userCode) : '';
+    const token = isRecord(data) && typeof data.access_token === 'string' ? data.access_token : '';
+    if (!isRecord(data) || !userCode || !token) {
+      await Loading.dismiss();
+      void showToast('登录失败，请稍后再试');
+      return;
+    }
+
+    this.setUserCode(userCode);
+    session.accessToken = token;
+    await LoginServices.initUserInfo();
+    await (this.userController as SessionRefresh).getUserInfo?.();
+    const first = await LoginServices.checkFirstLogin();
+    if (!first.success) {
+      await Loading.dismiss();
+      void showToast(first.message);
+      session.accessToken = '';
+      return;
+    }
+
+    const prefs = PreferenceUtils.instance;
+    void prefs.setItem(PrefKeys.loginInfo, JSON.stringify(data));
+    void prefs.setItem(PrefKeys.lastLoginPhone, this.usernameController.text);
+    if (first.data === true) {
+      void prefs.setItem(PrefKeys.loginInfo, JSON.stringify({ ...data, initLogin: true }));
+      await Loading.dismiss();
+      AppNavigator.pushReplaceAll('/initUserFirst', { userCode });
+      return;
+    }
+    void TimCore.getInstance().init(userCode);
+    await Loading.dismiss();
+    AppNavigator.pushReplaceAll('/home');
+  }
+
+  private setUserCode(userCode: string): void {
+    this.userController.userCode = userCode;
+  }
+
+  /** "本机号码一键登录": the operator's page, then the number looked up for its token. */
+  async loginByLocalPhone(): Promise<void> {
+    void Loading.show();
+    const token = await Auth.getToken();
+    const mobile = token ? await LoginServices.getMobileByToken(token) : '';
+    await Loading.dismiss();
+    if (token && mobile) {
+      await this.onLogin({ mobile, loginToken: token });
+      return;
+    }
+    void showToast('一键登录失败');
+  }
+}

@@ -1,0 +1,31 @@
+import { Haptics } from '@capacitor/haptics';
+
+/** Tap feedback of the phone. */
+export interface HapticFeedback {
+  /** The light tick of a selection change (check boxes, pickers). */
+  selectionClick(): Promise<void>;
+}
+
+/** Capacitor Haptics: the phone's feedback engine, vibration in a browser where it exists. */
+export const capacitorHaptics: HapticFeedback = {
+  async selectionClick() {
+    try {
+      await Haptics.selectionStart();
+      await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
+    } catch {
+      // No feedback engine on this device: nothing to do.
+    }
+  },
+};
+
+let current: HapticFeedback = capacitorHaptics;
+
+export function haptics(): HapticFeedback {
+  return current;
+}
+
+/** Tests put a fake in place. */
+export function useHaptics(fake: HapticFeedback): void {
+  current = fake;
+}
