@@ -31,7 +31,7 @@ function RadioView({ value, onChange }: { value: boolean; onChange: (value: bool
   );
 }
 
-function MainView({ state }: { state: _LoginState }) {
+const MainView = observer(function MainView({ state }: { state: _LoginState }) {
   return (
     <div className="login-main">
       <img className="login-logo" src="/assets/logo_new.png" alt="" />
@@ -52,9 +52,9 @@ function MainView({ state }: { state: _LoginState }) {
       </div>
     </div>
   );
-}
+});
 
-function PhoneView({ state }: { state: _LoginState }) {
+const PhoneView = observer(function PhoneView({ state }: { state: _LoginState }) {
   const counting = state.countdown > 0;
   return (
     <div
@@ -111,7 +111,7 @@ function PhoneView({ state }: { state: _LoginState }) {
       </div>
     </div>
   );
-}
+});
 
 function Page({ children }: { children: ReactNode }) {
   return (
