@@ -60,8 +60,9 @@ const PhoneView = observer(function PhoneView({ state }: { state: _LoginState })
     <div
       className="login-phone"
       onClick={(e) => {
-        // A tap outside the fields closes the keyboard.
-        if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        // A tap outside the fields and buttons closes the keyboard (buttons move the focus themselves).
+        if (e.target instanceof Element && e.target.closest('input, button')) return;
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
       <header className="login-header">
