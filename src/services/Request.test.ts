@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Request } from '@/services/Request';
 import { RequestResult } from '@/services/RequestResult';
 import { session } from '@/services/accessToken';
@@ -12,7 +12,7 @@ vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: {
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let prefs: ReturnType<typeof memoryPreferences>;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 /** The navigator over a router that follows every change at once. */
 function attachNavigator(current: string) {
