@@ -125,7 +125,7 @@ describe('failures without an answer', () => {
   });
 
   it('a connection broken by the server is "服务器异常"', async () => {
-    server.answerWith((req, res) => res.socket?.destroy());
+    server.answerWith((_req, res) => res.socket?.destroy());
     expect(plain(await client({ connectTimeout: 150 }).get('/drop'))).toEqual(fixed(500, '服务器异常'));
   });
 
