@@ -84,6 +84,14 @@ describe('outcome mapping', () => {
     expect(Loading.dismiss).toHaveBeenCalled();
   });
 
+  it('the logged body of such an answer shows no token', async () => {
+    server.answerWith((_req, res) => sendJson(res, 403, { access_token: 'sekrit', url: 'https://oss.example/a?Signature=s1' }));
+    await client().post('/x');
+    const logged = log.mock.calls.map(([t]) => String(t)).join('\n');
+    expect(logged).toContain('err:');
+    expect(logged).not.toMatch(/sekrit|Signature=s1/);
+  });
+
   it('a 500 leaves the loading overlay to the caller', async () => {
     server.answerWith((_req, res) => sendText(res, 500, 'boom'));
     await client().post('/x');

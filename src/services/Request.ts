@@ -142,7 +142,7 @@ export class Request {
     }
     if (status === 404) return RequestResult.failure<T>(404, '接口不存在');
     if (status === 500) return RequestResult.failure<T>(500, '服务器接口异常');
-    console.log('err:' + String(redactForLog(response.data ?? '')));
+    console.log('err:' + textForLog(response.data ?? ''));
     void Loading.dismiss();
     return RequestResult.failure<T>(555, '服务器异常');
   }
@@ -161,6 +161,15 @@ export class Request {
     } catch {
       return RequestResult.failure<T>(-1, '网络异常');
     }
+  }
+}
+
+/** An answer body for the debug log: a JSON body with its secrets redacted, other text with signed addresses cut. */
+function textForLog(body: string): string {
+  try {
+    return JSON.stringify(redactForLog(JSON.parse(body)));
+  } catch {
+    return String(redactForLog(body));
   }
 }
 
