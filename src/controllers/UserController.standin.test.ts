@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandin, type RunningStandin } from '../../standin/server';
 import type { StandinUser } from '../../standin/store';
 import { UserController } from '@/controllers/UserController';
-import { getDefaultAvatar } from '@/model/defaultAvatar';
+import { defaultAvatar } from '@/model/defaultAvatar';
 import { Request } from '@/services/Request';
 import { session } from '@/services/accessToken';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
@@ -118,7 +118,7 @@ describe('logout against the stand-in', () => {
     expect(c.likeCounts).toEqual({ '10': '0', '20': '0', '30': '0', '40': '0' });
     expect(c.userInfo.toJson()).toEqual(new UserController().userInfo.toJson());
     expect(c.canChat(seed(1).userCode)).toBe(false);
-    expect(getDefaultAvatar()).toBe('assets/avatar/girl_default.png');
+    expect(defaultAvatar.get()).toBe('assets/avatar/girl_default.png');
 
     // A second account in the same run cannot pass a check on the first account's coupons or balance.
     signIn(seed(3), c);

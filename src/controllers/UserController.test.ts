@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ServerResponse } from 'node:http';
 import { UserController, type ChargeKind } from '@/controllers/UserController';
 import { UserInfo } from '@/model/UserInfo';
-import { getDefaultAvatar } from '@/model/defaultAvatar';
+import { defaultAvatar } from '@/model/defaultAvatar';
 import { Request } from '@/services/Request';
 import { session } from '@/services/accessToken';
 import { sendJson, startTestServer, type SeenRequest } from '@/services/testHttpServer';
@@ -159,7 +159,7 @@ describe('the own record', () => {
     answers[P.record] = good({ userCode: 'u1', nickName: '小雨', sex: '20', intimacy: 1 });
     expect(await c.getUserInfo()).toBe(true);
     expect(c.userInfo.isGirl).toBe(true);
-    expect(getDefaultAvatar()).toBe('assets/avatar/default.png');
+    expect(defaultAvatar.get()).toBe('assets/avatar/default.png');
     expect(server.seen.map((s) => s.method + ' ' + s.path)).toEqual(['POST /des/api' + P.record]); // stored without sending it back
   });
 
@@ -185,7 +185,7 @@ describe('the own record', () => {
     c.updateUserInfo(record);
     expect(c.userInfo.nickName).toBe('阿杰');
     expect(setSelfInfo).toHaveBeenCalledWith({ nickName: '阿杰', faceUrl: 'http://x/a.png' });
-    expect(getDefaultAvatar()).toBe('assets/avatar/girl_default.png');
+    expect(defaultAvatar.get()).toBe('assets/avatar/girl_default.png');
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     expect(server.seen[0]).toMatchObject({ method: 'PUT', path: '/des/api' + P.update, body: JSON.parse(JSON.stringify(record)) });
   });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { UserInfo } from '@/model/UserInfo';
-import { INITIAL_DEFAULT_AVATAR, defaultAvatarFor, setDefaultAvatar } from '@/model/defaultAvatar';
+import { INITIAL_DEFAULT_AVATAR, defaultAvatar, defaultAvatarFor } from '@/model/defaultAvatar';
 import { session } from '@/services/accessToken';
 import { CertificationServices } from '@/services/CertificationServices';
 import { HomeServices } from '@/services/HomeServices';
@@ -83,7 +83,7 @@ export class UserController {
     new CoreServicesImpl()
       .setSelfInfo({ nickName: record.nickName, faceUrl: record.headUrls })
       .catch((e: unknown) => console.log('setSelfInfo failed: ' + (e instanceof Error ? e.message : String(e))));
-    setDefaultAvatar(defaultAvatarFor(this.userInfo.isGirl));
+    defaultAvatar.set(defaultAvatarFor(this.userInfo.isGirl));
     if (update) void MyServices.updateUserInfo(record);
   }
 
@@ -219,6 +219,6 @@ export class UserController {
     this.chatCodes = {};
     this.couTypes = {};
     selfProfile.set(undefined);
-    setDefaultAvatar(INITIAL_DEFAULT_AVATAR);
+    defaultAvatar.set(INITIAL_DEFAULT_AVATAR);
   }
 }
