@@ -34,6 +34,10 @@ export interface StandinUser {
   /** A complete account needs no first profile. */
   profileDone: boolean;
   realStatus: string;
+  /** The annual-income range of the profile ("5万-10万"), sent as the record's "income". */
+  annualIncome?: string;
+  alipayStatus?: string;
+  identityStatus?: string;
   [extra: string]: unknown;
 }
 
@@ -83,12 +87,85 @@ function seedUsers(): StandinUser[] {
   ];
 }
 
+/** A coupon held by a user: free text ("10") or voice ("20") messages, free video minutes ("30"). */
+export interface StandinCoupon {
+  id: number;
+  userCode: string;
+  couType: string;
+  num: number;
+  title: string;
+  validFrom: string;
+  validTo: string;
+}
+
+/** `fromUserCode` likes `toUserCode`; a pair in both directions is a mutual like. */
+export interface StandinLike {
+  fromUserCode: string;
+  toUserCode: string;
+}
+
+/** `viewerCode` opened the page of `viewedCode`. */
+export interface StandinView {
+  viewerCode: string;
+  viewedCode: string;
+  time: string;
+}
+
+export interface StandinInvite {
+  inviterCode: string;
+  inviteeCode: string;
+  time: string;
+}
+
+/** The first greeting of `toUserCode` by `fromUserCode`. */
+export interface StandinGreeting {
+  fromUserCode: string;
+  toUserCode: string;
+  time: string;
+}
+
+/**
+ * Coupons, likes, views and invitations among the demo users, by their place
+ * in the seed: 0 阿杰 (male, coupons), 1 小雨, 2 晴天, 3 大伟 (male, none).
+ */
+function seedRelations(users: StandinUser[]) {
+  const [a, b, c, d] = users.map((u) => u.userCode);
+  const coupons: StandinCoupon[] = [
+    { id: 1, userCode: a, couType: '10', num: 5, title: '免费聊天卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
+    { id: 2, userCode: a, couType: '30', num: 2, title: '免费视频卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
+  ];
+  const likes: StandinLike[] = [
+    { fromUserCode: a, toUserCode: b },
+    { fromUserCode: b, toUserCode: a },
+    { fromUserCode: c, toUserCode: a },
+    { fromUserCode: d, toUserCode: b },
+  ];
+  const views: StandinView[] = [
+    { viewerCode: b, viewedCode: a, time: '2026-01-02 09:00:00' },
+    { viewerCode: c, viewedCode: a, time: '2026-01-03 20:15:00' },
+    { viewerCode: a, viewedCode: b, time: '2026-01-03 21:00:00' },
+  ];
+  const invites: StandinInvite[] = [{ inviterCode: a, inviteeCode: d, time: '2026-01-05 12:00:00' }];
+  return { coupons, likes, views, invites };
+}
+
 export class StandinStore {
   users: StandinUser[] = seedUsers();
+  coupons: StandinCoupon[];
+  likes: StandinLike[];
+  views: StandinView[];
+  invites: StandinInvite[];
+  greetings: StandinGreeting[] = [];
+  /** Backend switches by name, e.g. "invitr_visiable" = "10" shows the invitation card. */
+  confs = new Map<string, string>([['invitr_visiable', '10']]);
   /** access token -> user code */
   tokens = new Map<string, string>();
   /** Tables that API areas keep, by name. */
   tables = new Map<string, unknown>();
+
+  constructor() {
+    ({ coupons: this.coupons, likes: this.likes, views: this.views, invites: this.invites } = seedRelations(this.users));
+  }
 
   userByCode(userCode: string): StandinUser | undefined {
     return this.users.find((u) => u.userCode === userCode);

@@ -2,48 +2,60 @@ import axios from 'axios';
 import { settings } from '@/config/settings';
 import { request, type Params } from '@/services/Request';
 
-/** Sign-in endpoints of the backend, and the one-tap vendor's token look-up. */
+/** Sign-in and sign-out. */
 export class LoginServices {
   static sendSmsCode(mobile: string) {
     return request().get('/pms/login/sendMobileCode', { mobile });
   }
 
-  /** The phone sign-in (SMS code or one-tap) with the caller's values. */
+  /** Phone sign-in (SMS code or one-tap); the caller builds the token request's values. */
   static loginByMobile(values: Params) {
     return request().get('/pms/oauth/token', values);
   }
 
   /**
-   * The WeChat sign-in: the openid as "code", with the access token of the same
-   * WeChat exchange as "wechatAccessToken", by which the backend confirms the openid.
+   * WeChat sign-in with the openid as "code". The access token of the same
+   * WeChat exchange travels beside it as "wxAccessToken", so that the backend
+   * can confirm with WeChat that the openid is genuine.
    */
-  static wechatLogin(code: string, wechatAccessToken: string) {
-    return request().get('/pms/oauth/token', { grant_type: 'wei_xin', code, wechatAccessToken });
+  static wechatLogin(code: string, wxAccessToken = '') {
+    return request().get('/pms/oauth/token', { grant_type: 'wei_xin', code, wxAccessToken });
   }
 
   static initUserInfo() {
     return request().post('/pms/login/selectAppUserInfo');
   }
 
-  /** `data` is true while the account still needs its first profile. */
+  /** `data` true while the account still needs its first profile. */
   static checkFirstLogin() {
     return request().post('/pms/login/checkUserFirstRegister');
   }
 
+  static saveUserInfoFirst(values: Params) {
+    return request().post('/pms/login/firstInitUserInfo', values);
+  }
+
+  static logout() {
+    return request().post('/pms/app/logout');
+  }
+
   /**
-   * Looks the phone number of a one-tap login token up at the vendor; "" on any
-   * failure. A fresh client: no base address, no session header, no envelope.
+   * Looks up the phone number behind a one-tap login token at the operator
+   * login vendor. A client of its own (no base address, no session header, no
+   * envelope); any failure gives "". The credential never reaches the log.
    */
   static async getMobileByToken(loginToken: string): Promise<string> {
     try {
-      const answer = await axios.create({ timeout: 10000 }).post(
-        `${settings.jverifyApiOrigin}/v1/web/loginTokenVerify`,
+      const answer = await axios.create().post(
+        settings.jverifyApiOrigin.replace(/\/$/, '') + '/v1/web/loginTokenVerify',
         { loginToken },
         { headers: { 'Content-Type': 'application/json', Authorization: `Basic ${settings.jverifyCredential}` } },
       );
-      const phone: unknown = answer.data?.phone;
+      const phone = (answer.data as { phone?: unknown } | null)?.phone;
       return typeof phone === 'string' ? phone : '';
-    } catch {
+    } catch (e) {
+      // Only the message: the error object carries the request headers.
+      console.log('getMobileByToken failed: ' + (e instanceof Error ? e.message : 'unknown'));
       return '';
     }
   }

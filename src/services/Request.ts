@@ -22,6 +22,23 @@ export interface RequestOptions {
 /** Marks the client's own connect time-out, told apart from every other failure without an answer. */
 const CONNECT_TIMEOUT = 'connect-timeout';
 
+/** Extra fetch option through which a request learns that its answer has begun. */
+interface TimedInit extends RequestInit {
+  onAnswer?: () => void;
+}
+
+/**
+ * The fetch behind the client. A page cannot see the TCP connect itself, so
+ * the connect window ends when the answer's status and headers arrive; the
+ * receive time-out covers the whole exchange.
+ */
+const timedFetch = async (input: RequestInfo | URL, init?: TimedInit): Promise<Response> => {
+  const { onAnswer, ...rest } = init ?? {};
+  const response = await globalThis.fetch(input, rest);
+  onAnswer?.();
+  return response;
+};
+
 /**
  * The process-wide backend client: adds the base address, the standard and
  * authorisation headers, and turns every outcome into a `RequestResult`.
@@ -52,6 +69,8 @@ export class Request {
     this.http = axios.create({
       baseURL: options.baseURL,
       timeout: options.receiveTimeout,
+      adapter: 'fetch',
+      env: { fetch: timedFetch as typeof fetch },
       headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
       // Every status reaches the outcome mapping below, and the raw text is kept
       // so that a JSON object sent as plain text can still be read.
@@ -71,7 +90,7 @@ export class Request {
     for (const [name, value] of Object.entries(params ?? {})) {
       if (url.includes(name)) url = url.split(':' + name).join(encodeURIComponent(String(value)));
     }
-    // A connect time-out: no response headers within the connect window.
+    // A connect time-out: no status and headers within the connect window.
     const abort = new AbortController();
     const connectTimer = setTimeout(() => abort.abort(CONNECT_TIMEOUT), this.options.connectTimeout);
     let response: AxiosResponse<string>;
@@ -82,7 +101,7 @@ export class Request {
         params: params ?? undefined,
         data: data ?? undefined,
         signal: abort.signal,
-        onDownloadProgress: () => clearTimeout(connectTimer),
+        fetchOptions: { onAnswer: () => clearTimeout(connectTimer) } as TimedInit,
       });
     } catch (e) {
       if (!(e instanceof AxiosError) && !axios.isCancel(e)) throw e;
@@ -123,7 +142,7 @@ export class Request {
     }
     if (status === 404) return RequestResult.failure<T>(404, '接口不存在');
     if (status === 500) return RequestResult.failure<T>(500, '服务器接口异常');
-    console.log('err:' + String(redactForLog(response.data ?? '')));
+    console.log('err:' + textForLog(response.data ?? ''));
     void Loading.dismiss();
     return RequestResult.failure<T>(555, '服务器异常');
   }
@@ -142,6 +161,15 @@ export class Request {
     } catch {
       return RequestResult.failure<T>(-1, '网络异常');
     }
+  }
+}
+
+/** An answer body for the debug log: a JSON body with its secrets redacted, other text with signed addresses cut. */
+function textForLog(body: string): string {
+  try {
+    return JSON.stringify(redactForLog(JSON.parse(body)));
+  } catch {
+    return String(redactForLog(body));
   }
 }
 

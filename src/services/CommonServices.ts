@@ -1,0 +1,35 @@
+import axios from 'axios';
+import { settings } from '@/config/settings';
+import { request } from '@/services/Request';
+import { uploadFile } from '@/services/upload';
+
+/** App update, uploads and the public address. */
+export class CommonServices {
+  /** `data` {"versionCode", "fileUrl", "remark", "upgradeType"}. */
+  static appCheckUpdate() {
+    return request().post('/pms/sys/packageManage/selectOne', { softName: 'lanfeng', softType: 10 });
+  }
+
+  /** Asks for an upload address, then sends the bytes there; `data` is a `FileResult`. */
+  static uploadFile(...args: Parameters<typeof uploadFile>): ReturnType<typeof uploadFile> {
+    return uploadFile(...args);
+  }
+
+  /** Reports the phone's public address; the backend's answer is not awaited. */
+  static async uploadIp(): Promise<void> {
+    const ip = await CommonServices.getIpAddress();
+    console.log('ip: ' + ip);
+    void request().get('/design/base/address/uploadIp', { ip });
+  }
+
+  /** The caller's public IP address from the look-up service, or "" on any failure. */
+  static async getIpAddress(): Promise<string> {
+    try {
+      const answer = await axios.create().get<string>(settings.ipLookupUrl, { responseType: 'text', transformResponse: [(d) => d] });
+      return typeof answer.data === 'string' ? answer.data.trim() : '';
+    } catch (e) {
+      console.log('getIpAddress failed: ' + (e instanceof Error ? e.message : 'unknown'));
+      return '';
+    }
+  }
+}

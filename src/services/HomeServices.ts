@@ -1,0 +1,30 @@
+import { request, type Params } from '@/services/Request';
+
+/** The user feed, another user's page, likes, greetings, quick pairing and location. */
+export class HomeServices {
+  static getOnlineUser(query: Params) {
+    return request().post('/design/user/user/selectSexLineUser', query);
+  }
+
+  /** Another user's page. */
+  static getUserInfo(userCode: string) {
+    return request().get('/design/user/user/selectUserDetail', { userCode });
+  }
+
+  static addLike(values: Params) {
+    return request().post('/design/user/userFriends/updateFriendsStatus', values);
+  }
+
+  /** The first greeting of a user. */
+  static userFirstChat(userCode: string) {
+    return request().post('/design/user/user/userFirstChat', { frUserCode: userCode });
+  }
+
+  static fastVideoChatUser() {
+    return request().post('/design/user/userMessage/fastVideoChatUser');
+  }
+
+  static uploadGps(values: Params) {
+    return request().post('/design/base/geo', values);
+  }
+}

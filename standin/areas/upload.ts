@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { StandinApp } from '../server.ts';
+import { sendText } from '../http.ts';
+import { fail, ok } from '../api/envelope.ts';
+import { me } from '../api/router.ts';
+
+/**
+ * Uploads: the backend hands out a one-time upload address for a new file
+ * key, the app PUTs the bytes there, and the download address serves them.
+ * Storage names are random keys; the client's file name is only remembered.
+ */
+const UPLOAD_PREFIX = '/standin/upload/';
+const FILES_PREFIX = '/standin/files/';
+const MAX_BYTES = 50 * 1024 * 1024;
+const BUSINESS_TYPES = new Set(['USER', 'DYNAMIC', 'OTHER']);
+
+export interface StoredFile {
+  fileKey: string;
+  owner: string;
+  businessType: string;
+  /** The name the client gave; never used as a path. */
+  fileUserName: string;
+  /** The one-time ticket of the upload address; cleared once the bytes have arrived. */
+  ticket?: string;
+  bytes?: Buffer;
+  contentType?: string;
+}
+
+export function uploadTable(app: StandinApp): Map<string, StoredFile> {
+  return app.store.table('uploads', () => new Map<string, StoredFile>());
+}
+
+/** The download address of a stored file key, for areas that turn keys into addresses. */
+export function downloadUrlOf(app: StandinApp, fileKey: string): string {
+  return `${app.origin()}${FILES_PREFIX}${encodeURIComponent(fileKey)}`;
+}
+
+const id = () => randomBytes(16).toString('hex');
+
+/** The request body, or undefined when it exceeds `limit`. */
+async function readLimited(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) return undefined;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Uploads and downloads may come from a page on another origin (a development server). */
+function allowAnyOrigin(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, PUT, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+}
+
+export function register(app: StandinApp): void {
+  const files = uploadTable(app);
+
+  app.api.post('/design/file/getAppFileUploadUrl', (ctx) => {
+    const user = me(ctx);
+    const { businessType, fileUserName } = (ctx.body ?? {}) as Record<string, unknown>;
+    if (typeof businessType !== 'string' || !BUSINESS_TYPES.has(businessType)) fail('业务类型错误');
+    if (typeof fileUserName !== 'string' || fileUserName === '') fail('文件名不能为空');
+    const fileKey = id();
+    const ticket = id();
+    files.set(fileKey, { fileKey, owner: user.userCode, businessType, fileUserName, ticket });
+    return ok({
+      uploadUrl: `${app.origin()}${UPLOAD_PREFIX}${fileKey}?ticket=${ticket}`,
+      fileKey,
+      downloadUrl: downloadUrlOf(app, fileKey),
+    });
+  });
+
+  app.http(UPLOAD_PREFIX, async (req, res, url) => {
+    allowAnyOrigin(res);
+    if (req.method === 'OPTIONS') return sendText(res, 204, '');
+    if (req.method !== 'PUT') return sendText(res, 405, 'method not allowed');
+    const entry = files.get(decodeURIComponent(url.pathname.slice(UPLOAD_PREFIX.length)));
+    const ticket = url.searchParams.get('ticket');
+    // Only an address handed out, and only once.
+    if (!entry || !entry.ticket || entry.ticket !== ticket) return sendText(res, 403, 'unknown upload address');
+    const bytes = await readLimited(req, MAX_BYTES);
+    if (!bytes) return sendText(res, 413, 'file too large');
+    entry.ticket = undefined;
+    entry.bytes = bytes;
+    entry.contentType = req.headers['content-type'] || 'application/octet-stream';
+    app.log('upload', entry.businessType, entry.fileKey, bytes.length, 'bytes');
+    sendText(res, 200, '');
+  });
+
+  app.http(FILES_PREFIX, (req, res, url) => {
+    allowAnyOrigin(res);
+    if (req.method === 'OPTIONS') return sendText(res, 204, '');
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
+    const entry = files.get(decodeURIComponent(url.pathname.slice(FILES_PREFIX.length)));
+    if (!entry?.bytes) return sendText(res, 404, 'not found');
+    res.writeHead(200, {
+      'Content-Type': entry.contentType ?? 'application/octet-stream',
+      'Content-Length': entry.bytes.length,
+      // Uploaded content is served on the app's own origin: never sniffed, never run as a page.
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+      'Cache-Control': 'public, max-age=31536000, immutable',
+    });
+    res.end(req.method === 'HEAD' ? undefined : entry.bytes);
+  });
+}

@@ -1,0 +1,122 @@
+import type { StandinApp } from '../server.ts';
+import { fail, ok } from '../api/envelope.ts';
+import { me, type ApiContext } from '../api/router.ts';
+import type { StandinStore, StandinUser } from '../store.ts';
+
+/**
+ * The signed-in user's own session data: record and its update, balance,
+ * coupons, certification state, like counters, the invitation switch and
+ * count, first greetings and logout. The user is always the token's user;
+ * a user code in the body is never trusted.
+ */
+
+/** The own record as the app reads it (`UserInfo`). */
+export function ownRecord(u: StandinUser): Record<string, unknown> {
+  return {
+    id: String(u.id),
+    userCode: u.userCode,
+    balance: u.balance,
+    mobile: u.mobile,
+    headFileKey: u.headFileKey,
+    headUrls: u.headUrls,
+    nickName: u.nickName,
+    declaration: u.declaration,
+    sex: u.sex,
+    userType: u.userType,
+    lineStatus: u.lineStatus,
+    wechatNamecode: u.wechatNamecode,
+    wechatCode: u.wechatCode,
+    createTime: u.createTime,
+    weight: String(u.weight ?? ''),
+    height: String(u.height ?? ''),
+    age: String(u.age ?? ''),
+    region: u.region,
+    income: u.annualIncome ?? '',
+    emotionalState: u.emotionalState,
+    houseState: u.houseState,
+    carState: u.carState,
+    profession: u.profession,
+    videoPrice: u.videoPrice,
+  };
+}
+
+/** Profile keys the user may change; the record's "income" is the annual-income range. */
+const EDITABLE = ['nickName', 'declaration', 'headFileKey', 'headUrls', 'profession', 'height', 'weight', 'age', 'region', 'emotionalState', 'houseState', 'carState'] as const;
+const MAX_TEXT = 200;
+
+function updateProfile(ctx: ApiContext) {
+  const user = me(ctx);
+  const body: unknown = ctx.body;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
+  const values = body as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, MAX_TEXT) : undefined);
+  for (const key of EDITABLE) {
+    const v = text(values[key]);
+    if (v !== undefined) (user as Record<string, unknown>)[key] = v;
+  }
+  const income = text(values.income);
+  if (income !== undefined) user.annualIncome = income;
+  return ok(ownRecord(user));
+}
+
+export function authState(u: StandinUser): Record<string, string> {
+  return {
+    mobileStatus: u.mobile ? '10' : '20',
+    wxStatus: u.wechatCode ? '10' : '20',
+    alipayStatus: u.alipayStatus ?? '20',
+    identityStatus: u.identityStatus ?? '20',
+    realStatus: u.realStatus,
+  };
+}
+
+function likeCounts(store: StandinStore, code: string) {
+  const iLike = new Set(store.likes.filter((l) => l.fromUserCode === code).map((l) => l.toUserCode));
+  const likeMe = new Set(store.likes.filter((l) => l.toUserCode === code).map((l) => l.fromUserCode));
+  const mutual = [...iLike].filter((c) => likeMe.has(c)).length;
+  const viewedMe = new Set(store.views.filter((v) => v.viewedCode === code).map((v) => v.viewerCode)).size;
+  return [
+    { type: '10', cnt: mutual },
+    { type: '20', cnt: likeMe.size },
+    { type: '30', cnt: iLike.size },
+    { type: '40', cnt: viewedMe },
+  ];
+}
+
+function firstChat(ctx: ApiContext) {
+  const user = me(ctx);
+  const target = typeof ctx.body?.frUserCode === 'string' ? ctx.store.userByCode(ctx.body.frUserCode) : undefined;
+  if (!target) fail('用户不存在');
+  if (target.userCode === user.userCode) fail('不能和自己搭讪');
+  const { greetings } = ctx.store;
+  if (!greetings.some((g) => g.fromUserCode === user.userCode && g.toUserCode === target.userCode)) {
+    greetings.push({ fromUserCode: user.userCode, toUserCode: target.userCode, time: new Date().toISOString() });
+  }
+  return ok(null, '搭讪成功');
+}
+
+export function register(app: StandinApp): void {
+  const { api } = app;
+  api.post('/design/user/user/selectOne', (ctx) => ok(ownRecord(me(ctx))));
+  api.put('/design/user/user', updateProfile);
+  api.post('/design/user/user/getUserBalance', (ctx) => ok(me(ctx).balance));
+  api.post('/design/user/userCoupon/listMkUserCoupon', (ctx) => {
+    const code = me(ctx).userCode;
+    return ok(ctx.store.coupons.filter((c) => c.userCode === code).map(({ userCode: _owner, ...coupon }) => coupon));
+  });
+  api.post('/design/user/userAuth/selectOne', (ctx) => ok(authState(me(ctx))));
+  api.post('/design/user/userFriends/listMkUserFriends', (ctx) => ok(likeCounts(ctx.store, me(ctx).userCode)));
+  api.post('/design/base/conf/selectOne', (ctx) => {
+    const name = typeof ctx.body?.confName === 'string' ? ctx.body.confName : '';
+    const value = ctx.store.confs.get(name);
+    return ok(value === undefined ? null : { confName: name, confValue: value });
+  });
+  api.post('/design/invite/inviteUser/countInviteUser', (ctx) => {
+    const code = me(ctx).userCode;
+    return ok(ctx.store.invites.filter((i) => i.inviterCode === code).length);
+  });
+  api.post('/design/user/user/userFirstChat', firstChat);
+  api.post('/pms/app/logout', (ctx) => {
+    if (ctx.token) ctx.store.tokens.delete(ctx.token);
+    return ok(null);
+  });
+}
