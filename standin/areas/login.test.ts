@@ -91,7 +91,7 @@ describe('WeChat sign-in', () => {
   it('signs an openid in only with an access token issued for it, the same account each time', async () => {
     const mine = await exchange('acc-2');
     const other = await exchange('acc-3');
-    const signIn = (openid: string, wechatAccessToken: string) => api('/pms/oauth/token', { grant_type: 'wei_xin', code: openid, wechatAccessToken });
+    const signIn = (openid: string, wxAccessToken: string) => api('/pms/oauth/token', { grant_type: 'wei_xin', code: openid, wxAccessToken });
     expect((await signIn(mine.openid, other.access_token)).success).toBe(false);
     expect((await signIn(mine.openid, '')).success).toBe(false);
     const first = await signIn(mine.openid, mine.access_token);

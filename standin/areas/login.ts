@@ -4,6 +4,7 @@ import { me, type ApiContext } from '../api/router.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { makeUser, type StandinUser } from '../store.ts';
 import { consumeLoginToken } from './jverify.ts';
+import { ownRecord } from './user.ts';
 import { wechatTokenMatches } from './wechat.ts';
 
 /**
@@ -18,12 +19,6 @@ const TOKEN_LIFE_S = 43199;
 interface SmsCode {
   code: string;
   expires: number;
-}
-
-/** The user record as the app reads it (without the stand-in's own bookkeeping). */
-export function userRecord(user: StandinUser): Record<string, unknown> {
-  const { profileDone: _done, ...record } = user;
-  return record;
 }
 
 export function register(app: StandinApp): void {
@@ -74,7 +69,7 @@ export function register(app: StandinApp): void {
         user = accountFor((u) => u.mobile === mobile, { mobile });
       } else if (query.grant_type === 'wei_xin') {
         const openid = String(query.code ?? '');
-        if (!openid || !wechatTokenMatches(app.store, query.wechatAccessToken, openid)) fail('微信授权校验失败');
+        if (!openid || !wechatTokenMatches(app.store, query.wxAccessToken, openid)) fail('微信授权校验失败');
         user = accountFor((u) => u.wechatCode === openid, { mobile: '', wechatCode: openid });
       } else {
         fail('不支持的授权类型');
@@ -91,6 +86,6 @@ export function register(app: StandinApp): void {
     'client',
   );
 
-  app.api.post('/pms/login/selectAppUserInfo', (ctx) => ok(userRecord(me(ctx))));
+  app.api.post('/pms/login/selectAppUserInfo', (ctx) => ok(ownRecord(me(ctx))));
   app.api.post('/pms/login/checkUserFirstRegister', (ctx) => ok(!me(ctx).profileDone));
 }

@@ -63,6 +63,7 @@ beforeEach(() => {
   overlay.loading = [];
   overlay.dismissed = 0;
   registry.reset();
+  vi.spyOn(UserController.prototype, 'getUserInfo').mockResolvedValue(true);
   registry.put(UserController, new UserController());
   prefs = memoryPreferences();
   usePreferenceStore(prefs);
@@ -167,7 +168,7 @@ describe('no secret in the debug log', () => {
   it.each([
     ['SMS code', async () => { typeIn('13800000001', '654321'); await state.onLogin(); }],
     ['one-tap', async () => { await state.loginByLocalPhone(); }],
-    ['WeChat', async () => { await state.onLogin({ code: 'openid-1', wechatAccessToken: 'WXT-secret' }); }],
+    ['WeChat', async () => { await state.onLogin({ code: 'openid-1', wxAccessToken: 'WXT-secret' }); }],
   ])('%s sign-in', async (_name, signIn) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await signIn();

@@ -58,14 +58,12 @@ export interface LoginOptions {
   /** The WeChat openid: a WeChat sign-in. */
   code?: string;
   /** The WeChat access token of the exchange that gave the openid. */
-  wechatAccessToken?: string;
+  wxAccessToken?: string;
   /** The number looked up for a one-tap login token: a one-tap sign-in. */
   mobile?: string;
   /** The one-tap login token that the backend verifies against the number. */
   loginToken?: string;
 }
-
-type SessionRefresh = { getUserInfo?: () => Promise<unknown> };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -171,7 +169,7 @@ export class _LoginState {
       void showToast('微信登录失败');
       return;
     }
-    await this.onLogin({ code: openid, wechatAccessToken: accessToken });
+    await this.onLogin({ code: openid, wxAccessToken: accessToken });
   }
 
   /** The code button: requests an SMS code for the phone field, then counts down 60 seconds. */
@@ -245,7 +243,7 @@ export class _LoginState {
 
     const result =
       code !== undefined
-        ? await LoginServices.wechatLogin(code, options.wechatAccessToken ?? '')
+        ? await LoginServices.wechatLogin(code, options.wxAccessToken ?? '')
         : await LoginServices.loginByMobile(
             mobile !== undefined
               ? { mobile, code: options.loginToken ?? '', grant_type: 'mobile_code', type: '10' }
@@ -269,7 +267,7 @@ export class _LoginState {
     this.setUserCode(userCode);
     session.accessToken = token;
     await LoginServices.initUserInfo();
-    await (this.userController as SessionRefresh).getUserInfo?.();
+    await this.userController.getUserInfo();
     const first = await LoginServices.checkFirstLogin();
     if (!first.success) {
       await Loading.dismiss();
