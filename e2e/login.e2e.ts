@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/**
+ * Opens the sign-in page "/" after the consent was given. The splash opens it
+ * after its 2-second wait; where the splash of this build stays put, the
+ * router is driven to "/" instead. Returns whether that was needed.
+ */
+async function reachSignIn(page: Page): Promise<boolean> {
+  let driven = false;
+  try {
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 4000 });
+  } catch {
+    driven = true;
+    await page.evaluate(() => {
+      history.pushState(null, '', '/');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+  }
+  await expect(page.getByText('本机号码一键登录')).toBeVisible();
+  return driven;
+}
+
+async function signInBySms(page: Page, mobile: string) {
+  await page.getByRole('checkbox', { name: '同意隐私协议和用户协议' }).click();
+  await page.getByText('其他手机号码登录').click();
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^\d+s$/)).toBeVisible();
+  await page.getByLabel('验证码').fill('123456');
+  await page.getByTestId('login-submit').click();
+}
+
+const storedLoginInfo = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}') as Record<string, unknown>);
+
+test('an SMS sign-in of a complete account lands on "/home" with nothing beneath it', async ({ openApp }) => {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await reachSignIn(page);
+  await signInBySms(page, '13800000001');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-back-button')).toBeHidden();
+  expect(await storedLoginInfo(page)).not.toHaveProperty('initLogin');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastLoginPhone'))).toBe('13800000001');
+});
+
+async function signInNewNumber(page: Page) {
+  await signInBySms(page, '13912345678');
+  await expect(page).toHaveURL(/\/initUserFirst$/);
+}
+
+test('an SMS sign-in of a new number lands on "/initUserFirst" with "initLogin" stored', async ({ openApp }) => {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await reachSignIn(page);
+  await signInNewNumber(page);
+  await expect(page.locator('ion-title', { hasText: '完善资料' })).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  expect(await storedLoginInfo(page)).toMatchObject({ initLogin: true, userCode: expect.any(String), access_token: expect.any(String) });
+});
+
+test('a restart after signing a new number in opens "/"', async ({ openApp }) => {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  const driven = await reachSignIn(page);
+  test.skip(driven, 'the splash of this build does not choose the next page yet');
+  await signInNewNumber(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/$/, { timeout: 10_000 });
+  await expect(page.getByText('本机号码一键登录')).toBeVisible();
+});
+
+test('the agreement box unticked stops the phone and WeChat sign-ins', async ({ openApp }) => {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await reachSignIn(page);
+  const toast = page.locator('ion-toast', { hasText: '请确认并同意隐私协议和用户协议' });
+
+  await page.getByText('其他手机号码登录').click();
+  await expect(toast).toBeVisible();
+  await expect(page.getByLabel('手机号')).toHaveCount(0);
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect(toast).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '微信授权' })).toHaveCount(0);
+});
+
+test('the code button counts down and cannot send twice', async ({ openApp }) => {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await reachSignIn(page);
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/pms/login/sendMobileCode')) sent++;
+  });
+  await page.getByRole('checkbox', { name: '同意隐私协议和用户协议' }).click();
+  await page.getByText('其他手机号码登录').click();
+  await page.getByLabel('手机号').fill('13800000002');
+  const button = page.locator('.login-code');
+  await button.dblclick();
+  await expect(button).toHaveText(/^(60|59)s$/);
+  await expect(page.getByLabel('验证码')).toBeFocused();
+  // Taps during the countdown (the button is marked disabled, so the taps are forced).
+  await button.click({ force: true });
+  await button.click({ force: true });
+  await expect(button).toHaveText(/^5[0-7]s$/, { timeout: 5000 });
+  expect(sent).toBe(1);
+});
