@@ -102,8 +102,9 @@ export function openDialog(build: (handle: DialogHandle) => ReactNode, options: 
   return handle;
 }
 
-/** For tests only: closes every dialog without callbacks and forgets the layer. */
+/** For tests only: closes every dialog and forgets the layer. */
 export function resetDialogs(): void {
+  [...stack.dialogs].reverse().forEach((d) => d.handle.close());
   stack.clear();
   root?.unmount();
   root = null;
