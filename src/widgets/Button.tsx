@@ -28,6 +28,7 @@ export interface ButtonProps {
   leading?: ReactNode;
   /** A CSS border, e.g. "1px solid #FB3160". */
   border?: string;
+  /** Class and style of the outer box (e.g. `{ flex: 1 }` in a row). */
   className?: string;
   style?: CSSProperties;
 }
@@ -51,29 +52,29 @@ export function Button({
   style,
 }: ButtonProps) {
   const background = cssColor(bgColor) ?? 'var(--w-button-gradient)';
+  // The margin lies outside a box of the given width, or of the whole width it is given.
   return (
-    <button
-      type="button"
-      className={'w-button' + (className ? ' ' + className : '')}
-      disabled={disabled}
-      onClick={disabled ? undefined : () => onTap?.()}
-      style={{
-        margin: cssLength(margin),
-        width: cssLength(width),
-        height,
-        borderRadius: radius,
-        background,
-        border: border ?? 'none',
-        color: cssColor(textColor),
-        fontSize,
-        opacity: disabled ? 0.5 : 1,
-        boxShadow: shadow ? `0 0 20px 0 rgba(var(--w-primary-rgb), 0.3)` : undefined,
-        ...style,
-      }}
-    >
-      {leading}
-      {text != null && <span style={{ color: 'inherit' }}>{text}</span>}
-    </button>
+    <div className={className} style={{ margin: cssLength(margin), width: cssLength(width), flexShrink: 0, ...style }}>
+      <button
+        type="button"
+        className="w-button"
+        disabled={disabled}
+        onClick={disabled ? undefined : () => onTap?.()}
+        style={{
+          width: '100%',
+          height,
+          borderRadius: radius,
+          background,
+          border: border ?? 'none',
+          color: cssColor(textColor),
+          fontSize,
+          opacity: disabled ? 0.5 : 1,
+          boxShadow: shadow ? '0 0 20px 0 rgba(var(--w-primary-rgb), 0.3)' : undefined,
+        }}
+      >
+        {leading}
+        {text != null && <span style={{ color: 'inherit' }}>{text}</span>}
+      </button>
+    </div>
   );
 }
-

@@ -50,6 +50,7 @@ class DialogStack {
 const stack = new DialogStack();
 let root: Root | null = null;
 let nextId = 1;
+let backKeyListening = false;
 
 const DialogLayer = observer(function DialogLayer() {
   return (
@@ -70,6 +71,8 @@ function ensureLayer(): void {
   document.body.appendChild(host);
   root = createRoot(host);
   root.render(<DialogLayer />);
+  if (backKeyListening) return;
+  backKeyListening = true;
   // The Android back key closes the topmost dismissible dialog before it reaches the pages.
   document.addEventListener('ionBackButton', (ev) => {
     const top = stack.dialogs[stack.dialogs.length - 1];
