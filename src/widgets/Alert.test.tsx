@@ -46,6 +46,16 @@ describe('Alert.show', () => {
     expect(popped).toHaveBeenCalledOnce();
   });
 
+  it('the back key closes it without confirming', () => {
+    const onConfirm = vi.fn();
+    show('消息', onConfirm);
+    const handlers: (() => void)[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_: number, h: () => void) => handlers.push(h) } }));
+    act(() => handlers.forEach((h) => h()));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
   it('has the default texts and no title line', () => {
     show('消息', () => {});
     expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();

@@ -7,6 +7,8 @@ import { UserInfo } from '@/model/UserInfo';
 import { AvatarView } from '@/widgets/AvatarView';
 import { Badge } from '@/widgets/Badge';
 import { Button } from '@/widgets/Button';
+import { KeeperAlive } from '@/widgets/KeeperAlive';
+import { useState } from 'react';
 import { MyTabBar } from '@/widgets/MyTabBar';
 import { PageController } from '@/widgets/PageController';
 import { PageHeader } from '@/widgets/PageHeader';
@@ -167,5 +169,20 @@ describe('small views', () => {
     expect((container.querySelector('.w-page-header') as HTMLElement).style.background).toBe(background);
     cleanup();
     expect(isStatusBarLight()).toBe(false);
+  });
+});
+
+describe('KeeperAlive', () => {
+  function Counter() {
+    const [n, setN] = useState(0);
+    return <button onClick={() => setN(n + 1)}>count {n}</button>;
+  }
+
+  it('keeps the state of a child while it is hidden', () => {
+    const { rerender } = render(<KeeperAlive active><Counter /></KeeperAlive>);
+    fireEvent.click(screen.getByText('count 0'));
+    rerender(<KeeperAlive active={false}><Counter /></KeeperAlive>);
+    rerender(<KeeperAlive active><Counter /></KeeperAlive>);
+    expect(screen.getByText('count 1')).toBeTruthy();
   });
 });
