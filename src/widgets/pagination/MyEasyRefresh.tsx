@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { RefreshHeader } from '@/widgets/refresh/RefreshHeader';
-import type { RefreshHeaderSpec } from '@/widgets/refresh/indicator';
+import type { RefreshHeaderDescriptor } from '@/widgets/refresh/indicator';
 import { LoadFooter, type LoadDone } from '@/widgets/pagination/LoadFooter';
 import { PullRefresher, type RefreshDone } from '@/widgets/pagination/PullRefresher';
 
@@ -16,7 +16,7 @@ export interface MyEasyRefreshProps {
   /** The list's sections, top to bottom. */
   children?: ReactNode;
   /** The pull-down header; the text `RefreshHeader` by default. */
-  header?: RefreshHeaderSpec;
+  header?: RefreshHeaderDescriptor;
   /** Told the scroll offset on every scroll. */
   onScroll?: (offset: number) => void;
   className?: string;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Empty } from '@/widgets/Empty';
 import { MyEasyRefresh } from '@/widgets/pagination/MyEasyRefresh';
-import type { RefreshHeaderSpec } from '@/widgets/refresh/indicator';
+import type { RefreshHeaderDescriptor } from '@/widgets/refresh/indicator';
 import type { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
 import { DEFAULT_PAGE_SIZE, PaginationState, type PageItem, type PageRequest, type PageValues } from '@/widgets/pagination/PaginationState';
 
@@ -21,7 +21,7 @@ export interface PaginationDataProps<T = PageItem> {
   /** A view after the last row. */
   footer?: ReactNode;
   /** The pull-down header; the text header by default. */
-  header?: RefreshHeaderSpec;
+  header?: RefreshHeaderDescriptor;
 }
 
 /**

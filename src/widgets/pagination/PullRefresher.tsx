@@ -1,6 +1,6 @@
 import { IonRefresher } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { inactiveIndicator, type IndicatorState, type RefreshHeaderSpec } from '@/widgets/refresh/indicator';
+import { inactiveIndicator, type IndicatorState, type RefreshHeaderDescriptor } from '@/widgets/refresh/indicator';
 import { selectionFeedback } from '@/widgets/widgetHooks';
 import '@/widgets/widgets.css';
 
@@ -18,7 +18,7 @@ export type RefreshDone = (result?: RefreshResult) => void;
  * refresh after a release past the trigger, refreshed for the header's
  * complete duration, done while closing, inactive again).
  */
-export function PullRefresher({ header, onRefresh }: { header: RefreshHeaderSpec; onRefresh: (done: RefreshDone) => void }) {
+export function PullRefresher({ header, onRefresh }: { header: RefreshHeaderDescriptor; onRefresh: (done: RefreshDone) => void }) {
   const [state, setState] = useState<IndicatorState>(() => inactiveIndicator(header));
   const ref = useRef<HTMLIonRefresherElement>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { IndicatorState, RefreshHeaderSpec } from '@/widgets/refresh/indicator';
+import type { IndicatorState, RefreshHeaderDescriptor } from '@/widgets/refresh/indicator';
 import '@/widgets/widgets.css';
 
 /** The three-dot header of the conversation list. */
-export class CustomizeBallPulseHeader implements RefreshHeaderSpec {
+export class CustomizeBallPulseHeader implements RefreshHeaderDescriptor {
   readonly indicatorExtent = 70;
   readonly triggerDistance = 70;
   readonly completeDuration = 0;

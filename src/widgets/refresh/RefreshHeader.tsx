@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '@/widgets/color';
 import { AssetIcon } from '@/widgets/AssetIcon';
-import type { IndicatorState, RefreshHeaderSpec } from '@/widgets/refresh/indicator';
+import type { IndicatorState, RefreshHeaderDescriptor } from '@/widgets/refresh/indicator';
 import '@/widgets/widgets.css';
 
 const DEFAULT_TEXT = '#666666';
 
 /** The text header of the app's pull-to-refresh lists. */
-export class RefreshHeader implements RefreshHeaderSpec {
+export class RefreshHeader implements RefreshHeaderDescriptor {
   readonly indicatorExtent = 60;
   readonly triggerDistance = 70;
   readonly completeDuration = 1000;

@@ -17,17 +17,17 @@ export interface IndicatorState {
   noMore: boolean;
 }
 
-export const inactiveIndicator = (spec: RefreshHeaderSpec): IndicatorState => ({
+export const inactiveIndicator = (header: RefreshHeaderDescriptor): IndicatorState => ({
   mode: 'inactive',
   offset: 0,
-  triggerOffset: spec.triggerDistance,
-  indicatorExtent: spec.indicatorExtent,
+  triggerOffset: header.triggerDistance,
+  indicatorExtent: header.indicatorExtent,
   success: true,
   noMore: false,
 });
 
 /** A header description handed to the pull-to-refresh view (`MyEasyRefresh`). */
-export interface RefreshHeaderSpec {
+export interface RefreshHeaderDescriptor {
   readonly indicatorExtent: number;
   readonly triggerDistance: number;
   /** How long the finished state stays before the header closes, in ms. */
