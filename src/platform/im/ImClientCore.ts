@@ -1,4 +1,4 @@
-import { ImCode, parseFrame, type EventTarget, type RelayOp } from './protocol.ts';
+import { ImCode, type EventTarget, type RelayOp } from './protocol.ts';
 import { readLocalFile } from './localFiles.ts';
 import type {
   GetHistoryArgs,
@@ -81,12 +81,15 @@ function toConversation(value: unknown): V2TimConversation | undefined {
   return conv;
 }
 
-let createCounter = 0;
-function newId(): string {
-  const buf = new Uint8Array(12);
+function randomHex(bytes: number): string {
+  const buf = new Uint8Array(bytes);
   globalThis.crypto.getRandomValues(buf);
   return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/** Message ids: a random prefix per process and a counter, unique without a draw per message. */
+const idPrefix = randomHex(10);
+let createCounter = 0;
 
 async function imageSize(bytes: Uint8Array, mime: string): Promise<{ width: number; height: number }> {
   if (typeof createImageBitmap !== 'function' || typeof Blob === 'undefined') return { width: 0, height: 0 };
@@ -167,8 +170,11 @@ export class ImClientCore implements ImClient {
       }
       case 'message':
         if (name === 'onRecvNewMessage' && isMessageLike(args[0])) {
+          // Each listener gets its own copy (made before any listener runs); the first takes the parsed one.
           const fields = args[0];
-          this.each(this.messageListeners, (l) => l.onRecvNewMessage?.call(l, toMessage(structuredClone(fields))));
+          const copies = [...this.messageListeners].map((_, i) => (i === 0 ? fields : structuredClone(fields)));
+          let next = 0;
+          this.each(this.messageListeners, (l) => l.onRecvNewMessage?.call(l, toMessage(copies[next++] ?? structuredClone(fields))));
         } else if (name === 'onRecvMessageRevoked' && typeof args[0] === 'string') {
           this.each(this.messageListeners, (l) => l.onRecvMessageRevoked?.call(l, args[0] as string));
         } else if (name === 'onRecvC2CReadReceipt' && Array.isArray(args[0])) {
@@ -193,9 +199,19 @@ export class ImClientCore implements ImClient {
     }
   }
 
-  private onFrame(text: string): void {
-    const frame = parseFrame(text);
-    if (!frame) return;
+  private onText(text: string): void {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return;
+    }
+    for (const frame of Array.isArray(value) ? value : [value]) {
+      if (frame && typeof frame === 'object' && !Array.isArray(frame)) this.onFrame(frame as Record<string, unknown>);
+    }
+  }
+
+  private onFrame(frame: Record<string, unknown>): void {
     if (frame.t === 'res' && typeof frame.id === 'number') {
       const resolve = this.pending.get(frame.id);
       this.pending.delete(frame.id);
@@ -227,7 +243,7 @@ export class ImClientCore implements ImClient {
           settle(true);
         },
         onMessage: (text) => {
-          if (this.link === link) this.onFrame(text);
+          if (this.link === link) this.onText(text);
         },
         onClose: () => {
           settle(false);
@@ -384,10 +400,11 @@ export class ImClientCore implements ImClient {
   };
 
   private create(elemType: number, elem: Partial<V2TimMessageFields>, localPath?: string): V2TimValueCallback<V2TimMsgCreateInfoResult> {
-    const id = `create_${++createCounter}_${newId().slice(0, 8)}`;
+    const n = (++createCounter).toString(36);
+    const id = `create_${n}`;
     const message: V2TimMessageFields = {
       id,
-      msgID: newId(),
+      msgID: `${idPrefix}${n}`,
       timestamp: Math.floor(Date.now() / 1000),
       sender: this.loginUser,
       nickName: '',

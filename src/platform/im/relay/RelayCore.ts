@@ -1,4 +1,4 @@
-import { ImCode, parseFrame, type EventFrame, type EventTarget, type RelayOp, type ResponseFrame } from '../protocol.ts';
+import { ImCode, parseFrame, type EventFrame, type EventTarget, type RelayOp, type ResponseFrame, type ServerFrame } from '../protocol.ts';
 import type { OfflinePushInfo, V2TimConversation, V2TimMessageFields, V2TimUserFullInfo } from '../types.ts';
 import type { UserSigCheck } from '../../../utils/GenerateTestUserSig.ts';
 
@@ -163,7 +163,7 @@ export class RelayCore {
   private invites = new Map<string, Invite>();
   private files = new Map<string, UploadedFile>();
   private pushes: PushLogEntry[] = [];
-  private outbox: Array<[Session, EventFrame]> = [];
+  private outbox: Array<[Session, ServerFrame]> = [];
   private seq = 0;
   private nextSessionId = 1;
 
@@ -204,10 +204,8 @@ export class RelayCore {
       this.options.log?.('im relay: operation failed', frame.op, e);
       result = err(ImCode.internal, 'internal error');
     }
-    if (session.open) {
-      const response: ResponseFrame = { t: 'res', id: frame.id, code: result.code, desc: result.desc, data: result.data };
-      session.link.send(JSON.stringify(response));
-    }
+    const response: ResponseFrame = { t: 'res', id: frame.id, code: result.code, desc: result.desc, data: result.data };
+    this.outbox.unshift([session, response]);
     this.flush();
   }
 
@@ -255,11 +253,21 @@ export class RelayCore {
     if (session) this.outbox.push([session, { t: 'ev', to, name, args }]);
   }
 
-  /** Sends the events collected by the last operation, in order. */
+  /**
+   * Sends what the last operation produced, in order: one text per connection,
+   * a single frame or a JSON array of frames, so that a message costs each
+   * side one write.
+   */
   private flush(): void {
     const batch = this.outbox;
     this.outbox = [];
-    for (const [session, frame] of batch) if (session.open) session.link.send(JSON.stringify(frame));
+    const bySession = new Map<Session, ServerFrame[]>();
+    for (const [session, frame] of batch) {
+      const list = bySession.get(session);
+      if (list) list.push(frame);
+      else bySession.set(session, [frame]);
+    }
+    for (const [session, frames] of bySession) if (session.open) session.link.send(JSON.stringify(frames.length === 1 ? frames[0] : frames));
   }
 
   private unbind(session: Session): void {
@@ -375,7 +383,8 @@ export class RelayCore {
       isRead: isSelf ? true : m.read,
       isPeerRead: isSelf ? m.read : false,
       seq: String(m.seq),
-      ...structuredClone(m.elems),
+      // Stored elements are never changed after delivery, and views are serialised at once.
+      ...m.elems,
       groupAtUserList: [],
       ...(m.offlinePushInfo ? { offlinePushInfo: { ...m.offlinePushInfo } } : {}),
       ...(m.cloudCustomData !== undefined ? { cloudCustomData: m.cloudCustomData } : {}),
