@@ -63,10 +63,18 @@ function result<T>(code: number, desc: string, data?: T): V2TimValueCallback<T> 
   return data === undefined ? { code, desc } : { code, desc, data };
 }
 
-/** Gives a plain message from the wire its `toJson()`, kept out of its own JSON. */
+function messageToJson(this: V2TimMessageFields): string {
+  return JSON.stringify(this);
+}
+
+/**
+ * Gives a plain message from the wire its `toJson()`. It is an ordinary
+ * property that reads `this`, so copies made by spreading keep it and write
+ * their own fields; JSON leaves functions out.
+ */
 export function toMessage(fields: V2TimMessageFields): V2TimMessage {
   const message = fields as V2TimMessage;
-  Object.defineProperty(message, 'toJson', { value: () => JSON.stringify(message), enumerable: false, configurable: true, writable: true });
+  message.toJson = messageToJson;
   return message;
 }
 

@@ -29,6 +29,22 @@ describe('the IM client', () => {
     expect((await client.conversationManager.getTotalUnreadMessageCount()).code).not.toBe(0);
   });
 
+  it('signing in as another user on the same client switches identity', async () => {
+    const im = new FakeImService();
+    const client = await im.loginAs(im.client(), 'u1');
+    await im.loginAs(client, 'u2');
+    expect((await client.manager.getLoginUser()).data).toBe('u2');
+    expect(im.relay.onlineUsers()).toEqual(['u2']);
+  });
+
+  it('writes a message as JSON with toJson, also from a changed copy', async () => {
+    const { a } = await two();
+    const sent = await send(a, 'u2', 'x');
+    const copy = { ...sent, status: 6 };
+    expect(JSON.parse(copy.toJson())).toMatchObject({ msgID: sent.msgID, status: 6, textElem: { text: 'x' } });
+    expect(JSON.parse(sent.toJson())).not.toHaveProperty('toJson');
+  });
+
   it('calls listeners after the call that caused them, never inside it', async () => {
     const { a, b, eb } = await two();
     let inside = true;
