@@ -8,7 +8,7 @@ import { session } from '@/services/accessToken';
 import { sendJson, startTestServer, type SeenRequest } from '@/services/testHttpServer';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
-import { selfProfile } from '@/utils/tim_core/selfProfile';
+import { getSelfProfile, setSelfProfile } from '@/utils/tim_core/selfProfile';
 import { showToast } from '@/utils/overlay';
 
 vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
@@ -45,7 +45,7 @@ beforeEach(() => {
   Request._setInstance(Request._init({ baseURL: server.url + '/des/api', connectTimeout: 2000, receiveTimeout: 4000 }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.mocked(showToast).mockClear();
-  selfProfile.set(undefined);
+  setSelfProfile(undefined);
 });
 afterEach(() => {
   Request._setInstance(undefined);
@@ -167,7 +167,7 @@ describe('the own record', () => {
     vi.spyOn(CoreServicesImpl.prototype, 'getUsersInfo').mockResolvedValue({ code: 0, desc: '', data: [{ userID: 'u1', nickName: 'x' }, { userID: 'u9' }] });
     answers[P.record] = good({ userCode: 'u1', sex: '10' });
     await controller().getUserInfo();
-    expect(selfProfile.get()).toEqual({ userID: 'u1', nickName: 'x' });
+    expect(getSelfProfile()).toEqual({ userID: 'u1', nickName: 'x' });
   });
 
   it('getUserInfo with a record that is not an object keeps the previous one', async () => {

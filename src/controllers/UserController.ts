@@ -8,7 +8,8 @@ import { LoginServices } from '@/services/LoginServices';
 import { MyServices } from '@/services/MyServices';
 import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
 import { TimCore } from '@/utils/tim_core/TimCore';
-import { selfProfile } from '@/utils/tim_core/selfProfile';
+import { setSelfProfile } from '@/utils/tim_core/selfProfile';
+import type { V2TimUserFullInfo } from '@/platform/im';
 import { AppNavigator } from '@/utils/navigator';
 import { Loading, showToast } from '@/utils/overlay';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
@@ -25,11 +26,6 @@ const LIKE_KEYS = ['10', '20', '30', '40'] as const;
 const initialLikeCounts = (): Record<string, string> => ({ '10': '0', '20': '0', '30': '0', '40': '0' });
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** The IM bootstrap's sign-out, present once the IM client is in place. */
-interface SignOut {
-  logout?: () => unknown;
-}
 
 /**
  * The session: own user code and record, balance, coupons, certification
@@ -65,7 +61,7 @@ export class UserController {
       try {
         const im = await new CoreServicesImpl().getUsersInfo([code]);
         const first = im.code === 0 && Array.isArray(im.data) ? im.data[0] : undefined;
-        if (isObject(first)) selfProfile.set(first);
+        if (isObject(first)) setSelfProfile(first as unknown as V2TimUserFullInfo);
       } catch (e) {
         console.log('getUserInfo: IM profile not read: ' + (e instanceof Error ? e.message : String(e)));
       }
@@ -201,7 +197,7 @@ export class UserController {
     try {
       // Logs out of the IM service and the call engine, so that the previous
       // account's messages, badges and calls stop reaching this phone.
-      await (TimCore.getInstance() as SignOut).logout?.();
+      await TimCore.getInstance().logout();
     } catch (e) {
       console.log('logout: IM sign-out failed: ' + (e instanceof Error ? e.message : String(e)));
     }
@@ -218,7 +214,7 @@ export class UserController {
     this.inviteVisible = false;
     this.chatCodes = {};
     this.couTypes = {};
-    selfProfile.set(undefined);
+    setSelfProfile(undefined);
     defaultAvatar.set(INITIAL_DEFAULT_AVATAR);
   }
 }

@@ -1,34 +1,67 @@
-/**
- * The IM core service wrapper. Placeholder until the IM client lands: the
- * SDK initialisation reports success and the rest answers "not logged in".
- */
-export interface ImResult<T = unknown> {
-  code: number;
-  desc: string;
-  data?: T;
-}
+import { imClient, LogLevel, type V2TimCallback, type V2TimSDKListener, type V2TimUserFullInfo, type V2TimValueCallback } from '@/platform/im';
+import { setSelfProfile } from './selfProfile';
 
-export interface SdkListener {
-  onConnecting?(): void;
-  onConnectSuccess?(): void;
-  onConnectFailed?(code: number, desc: string): void;
-  onKickedOffline?(): void;
-  onUserSigExpired?(): void;
-  onSelfInfoUpdated?(profile: unknown): void;
-}
+/** The IM core wrapper: SDK initialisation, login, profiles. Stateless: every instance is equivalent. */
+export type ImResult<T = unknown> = V2TimValueCallback<T>;
+export type SdkListener = V2TimSDKListener;
 
-const notLoggedIn: ImResult = { code: 6014, desc: 'not logged in' };
+let sdkReady: Promise<ImResult<boolean>> | undefined;
+
+const PROFILE_FIELDS = ['nickName', 'faceUrl', 'selfSignature'] as const;
 
 export class CoreServicesImpl {
-  async init(_sdkAppId: number, _listener: SdkListener): Promise<ImResult<boolean>> {
-    return { code: 0, desc: '', data: true };
+  /**
+   * Initialises the SDK with the debug log level and a listener that passes
+   * the connection, kick-off and signature-expiry callbacks straight through
+   * and records the own profile before forwarding its updates. `data` is true
+   * on success.
+   */
+  init(sdkAppId: number, listener: SdkListener): Promise<ImResult<boolean>> {
+    const forward: V2TimSDKListener = {
+      onConnecting: () => listener.onConnecting?.(),
+      onConnectSuccess: () => listener.onConnectSuccess?.(),
+      onConnectFailed: (code, desc) => listener.onConnectFailed?.(code, desc),
+      onKickedOffline: () => listener.onKickedOffline?.(),
+      onUserSigExpired: () => listener.onUserSigExpired?.(),
+      onSelfInfoUpdated: (profile) => {
+        setSelfProfile(profile);
+        listener.onSelfInfoUpdated?.(profile);
+      },
+    };
+    const started = imClient().manager.initSDK({ sdkAppID: sdkAppId, loglevel: LogLevel.debug, listener: forward });
+    sdkReady = started;
+    return started;
   }
 
-  async getUsersInfo(_userIds: string[]): Promise<ImResult<unknown[]>> {
-    return notLoggedIn as ImResult<unknown[]>;
+  /** The SDK initialisation the start-up began; starts one without a listener when none was begun. */
+  static whenSdkReady(sdkAppId: number): Promise<ImResult<boolean>> {
+    return sdkReady ?? new CoreServicesImpl().init(sdkAppId, {});
   }
 
-  async setSelfInfo(_profile: Record<string, unknown>): Promise<ImResult> {
-    return notLoggedIn;
+  /** Tests only: forget the initialisation. */
+  static resetForTests(): void {
+    sdkReady = undefined;
+  }
+
+  login(userID: string, userSig: string): Promise<V2TimCallback> {
+    return imClient().manager.login({ userID, userSig });
+  }
+
+  logout(): Promise<V2TimCallback> {
+    return imClient().manager.logout();
+  }
+
+  getUsersInfo(userIds: string[]): Promise<ImResult<V2TimUserFullInfo[]>> {
+    return imClient().manager.getUsersInfo({ userIDList: userIds });
+  }
+
+  /** Changes only the profile fields present in `profile`. */
+  setSelfInfo(profile: Partial<V2TimUserFullInfo> | Record<string, unknown>): Promise<ImResult> {
+    const fields: Partial<V2TimUserFullInfo> = {};
+    for (const key of PROFILE_FIELDS) {
+      const value = (profile as Record<string, unknown>)[key];
+      if (typeof value === 'string') fields[key] = value;
+    }
+    return imClient().manager.setSelfInfo({ userFullInfo: fields });
   }
 }

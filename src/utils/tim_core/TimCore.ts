@@ -1,10 +1,126 @@
-/** The messaging bootstrap. Placeholder until the IM client lands: `init` does nothing. */
-export class TimCore {
-  private static instance?: TimCore;
+import { runInAction } from 'mobx';
+import { settings } from '@/config/settings';
+import { registry } from '@/controllers/registry';
+import { ConversationController } from '@/controllers/ConversationController';
+import { ChatController } from '@/controllers/ChatController';
+import { imClient, type V2TIMManager, type V2TIMOfflinePushManager, type V2TimConversationListener } from '@/platform/im';
+import { GenerateTestUserSig } from '@/utils/GenerateTestUserSig';
+import { TRTCCalling } from '@/pages/calling_video/model/TRTCCalling';
+import { CallTypes, TRTCCallingDelegate } from '@/pages/calling_video/model/TRTCCallingDef';
+import { CoreServicesImpl } from './CoreServicesImpl';
 
-  static getInstance(): TimCore {
-    return (TimCore.instance ??= new TimCore());
+/**
+ * What the bootstrap asks of the two messaging controllers. The conversation
+ * controller installs its listener once per process (its flag set before any
+ * wait) and the chat controller replaces its message listener without a wait
+ * in between, so repeated and overlapping runs leave one of each.
+ */
+export interface ConversationBootstrap {
+  totalUnreadCount: number;
+  setConversationListener?(listener: V2TimConversationListener): void;
+  loadData?(): unknown;
+  getTotalUnreadCount?(): unknown;
+}
+
+export interface ChatBootstrap {
+  initAdvanceListener?(): void;
+  callVideo?(userId: string, callType?: CallTypes): unknown;
+  callVoice?(userId: string, callType?: CallTypes): unknown;
+}
+
+function log(...args: unknown[]): void {
+  console.log('TimCore', ...args);
+}
+
+function background(step: string, run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch((e) => log(step, 'failed', e));
+  } catch (e) {
+    log(step, 'failed', e);
+  }
+}
+
+/** The messaging bootstrap: IM login, the app's listeners and the call engine's login. Static members only. */
+export class TimCore {
+  private static facade?: TimCore;
+
+  /** The IM offline-push manager: the home screen reports foreground and background through it. */
+  static get offlineManage(): V2TIMOfflinePushManager {
+    return imClient().offlinePushManager;
   }
 
-  async init(_userCode: string): Promise<void> {}
+  /** The bootstrap itself (`TimCore.getInstance().init(userCode)` runs `TimCore.init`). */
+  static getInstance(): TimCore {
+    return (TimCore.facade ??= new TimCore());
+  }
+
+  /** The IM core wrapper (stateless, so every instance is equivalent). */
+  static coreServices(): CoreServicesImpl {
+    return new CoreServicesImpl();
+  }
+
+  static getSDKInstance(): V2TIMManager {
+    return imClient().manager;
+  }
+
+  /**
+   * Signs `userCode` in to IM and installs every listener the app needs. Runs
+   * at least twice per start, sometimes overlapping: every step is safe to
+   * repeat. A failed login is not reported; the later steps run anyway.
+   */
+  static async init(userCode: string): Promise<void> {
+    try {
+      const conversations = registry.find(ConversationController) as ConversationController & ConversationBootstrap;
+      const chat = registry.find(ChatController) as ChatController & ChatBootstrap;
+      const engine = await TRTCCalling.sharedInstance();
+      const userSig = await new GenerateTestUserSig(settings.imSdkAppId, settings.imSecretKey).genSig(userCode);
+      const core = new CoreServicesImpl();
+      await CoreServicesImpl.whenSdkReady(settings.imSdkAppId);
+      const login = await core.login(userCode, userSig);
+      log('IM login', login.code === 0 ? 'ok' : `failed: ${login.code} ${login.desc}`);
+
+      conversations.setConversationListener?.({
+        onTotalUnreadMessageCountChanged: (count) => runInAction(() => (conversations.totalUnreadCount = count)),
+      });
+      chat.initAdvanceListener?.();
+      await core.setSelfInfo({ selfSignature: userCode });
+      background('loadData', () => conversations.loadData?.());
+      background('getTotalUnreadCount', () => conversations.getTotalUnreadCount?.());
+      await engine.login(settings.imSdkAppId, userCode, userSig);
+      // Unregister before registering, with no wait between: one registration however often this runs.
+      engine.unRegisterListener(TimCore.onTrtcListener);
+      engine.registerListener(TimCore.onTrtcListener);
+    } catch (e) {
+      log('init failed', e);
+    }
+  }
+
+  /** The app-wide call-event handler: an invitation opens the call set-up as the called side. */
+  static onTrtcListener = (event: TRTCCallingDelegate, params: unknown): void => {
+    if (event !== TRTCCallingDelegate.onInvited) return;
+    const p = (params && typeof params === 'object' ? params : {}) as { type?: unknown; sponsor?: unknown };
+    if (typeof p.sponsor !== 'string' || p.sponsor === '') return log('invitation without a caller ignored');
+    const chat = registry.find(ChatController) as ChatController & ChatBootstrap;
+    if (p.type === 2) chat.callVideo?.(p.sponsor, CallTypes.typeBeingCalled);
+    else chat.callVoice?.(p.sponsor, CallTypes.typeBeingCalled);
+  };
+
+  /** Signs out of IM and the call engine, so a signed-out phone receives nothing of the previous account. */
+  static async logout(): Promise<void> {
+    try {
+      const engine = await TRTCCalling.sharedInstance();
+      await engine.logout();
+      await new CoreServicesImpl().logout();
+    } catch (e) {
+      log('logout failed', e);
+    }
+  }
+
+  init(userCode: string): Promise<void> {
+    return TimCore.init(userCode);
+  }
+
+  logout(): Promise<void> {
+    return TimCore.logout();
+  }
 }

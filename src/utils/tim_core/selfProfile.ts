@@ -1,16 +1,16 @@
+import type { V2TimUserFullInfo } from '@/platform/im';
+
 /**
- * The own user's IM profile, kept by the session when the IM service gives
- * it; outgoing messages are stamped with it. Undefined until known.
+ * The own user's IM profile as last reported, used to stamp outgoing
+ * messages; absent until first set (by the SDK's self-info-updated callback
+ * and by the session's user-record refresh).
  */
-export type SelfProfile = Record<string, unknown>;
+export const selfProfile: { current?: V2TimUserFullInfo } = {};
 
-let profile: SelfProfile | undefined;
+export function setSelfProfile(profile: V2TimUserFullInfo | undefined): void {
+  selfProfile.current = profile ? { ...profile } : undefined;
+}
 
-export const selfProfile = {
-  get(): SelfProfile | undefined {
-    return profile;
-  },
-  set(value: SelfProfile | undefined): void {
-    profile = value;
-  },
-};
+export function getSelfProfile(): V2TimUserFullInfo | undefined {
+  return selfProfile.current;
+}

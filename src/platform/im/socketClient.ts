@@ -1,0 +1,93 @@
+import { ImClientCore, type ImClientOptions, type ImConnector } from './ImClientCore.ts';
+import { ImCode } from './protocol.ts';
+
+/**
+ * The IM client over a WebSocket to the relay at `url`; media go to the
+ * relay's HTTP origin. In a browser the global WebSocket is used; Node
+ * callers pass one (for example the `ws` package's).
+ */
+interface SocketLike {
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  send(text: string): void;
+  close(): void;
+}
+export type SocketConstructor = new (url: string) => SocketLike;
+
+export interface SocketImClientOptions extends ImClientOptions {
+  url: string;
+  WebSocket?: SocketConstructor;
+  fetch?: typeof fetch;
+}
+
+/** The HTTP origin that serves a WebSocket address (ws → http, wss → https). */
+export function httpOriginOf(socketUrl: string): string {
+  const url = new URL(socketUrl);
+  url.protocol = url.protocol === 'wss:' ? 'https:' : 'http:';
+  return url.origin;
+}
+
+export function socketConnector(options: SocketImClientOptions): ImConnector {
+  const Socket = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
+  const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  return {
+    open(handlers) {
+      if (!Socket) {
+        queueMicrotask(handlers.onClose);
+        return { send() {}, close() {} };
+      }
+      let socket: SocketLike;
+      try {
+        socket = new Socket(options.url);
+      } catch {
+        queueMicrotask(handlers.onClose);
+        return { send() {}, close() {} };
+      }
+      let closed = false;
+      const onClose = () => {
+        if (closed) return;
+        closed = true;
+        handlers.onClose();
+      };
+      socket.onopen = () => handlers.onOpen();
+      socket.onmessage = (ev) => handlers.onMessage(typeof ev.data === 'string' ? ev.data : String(ev.data));
+      socket.onclose = onClose;
+      socket.onerror = () => {
+        onClose();
+        try {
+          socket.close();
+        } catch {
+          // never opened
+        }
+      };
+      return {
+        send: (text) => socket.send(text),
+        close: () => {
+          closed = true;
+          socket.close();
+        },
+      };
+    },
+    async upload({ token, path, bytes, mime }) {
+      if (!path) return { code: ImCode.uploadFailed, desc: 'the relay takes no uploads' };
+      try {
+        const response = await doFetch(new URL(path, httpOriginOf(options.url)).href, {
+          method: 'POST',
+          headers: { 'Content-Type': mime, 'X-Upload-Token': token },
+          body: bytes as BodyInit,
+        });
+        const answer = (await response.json()) as { code?: unknown; desc?: unknown; uuid?: unknown };
+        if (answer.code !== 0 || typeof answer.uuid !== 'string') return { code: ImCode.uploadFailed, desc: typeof answer.desc === 'string' ? answer.desc : 'upload failed' };
+        return { code: ImCode.ok, desc: '', uuid: answer.uuid };
+      } catch {
+        return { code: ImCode.uploadFailed, desc: 'upload failed' };
+      }
+    },
+  };
+}
+
+export function createSocketImClient(options: SocketImClientOptions): ImClientCore {
+  return new ImClientCore(socketConnector(options), options);
+}
