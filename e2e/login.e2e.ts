@@ -22,13 +22,13 @@ async function reachSignIn(page: Page): Promise<boolean> {
 }
 
 async function signInBySms(page: Page, mobile: string) {
-  await page.getByRole('checkbox', { name: '同意隐私协议和用户协议' }).click();
+  await page.getByRole('checkbox').click();
   await page.getByText('其他手机号码登录').click();
   await page.getByLabel('手机号').fill(mobile);
   await page.getByText('获取验证码').click();
   await expect(page.getByText(/^\d+s$/)).toBeVisible();
   await page.getByLabel('验证码').fill('123456');
-  await page.getByTestId('login-submit').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 const storedLoginInfo = (page: Page) =>
@@ -92,7 +92,7 @@ test('the code button counts down and cannot send twice', async ({ openApp }) =>
   page.on('request', (r) => {
     if (r.url().includes('/pms/login/sendMobileCode')) sent++;
   });
-  await page.getByRole('checkbox', { name: '同意隐私协议和用户协议' }).click();
+  await page.getByRole('checkbox').click();
   await page.getByText('其他手机号码登录').click();
   await page.getByLabel('手机号').fill('13800000002');
   const button = page.locator('.login-code');

@@ -1,35 +1,16 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { _LoginState } from '@/pages/login/LoginState';
+import { BGView } from '@/widgets/BGView';
+import { Button } from '@/widgets/Button';
+import { PageHeader } from '@/widgets/PageHeader';
+import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
+import { RadioView } from '@/widgets/RadioView';
 import './Login.css';
 
 /** Digits only, at most `max` of them. */
 const digits = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max);
-
-function PillButton({ text, onClick, white, testId }: { text: string; onClick: () => void; white?: boolean; testId?: string }) {
-  return (
-    <button type="button" className={`login-pill ion-activatable${white ? ' login-pill-white' : ''}`} onClick={onClick} data-testid={testId}>
-      {text}
-      <IonRippleEffect />
-    </button>
-  );
-}
-
-function RadioView({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={value}
-      aria-label="同意隐私协议和用户协议"
-      className="login-radio-hit"
-      onClick={() => onChange(!value)}
-    >
-      <span className={`login-radio${value ? ' login-radio-on' : ''}`}>{value && <img src="/assets/widget/radio_check.png" alt="" />}</span>
-    </button>
-  );
-}
 
 const MainView = observer(function MainView({ state }: { state: _LoginState }) {
   return (
@@ -37,14 +18,14 @@ const MainView = observer(function MainView({ state }: { state: _LoginState }) {
       <img className="login-logo" src="/assets/logo_new.png" alt="" />
       <img className="login-wordmark" src="/assets/text_logo.png" alt="甜蜜" />
       <div className="login-actions">
-        <PillButton text="本机号码一键登录" onClick={() => void state.loginByLocalPhone()} />
-        <PillButton text="其他手机号码登录" white onClick={state.showPhoneView} />
+        <Button text="本机号码一键登录" onTap={() => void state.loginByLocalPhone()} />
+        <Button text="其他手机号码登录" bgColor="#FFFFFF" textColor="#FB3160" onTap={state.showPhoneView} />
       </div>
       <button type="button" className="login-wechat" aria-label="微信登录" onClick={() => void state.wechatSignIn()}>
         <img src="/assets/login/wechat.png" alt="" />
       </button>
       <div className="login-agreement">
-        <RadioView value={state.agree} onChange={state.setAgree} />
+        <RadioView value={state.agree} onChange={state.setAgree} size={14} />
         <span>同意</span>
         <a role="link" onClick={state.openPrivacy}>《隐私协议》</a>
         <span>和</span>
@@ -65,12 +46,7 @@ const PhoneView = observer(function PhoneView({ state }: { state: _LoginState })
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
-      <header className="login-header">
-        <button type="button" className="login-back ion-activatable" aria-label="返回" onClick={state.showMainView}>
-          <img src="/assets/normal/back_arrow.png" alt="" />
-          <IonRippleEffect />
-        </button>
-      </header>
+      <PageHeader back={<PageHeaderBackIcon onTap={state.showMainView} />} />
       <div className="login-form">
         <h1 className="login-title">手机号登录</h1>
         <p className="login-subtitle">未注册手机验证后即自动注册</p>
@@ -108,7 +84,7 @@ const PhoneView = observer(function PhoneView({ state }: { state: _LoginState })
             {counting ? `${state.countdown}s` : '获取验证码'}
           </button>
         </div>
-        <PillButton text="登录" onClick={() => void state.onLogin()} testId="login-submit" />
+        <Button text="登录" margin="50px 0 0" onTap={() => void state.onLogin()} />
       </div>
     </div>
   );
@@ -117,8 +93,8 @@ const PhoneView = observer(function PhoneView({ state }: { state: _LoginState })
 function Page({ children }: { children: ReactNode }) {
   return (
     <IonPage className="login-page">
-      <IonContent className="login-content" scrollY={false}>
-        {children}
+      <IonContent scrollY={false}>
+        <BGView>{children}</BGView>
       </IonContent>
     </IonPage>
   );
