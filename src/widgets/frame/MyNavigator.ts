@@ -1,0 +1,15 @@
+import { AppNavigator } from '@/utils/navigator';
+import { Loading } from '@/utils/overlay';
+
+/** The navigator observer: whenever a page or dialog is popped, the loading overlay is dismissed. */
+export class MyNavigator {
+  didPop(): void {
+    void Loading.dismiss();
+  }
+
+  /** Starts observing; returns the function that stops it. */
+  install(): () => void {
+    const stop = AppNavigator.onPop(() => this.didPop());
+    return () => void stop();
+  }
+}
