@@ -6,7 +6,7 @@ import { UserController } from '@/controllers/UserController';
 import { capacitorAppLifecycle, useAppLifecycle } from '@/platform/appLifecycle';
 import { browserDownloader, useDownloader } from '@/platform/downloader';
 import { browserLocation, useLocationSdk } from '@/platform/location';
-import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
+import { memoryPreferences, usePreferenceStore as putPreferenceStore } from '@/platform/preferences';
 import { session } from '@/services/accessToken';
 import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
@@ -23,7 +23,7 @@ let store: ReturnType<typeof memoryPreferences>;
 
 function start(prefs: Record<string, string> = {}) {
   store = memoryPreferences(prefs);
-  usePreferenceStore(store);
+  putPreferenceStore(store);
   AppNavigator.attach(
     {
       push: (p) => log.push(`push ${p}`),
