@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { initialRoute, routes } from '@/routes';
+import { initialRoute, preloadRoutes, routes } from '@/routes';
 import { systemUiUtil } from '@/utils/systemUiUtil';
 import { MyNavigator } from '@/widgets/frame/MyNavigator';
 import { NavigatorBridge } from '@/widgets/frame/NavigatorBridge';
@@ -16,6 +16,12 @@ import { RoutePage } from '@/widgets/frame/RoutePage';
 export function MyApp() {
   useState(() => systemUiUtil());
   useEffect(() => new MyNavigator().install(), []);
+  // While the splash screen shows, fetch the pages it leads to.
+  useEffect(() => {
+    const preload = () => preloadRoutes(['/', '/home']);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 1000 });
+    else setTimeout(preload, 200);
+  }, []);
 
   return (
     <IonApp>

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { bootSplashShownAt, removeBootSplash, removeBootSplashSoon } from '@/widgets/frame/bootSplash';
 import { ConsentDialog } from './ConsentDialog';
 import { _SplashState } from './SplashState';
 import './splash.css';
@@ -10,13 +11,23 @@ const Splash = observer(function Splash() {
   const [state] = useState(() => new _SplashState());
 
   useEffect(() => {
-    void state.initData();
-    return () => state.dispose();
+    void state.initData(bootSplashShownAt());
+    return () => {
+      state.dispose();
+      removeBootSplash();
+    };
   }, [state]);
 
   return (
     <IonPage className="splash-page" data-testid="splash">
-      <img className="splash-bg" src="/assets/splash_bg.png" alt="" />
+      <img
+        className="splash-bg"
+        src="/assets/splash_bg.png"
+        alt=""
+        {...{ elementtiming: 'splash' }}
+        onLoad={removeBootSplashSoon}
+        onError={removeBootSplashSoon}
+      />
       <div className="splash-brand">
         <img className="splash-logo" src="/assets/logo_new.png" alt="" />
         <img className="splash-wordmark" src="/assets/text_logo.png" alt="甜蜜" />

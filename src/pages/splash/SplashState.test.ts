@@ -214,6 +214,6 @@ describe('initTimCore', () => {
   ])('shows the failure toast when the initialisation %s', async (_name, impl) => {
     vi.mocked(CoreServicesImpl.prototype.init).mockImplementation(impl as never);
     await start().initTimCore();
-    expect(showToast).toHaveBeenCalledWith('即时通信 SDK初始化失败');
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('即时通信 SDK初始化失败'));
   });
 });

@@ -9,7 +9,6 @@ import { downloader } from '@/platform/downloader';
 import { locationSdk } from '@/platform/location';
 import { session } from '@/services/accessToken';
 import { AppNavigator } from '@/utils/navigator';
-import { showToast } from '@/utils/overlay';
 import { PayUtils } from '@/utils/PayUtils';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
 import { selfProfileHolder } from '@/utils/selfProfile';
@@ -71,11 +70,16 @@ export class _SplashState {
     );
   }
 
-  /** First show: a later start waits two seconds; the first start asks for consent at once. */
-  async initData(): Promise<void> {
+  /**
+   * First show: a later start waits two seconds; the first start asks for
+   * consent at once. `shownAt` is when the splash picture was first on screen
+   * (epoch ms): the two seconds count from there.
+   */
+  async initData(shownAt: number = Date.now()): Promise<void> {
     const permission = await PreferenceUtils.instance.getItem(PrefKeys.permission, '');
-    if (permission) this.timer = setTimeout(() => void this.onConfirm(), SPLASH_DELAY_MS);
-    else this.renderAsk();
+    if (!permission) return this.renderAsk();
+    const shownFor = Math.min(Math.max(0, Date.now() - shownAt), SPLASH_DELAY_MS);
+    this.timer = setTimeout(() => void this.onConfirm(), SPLASH_DELAY_MS - shownFor);
   }
 
   /** Shows the consent dialog: it cannot be dismissed, and the back action is refused meanwhile. */
@@ -158,7 +162,8 @@ export class _SplashState {
     } catch (e) {
       console.log('IM SDK initialisation failed', e instanceof Error ? e.message : e);
     }
-    if (!ok) void showToast('即时通信 SDK初始化失败');
+    // The toast code is loaded only when needed: start-up does without it.
+    if (!ok) void import('@/utils/overlay').then(({ showToast }) => showToast('即时通信 SDK初始化失败'));
   }
 
   /** The splash screen was removed. */
