@@ -140,6 +140,16 @@ describe('_SplashState', () => {
     expect(started).toEqual(['im sdk init', 'wechat register', 'getUserInfo', 'updateBalance', 'TimCore.init u100', 'replace /home']);
   });
 
+  it('counts the 2 seconds from when the splash picture was first on screen', async () => {
+    vi.useFakeTimers();
+    const state = start({ permission: 'true' });
+    await state.initData(Date.now() - 1500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(log).toContain('replace /'));
+  });
+
   it.each([
     ['a sign-in that still needs its first profile', JSON.stringify({ access_token: 'tok-1', userCode: 'u1', initLogin: true })],
     ['no stored login', undefined],
