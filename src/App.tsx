@@ -19,7 +19,7 @@ export function MyApp() {
   // While the splash screen shows, fetch the pages it leads to.
   useEffect(() => {
     const preload = () => preloadRoutes(['/', '/home']);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 1000 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 300 });
     else setTimeout(preload, 200);
   }, []);
 
