@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '@/config/settings';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { registry } from '@/controllers/registry';
@@ -11,7 +12,6 @@ import { session } from '@/services/accessToken';
 import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
 import { PayUtils } from '@/utils/PayUtils';
-import { selfProfileHolder } from '@/utils/selfProfile';
 import { CoreServicesImpl, type SdkListener } from '@/utils/tim_core/CoreServicesImpl';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { _SplashState } from './SplashState';
@@ -206,15 +206,19 @@ describe('_SplashState', () => {
 });
 
 describe('initTimCore', () => {
-  it('keeps the own profile reported by the IM listener', async () => {
+  it('initialises the SDK with the IM application id and logs the two events it acts on', async () => {
     let listener: SdkListener | undefined;
     vi.mocked(CoreServicesImpl.prototype.init).mockImplementation(async (_id, l) => {
       listener = l;
       return { code: 0, desc: '', data: true };
     });
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
     await start().initTimCore();
-    listener?.onSelfInfoUpdated?.({ userID: 'u1', nickName: '小美' });
-    expect(selfProfileHolder.selfProfile).toEqual({ userID: 'u1', nickName: '小美' });
+    expect(vi.mocked(CoreServicesImpl.prototype.init).mock.calls[0][0]).toBe(settings.imSdkAppId);
+    listener?.onConnectSuccess?.();
+    listener?.onSelfInfoUpdated?.({ userID: 'u1' });
+    expect(print.mock.calls.map(([text]) => text)).toEqual(['即时通信服务连接成功', '信息已变更']);
+    await new Promise((r) => setTimeout(r, 10));
     expect(showToast).not.toHaveBeenCalled();
   });
 

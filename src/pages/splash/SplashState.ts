@@ -11,7 +11,6 @@ import { session } from '@/services/accessToken';
 import { AppNavigator } from '@/utils/navigator';
 import { PayUtils } from '@/utils/PayUtils';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
-import { selfProfileHolder } from '@/utils/selfProfile';
 import { CoreServicesImpl, type SdkListener } from '@/utils/tim_core/CoreServicesImpl';
 import { TimCore } from '@/utils/tim_core/TimCore';
 
@@ -133,9 +132,10 @@ export class _SplashState {
     // 10. A sign-in that stopped before the first profile counts as signed out here.
     let next = '/';
     if (session.accessToken !== '' && !('initLogin' in loginInfo)) {
-      const user = this.userController as UserController & SessionStarter;
-      startWithoutWaiting('user record', user.getUserInfo && (() => user.getUserInfo!()));
-      startWithoutWaiting('balance', user.updateBalance && (() => user.updateBalance!()));
+      // Typed by what is called, so this holds whether or not the session operations exist yet.
+      const user = this.userController as unknown as SessionStarter;
+      startWithoutWaiting('user record', user.getUserInfo?.bind(user));
+      startWithoutWaiting('balance', user.updateBalance?.bind(user));
       const userCode = asText(loginInfo.userCode);
       startWithoutWaiting('IM bootstrap', () => this.timCore.init(userCode));
       next = '/home';
@@ -146,14 +146,15 @@ export class _SplashState {
     else AppNavigator.replaceCurrent(next);
   }
 
-  /** Initialises the IM SDK; a failure shows a toast and start-up goes on. */
+  /**
+   * Initialises the IM SDK; a failure shows a toast and start-up goes on. The
+   * IM wrapper keeps every reported own profile as `selfProfile` before it
+   * calls this listener.
+   */
   async initTimCore(): Promise<void> {
     const listener: SdkListener = {
       onConnectSuccess: () => console.log('即时通信服务连接成功'),
-      onSelfInfoUpdated: (profile) => {
-        console.log('信息已变更');
-        selfProfileHolder.selfProfile = profile;
-      },
+      onSelfInfoUpdated: () => console.log('信息已变更'),
     };
     let ok = false;
     try {
