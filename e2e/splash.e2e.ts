@@ -48,10 +48,17 @@ test('later run with a stored session: the home route after the 2-second wait, t
   const { page } = await openApp({
     preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: 'stored-token', userCode: '100001' }) },
   });
+  // When the address turns to "/home", in ms since the navigation began.
+  const homeAt = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const tick = () => (location.pathname === '/home' ? resolve(performance.now()) : requestAnimationFrame(tick));
+        tick();
+      }),
+  );
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(consent(page)).toHaveCount(0);
-  await page.waitForTimeout(1000);
-  expect(path(page)).toBe('/splash');
+  expect(await homeAt).toBeGreaterThanOrEqual(2000);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
