@@ -1,12 +1,28 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { initialRoute, routes } from '@/routes';
+import { initialRoute, preloadRoutes, routes } from '@/routes';
+import { systemUiUtil } from '@/utils/systemUiUtil';
+import { MyNavigator } from '@/widgets/frame/MyNavigator';
 import { NavigatorBridge } from '@/widgets/frame/NavigatorBridge';
 import { RoutePage } from '@/widgets/frame/RoutePage';
 
-/** The app frame: the navigator with every page of the route table. */
+/**
+ * The app frame: one named page for every entry of the route table, in table
+ * order, starting on "/splash". Toasts and the loading overlay are hosted by
+ * `IonApp`; the text scale of the system is ignored (see theme.css).
+ */
 export function MyApp() {
+  useState(() => systemUiUtil());
+  useEffect(() => new MyNavigator().install(), []);
+  // While the splash screen shows, fetch the pages it leads to.
+  useEffect(() => {
+    const preload = () => preloadRoutes(['/', '/home']);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 300 });
+    else setTimeout(preload, 200);
+  }, []);
+
   return (
     <IonApp>
       <IonReactRouter>

@@ -9,6 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/theme.css';
 
+// The iOS look and page transitions on every phone system.
 setupIonicReact({ mode: 'ios' });
 
 // The app always starts on the splash route, whatever address the shell loaded.

@@ -1,49 +1,79 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
+import Splash from '@/pages/splash/Splash';
 
 /**
  * The route table: every page of the app by route name, in this order.
- * Pages are loaded on first use so that start-up loads only the splash screen.
+ * Pages are loaded on first use (or preloaded while the splash screen waits)
+ * so that start-up loads only the splash screen. The splash itself is part of
+ * the start-up code: a lazy first page would be held back by React's reveal
+ * throttle of suspended content.
  */
-export type PageComponent = LazyExoticComponent<ComponentType>;
+export type PageComponent = ComponentType & { preload?: () => Promise<void> };
+
+/** A page loaded on first use; once `preload` has finished it renders without suspending. */
+function lazyPage(load: () => Promise<{ default: ComponentType }>): PageComponent {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> =>
+    (loading ??= load().then(
+      (m) => void (loaded = m.default),
+      (e: unknown) => {
+        loading = undefined; // a later attempt may succeed
+        throw e;
+      },
+    ));
+  const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
+  function Page() {
+    // Chosen once per page, so a page never switches between the two forms.
+    const [Component] = useState<ComponentType>(() => loaded ?? Lazy);
+    return createElement(Component);
+  }
+  return Object.assign(Page, { preload });
+}
+
+/** Loads the pages of `names` in the background; failures are left for the real navigation. */
+export function preloadRoutes(names: readonly string[]): void {
+  for (const [route, page] of routes) if (names.includes(route)) page.preload?.().catch(() => {});
+}
 
 export const routes: ReadonlyArray<readonly [string, PageComponent]> = [
-  ['/', lazy(() => import('@/pages/login/Login'))],
-  ['/home', lazy(() => import('@/pages/home/Home'))],
-  ['/chat', lazy(() => import('@/pages/new_chat/NewChat'))],
-  ['/setting', lazy(() => import('@/pages/setting/Setting'))],
-  ['/moreSetting', lazy(() => import('@/pages/setting/MoreSetting'))],
-  ['/userInfo', lazy(() => import('@/pages/user_info/UserInfoPage'))],
-  ['/likeList', lazy(() => import('@/pages/like_list/LikeList'))],
-  ['/initUserFirst', lazy(() => import('@/pages/init_userinfo/InitUserFirst'))],
-  ['/certification', lazy(() => import('@/pages/certification/Certification'))],
-  ['/userDetail', lazy(() => import('@/pages/user_detail/UserDetail'))],
-  ['/dynamicAdd', lazy(() => import('@/pages/dynamic_add/DynamicAdd'))],
-  ['/recharge', lazy(() => import('@/pages/recharge/Recharge'))],
-  ['/myDynamic', lazy(() => import('@/pages/my_dynamic/MyDynamic'))],
-  ['/realCertification', lazy(() => import('@/pages/certification/RealCertification'))],
-  ['/bankcardCertification', lazy(() => import('@/pages/certification/BankcardCertification'))],
-  ['/idcardCertification', lazy(() => import('@/pages/certification/IdcardCertification'))],
-  ['/cardManage', lazy(() => import('@/pages/card_manage/CardManage'))],
-  ['/album', lazy(() => import('@/pages/album/Album'))],
-  ['/feeSetting', lazy(() => import('@/pages/fee_setting/FeeSetting'))],
-  ['/income', lazy(() => import('@/pages/income/Income'))],
-  ['/rechargeList', lazy(() => import('@/pages/recharge/RechargeList'))],
-  ['/setGreeting', lazy(() => import('@/pages/set_greeting/SetGreeting'))],
-  ['/incomeList', lazy(() => import('@/pages/income/IncomeList'))],
-  ['/withdraw', lazy(() => import('@/pages/withdraw/Withdraw'))],
-  ['/withdrawList', lazy(() => import('@/pages/withdraw/WithdrawList'))],
-  ['/splash', lazy(() => import('@/pages/splash/Splash'))],
-  ['/quickPairing', lazy(() => import('@/pages/quick_pairing/QuickPairing'))],
-  ['/callingVideo', lazy(() => import('@/pages/calling_video/CallingVideo'))],
-  ['/privacy', lazy(() => import('@/pages/info/Privacy'))],
-  ['/userAgreement', lazy(() => import('@/pages/info/UserAgreement'))],
-  ['/rechargeAgreement', lazy(() => import('@/pages/recharge/RechargeAgreement'))],
-  ['/aboutUs', lazy(() => import('@/pages/about_us/AboutUs'))],
-  ['/invite', lazy(() => import('@/pages/invite/Invite'))],
-  ['/inviteRule', lazy(() => import('@/pages/invite/InviteRule'))],
-  ['/banDetail', lazy(() => import('@/pages/ban_detail/BanDetail'))],
-  ['/demo', lazy(() => import('@/pages/info/Demo'))],
-  ['/webview', lazy(() => import('@/pages/info/Webview'))],
+  ['/', lazyPage(() => import('@/pages/login/Login'))],
+  ['/home', lazyPage(() => import('@/pages/home/Home'))],
+  ['/chat', lazyPage(() => import('@/pages/new_chat/NewChat'))],
+  ['/setting', lazyPage(() => import('@/pages/setting/Setting'))],
+  ['/moreSetting', lazyPage(() => import('@/pages/setting/MoreSetting'))],
+  ['/userInfo', lazyPage(() => import('@/pages/user_info/UserInfoPage'))],
+  ['/likeList', lazyPage(() => import('@/pages/like_list/LikeList'))],
+  ['/initUserFirst', lazyPage(() => import('@/pages/init_userinfo/InitUserFirst'))],
+  ['/certification', lazyPage(() => import('@/pages/certification/Certification'))],
+  ['/userDetail', lazyPage(() => import('@/pages/user_detail/UserDetail'))],
+  ['/dynamicAdd', lazyPage(() => import('@/pages/dynamic_add/DynamicAdd'))],
+  ['/recharge', lazyPage(() => import('@/pages/recharge/Recharge'))],
+  ['/myDynamic', lazyPage(() => import('@/pages/my_dynamic/MyDynamic'))],
+  ['/realCertification', lazyPage(() => import('@/pages/certification/RealCertification'))],
+  ['/bankcardCertification', lazyPage(() => import('@/pages/certification/BankcardCertification'))],
+  ['/idcardCertification', lazyPage(() => import('@/pages/certification/IdcardCertification'))],
+  ['/cardManage', lazyPage(() => import('@/pages/card_manage/CardManage'))],
+  ['/album', lazyPage(() => import('@/pages/album/Album'))],
+  ['/feeSetting', lazyPage(() => import('@/pages/fee_setting/FeeSetting'))],
+  ['/income', lazyPage(() => import('@/pages/income/Income'))],
+  ['/rechargeList', lazyPage(() => import('@/pages/recharge/RechargeList'))],
+  ['/setGreeting', lazyPage(() => import('@/pages/set_greeting/SetGreeting'))],
+  ['/incomeList', lazyPage(() => import('@/pages/income/IncomeList'))],
+  ['/withdraw', lazyPage(() => import('@/pages/withdraw/Withdraw'))],
+  ['/withdrawList', lazyPage(() => import('@/pages/withdraw/WithdrawList'))],
+  ['/splash', Splash],
+  ['/quickPairing', lazyPage(() => import('@/pages/quick_pairing/QuickPairing'))],
+  ['/callingVideo', lazyPage(() => import('@/pages/calling_video/CallingVideo'))],
+  ['/privacy', lazyPage(() => import('@/pages/info/Privacy'))],
+  ['/userAgreement', lazyPage(() => import('@/pages/info/UserAgreement'))],
+  ['/rechargeAgreement', lazyPage(() => import('@/pages/recharge/RechargeAgreement'))],
+  ['/aboutUs', lazyPage(() => import('@/pages/about_us/AboutUs'))],
+  ['/invite', lazyPage(() => import('@/pages/invite/Invite'))],
+  ['/inviteRule', lazyPage(() => import('@/pages/invite/InviteRule'))],
+  ['/banDetail', lazyPage(() => import('@/pages/ban_detail/BanDetail'))],
+  ['/demo', lazyPage(() => import('@/pages/info/Demo'))],
+  ['/webview', lazyPage(() => import('@/pages/info/Webview'))],
 ];
 
 export const initialRoute = '/splash';

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ApiRouter } from './api/router.ts';
 import { sendText } from './http.ts';
@@ -73,15 +74,60 @@ async function loadAreas(app: StandinApp): Promise<void> {
   }
 }
 
-function serveStatic(appDir: string, pathname: string, res: ServerResponse): void {
+/** Texts worth compressing; pictures, sounds and videos are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+type Encoding = 'br' | 'gzip';
+
+/** Compressed copies of the built files, made once per file version and process. */
+const compressed = new Map<string, { mtimeMs: number; size: number; bodies: Partial<Record<Encoding, Buffer>> }>();
+
+function acceptedEncoding(req: IncomingMessage): Encoding | null {
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return null;
+}
+
+function compressedBody(file: string, body: Buffer, encoding: Encoding): Buffer {
+  const { mtimeMs, size } = statSync(file);
+  let entry = compressed.get(file);
+  if (!entry || entry.mtimeMs !== mtimeMs || entry.size !== size) {
+    entry = { mtimeMs, size, bodies: {} };
+    compressed.set(file, entry);
+  }
+  return (entry.bodies[encoding] ??=
+    encoding === 'br'
+      ? brotliCompressSync(body, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
+      : gzipSync(body, { level: 9 }));
+}
+
+function serveStatic(appDir: string, req: IncomingMessage, pathname: string, res: ServerResponse): void {
   const safe = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
   let file = join(appDir, safe);
   if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
   if (!existsSync(file)) return sendText(res, 404, 'The app is not built: run npm run build');
   const type = MIME[extname(file)] ?? 'application/octet-stream';
   const cache = file.startsWith(join(appDir, 'static')) && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-  res.end(readFileSync(file));
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache };
+  let body: Buffer = readFileSync(file);
+  if (COMPRESSIBLE.has(extname(file))) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding = acceptedEncoding(req);
+    if (encoding) {
+      body = compressedBody(file, body, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 export async function startStandin(options: StandinOptions = {}): Promise<RunningStandin> {
@@ -113,7 +159,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       if (url.pathname.startsWith('/des/api/')) return api.handle(req, res, url.pathname.slice('/des/api'.length), url.searchParams);
       const prefix = prefixes.find(([p]) => url.pathname.startsWith(p));
       if (prefix) return prefix[1](req, res, url);
-      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(appDir, url.pathname, res);
+      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(appDir, req, url.pathname, res);
       sendText(res, 404, 'not found');
     };
     handle().catch((e) => {

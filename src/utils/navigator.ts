@@ -17,41 +17,61 @@ export interface RouterDriver {
   root(path: string): void;
   replace(path: string): void;
   back(): void;
+  /** Keeps the browser's back from leaving the current page (an extra history entry). */
+  holdHistory?(): void;
+  /** Gives up the extra history entry of `holdHistory`; resolves once the history is back in place. */
+  releaseHistory?(): Promise<void>;
 }
 
+/** How the router's location last changed. */
+export type NavAction = 'PUSH' | 'POP' | 'REPLACE';
+
 type PopListener = () => void;
+
+interface Pending {
+  entry: NavEntry;
+  kind: 'push' | 'root' | 'replace';
+}
+
+interface BackRefusal {
+  /** The page entry that refuses the back action. */
+  entryId: number;
+  onBack: () => void;
+}
 
 class AppNavigatorImpl {
   private stack: NavEntry[] = [];
   private driver: RouterDriver | null = null;
-  private pending: { entry: NavEntry; kind: 'push' | 'root' | 'replace' } | null = null;
+  private pending: Pending[] = [];
   private nextId = 1;
   private popListeners = new Set<PopListener>();
   private popResults = new Map<number, unknown>();
+  private refusals: BackRefusal[] = [];
 
-  /** Called once by the bridge with the real router. */
+  /** Called once by the bridge with the real router (tests pass a fake). */
   attach(driver: RouterDriver, initialRoute: string): void {
     this.driver = driver;
     if (this.stack.length === 0) this.stack.push(this.entry(initialRoute, undefined, () => {}));
+    if (this.backRefused) driver.holdHistory?.();
   }
 
   /** Opens `route` above the current page; resolves with the pop result when that page closes. */
   push<T = unknown>(route: string, arg?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.pending = { entry: this.entry(route, arg, resolve as (r: unknown) => void), kind: 'push' };
+      this.pending.push({ entry: this.entry(route, arg, resolve as (r: unknown) => void), kind: 'push' });
       this.driver?.push(route);
     });
   }
 
   /** Replaces every page with one page. */
   pushReplaceAll(route: string, arg?: unknown): void {
-    this.pending = { entry: this.entry(route, arg, () => {}), kind: 'root' };
+    this.pending.push({ entry: this.entry(route, arg, () => {}), kind: 'root' });
     this.driver?.root(route);
   }
 
   /** Replaces the current page. */
   replaceCurrent(route: string, arg?: unknown): void {
-    this.pending = { entry: this.entry(route, arg, () => {}), kind: 'replace' };
+    this.pending.push({ entry: this.entry(route, arg, () => {}), kind: 'replace' });
     this.driver?.replace(route);
   }
 
@@ -63,15 +83,24 @@ class AppNavigatorImpl {
   }
 
   get currentRoute(): string {
-    return this.stack[this.stack.length - 1]?.route ?? '';
+    return this.top?.route ?? '';
+  }
+
+  private get top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
   }
 
   get routes(): string[] {
     return this.stack.map((e) => e.route);
   }
 
-  /** The entry of the page just shown for `route`: read once when the page mounts. */
+  /**
+   * The entry of the page being shown for `route`: read once when the page
+   * mounts. A navigation still on its way wins over older entries.
+   */
   entryFor(route: string): NavEntry | undefined {
+    const pending = this.pending.find((p) => p.entry.route === route);
+    if (pending) return pending.entry;
     for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].route === route) return this.stack[i];
     return undefined;
   }
@@ -87,19 +116,57 @@ class AppNavigatorImpl {
     this.popListeners.forEach((l) => l());
   }
 
+  /**
+   * Refuses the back action (the phone's back key, the browser's back) while
+   * the current page is shown; `onBack` runs instead. Pages above it are not
+   * affected. The returned function ends the refusal.
+   */
+  refuseBack(onBack: () => void = () => {}): () => Promise<void> {
+    const entryId = this.top?.id ?? 0;
+    const refusal: BackRefusal = { entryId, onBack };
+    const held = this.refusals.some((r) => r.entryId === entryId);
+    this.refusals.push(refusal);
+    if (!held) this.driver?.holdHistory?.();
+    return async () => {
+      const i = this.refusals.indexOf(refusal);
+      if (i < 0) return;
+      this.refusals.splice(i, 1);
+      const stillHeld = this.refusals.some((r) => r.entryId === entryId);
+      if (!stillHeld && this.top?.id === entryId) await this.driver?.releaseHistory?.();
+    };
+  }
+
+  /** Whether a back action on the current page is refused. */
+  get backRefused(): boolean {
+    const id = this.top?.id;
+    return this.refusals.some((r) => r.entryId === id);
+  }
+
+  /** The bridge reports a back action here; true when it was refused (and handled). */
+  handleBack(): boolean {
+    const id = this.top?.id;
+    const refusal = [...this.refusals].reverse().find((r) => r.entryId === id);
+    if (!refusal) return false;
+    refusal.onBack();
+    return true;
+  }
+
   /** The bridge reports every location change of the router here. */
-  syncLocation(path: string): void {
-    const pending = this.pending?.entry.route === path ? this.pending : null;
-    this.pending = null;
-    if (pending?.kind === 'replace') {
-      const top = this.stack.pop();
-      if (top) this.close(top);
+  syncLocation(path: string, action?: NavAction): void {
+    const index = this.pending.findIndex((p) => p.entry.route === path);
+    const pending = index >= 0 ? this.pending[index] : undefined;
+    if (pending) this.pending.splice(0, index + 1);
+
+    if (pending?.kind === 'root') {
+      this.closeAbove(0);
       this.stack.push(pending.entry);
       return;
     }
-    if (pending?.kind === 'root') {
-      this.stack.splice(0).reverse().forEach((e) => this.close(e));
-      this.stack.push(pending.entry);
+    if (pending?.kind === 'replace' || (!pending && action === 'REPLACE' && this.currentRoute !== path)) {
+      // The router may go back to an entry of the same path instead of adding one.
+      const keep = this.stack.length >= 2 && this.stack[this.stack.length - 2].route === path ? 2 : 1;
+      this.closeAbove(Math.max(0, this.stack.length - keep));
+      this.stack.push(pending?.entry ?? this.entry(path, undefined, () => {}));
       return;
     }
     if (pending) {
@@ -109,7 +176,7 @@ class AppNavigatorImpl {
     if (this.currentRoute === path) return;
     const below = this.stack.map((e) => e.route).lastIndexOf(path);
     if (below >= 0) {
-      this.stack.splice(below + 1).reverse().forEach((e) => this.close(e));
+      this.closeAbove(below + 1);
       this.notifyPopped();
     } else {
       this.stack.push(this.entry(path, undefined, () => {}));
@@ -119,14 +186,25 @@ class AppNavigatorImpl {
   /** For tests only. */
   reset(): void {
     this.stack = [];
-    this.pending = null;
+    this.pending = [];
     this.driver = null;
     this.popListeners.clear();
+    this.popResults.clear();
+    this.refusals = [];
+  }
+
+  /** Closes every entry from `from` upwards, the topmost first. */
+  private closeAbove(from: number): void {
+    this.stack
+      .splice(from)
+      .reverse()
+      .forEach((e) => this.close(e));
   }
 
   private close(entry: NavEntry): void {
     const result = this.popResults.get(entry.id);
     this.popResults.delete(entry.id);
+    this.refusals = this.refusals.filter((r) => r.entryId !== entry.id);
     entry.closed(result);
   }
 

@@ -1,0 +1,14 @@
+import { appLifecycle } from '@/platform/appLifecycle';
+
+/**
+ * Sends the app to the phone's home screen and leaves it running behind it
+ * (Android's MAIN/HOME intent in a new task). Back-key handlers call it and
+ * then refuse the back navigation.
+ */
+export const AndroidBackTop = {
+  backDeskTop(): Promise<void> {
+    return appLifecycle()
+      .moveToHomeScreen()
+      .catch((e) => console.log('back to home screen failed', e));
+  },
+};

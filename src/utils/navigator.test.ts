@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type RouterDriver } from './navigator';
+
+/** A router that changes its location at once, as the bridge reports it. */
+function fakeRouter() {
+  const history: string[] = ['/splash'];
+  const driver: RouterDriver & { holdHistory: () => void; releaseHistory: () => Promise<void> } = {
+    push: (p) => {
+      history.push(p);
+      AppNavigator.syncLocation(p, 'PUSH');
+    },
+    root: (p) => {
+      history.splice(0, history.length, p);
+      AppNavigator.syncLocation(p, 'REPLACE');
+    },
+    replace: (p) => {
+      history[history.length - 1] = p;
+      AppNavigator.syncLocation(p, 'REPLACE');
+    },
+    back: () => {
+      history.pop();
+      AppNavigator.syncLocation(history[history.length - 1], 'POP');
+    },
+    holdHistory: vi.fn(),
+    releaseHistory: vi.fn(async () => {}),
+  };
+  AppNavigator.attach(driver, '/splash');
+  return { history, driver };
+}
+
+beforeEach(() => AppNavigator.reset());
+
+describe('AppNavigator', () => {
+  it('resolves a push with the result given to pop when that page closes', async () => {
+    fakeRouter();
+    const closed = AppNavigator.push<string>('/dynamicAdd');
+    expect(AppNavigator.routes).toEqual(['/splash', '/dynamicAdd']);
+    AppNavigator.pop('saved');
+    await expect(closed).resolves.toBe('saved');
+    expect(AppNavigator.currentRoute).toBe('/splash');
+  });
+
+  it('resolves a push and tells the pop listeners when the system back closes the page', async () => {
+    const { history } = fakeRouter();
+    const popped = vi.fn();
+    AppNavigator.onPop(popped);
+    const first = AppNavigator.push('/certification');
+    const second = AppNavigator.push('/realCertification');
+    // The browser's back, twice: the router reports the page below each time.
+    history.pop();
+    AppNavigator.syncLocation('/certification', 'POP');
+    await expect(second).resolves.toBeUndefined();
+    history.pop();
+    AppNavigator.syncLocation('/splash', 'POP');
+    await expect(first).resolves.toBeUndefined();
+    expect(popped).toHaveBeenCalledTimes(2);
+  });
+
+  it('replaces every page with one page, closing the others', async () => {
+    fakeRouter();
+    const below = AppNavigator.push('/');
+    AppNavigator.pushReplaceAll('/home');
+    await expect(below).resolves.toBeUndefined();
+    expect(AppNavigator.routes).toEqual(['/home']);
+  });
+
+  it('replaces only the current page', async () => {
+    fakeRouter();
+    AppNavigator.push('/home');
+    const chat = AppNavigator.push('/chat', { isCustomer: true });
+    AppNavigator.replaceCurrent('/');
+    await expect(chat).resolves.toBeUndefined();
+    expect(AppNavigator.routes).toEqual(['/splash', '/home', '/']);
+  });
+
+  it('does not double an entry when the router goes back to the same path instead of replacing', () => {
+    fakeRouter();
+    AppNavigator.push('/');
+    AppNavigator.push('/home');
+    AppNavigator.replaceCurrent('/');
+    expect(AppNavigator.routes).toEqual(['/splash', '/']);
+  });
+
+  it('gives each page the argument of its own route, also while a navigation is on its way', () => {
+    fakeRouter();
+    AppNavigator.push('/userDetail', { userCode: 'u1' });
+    AppNavigator.push('/chat', { isCustomer: false });
+    expect(AppNavigator.entryFor('/userDetail')?.arg).toEqual({ userCode: 'u1' });
+    expect(AppNavigator.entryFor('/chat')?.arg).toEqual({ isCustomer: false });
+
+    // A page that renders before the router reports its location still finds its argument.
+    AppNavigator.attach({ push: () => {}, root: () => {}, replace: () => {}, back: () => {} }, '/splash');
+    void AppNavigator.push('/likeList', 2);
+    expect(AppNavigator.entryFor('/likeList')?.arg).toBe(2);
+    AppNavigator.syncLocation('/likeList', 'PUSH');
+    expect(AppNavigator.entryFor('/likeList')?.arg).toBe(2);
+    expect(AppNavigator.currentRoute).toBe('/likeList');
+  });
+
+  it('refuses the back action only on the page that asked, until released', async () => {
+    const { driver } = fakeRouter();
+    const onBack = vi.fn();
+    const release = AppNavigator.refuseBack(onBack);
+    expect(driver.holdHistory).toHaveBeenCalledOnce();
+    expect(AppNavigator.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledOnce();
+
+    const privacy = AppNavigator.push('/privacy');
+    expect(AppNavigator.backRefused).toBe(false);
+    expect(AppNavigator.handleBack()).toBe(false);
+    AppNavigator.pop();
+    await privacy;
+    expect(AppNavigator.backRefused).toBe(true);
+
+    await release();
+    expect(driver.releaseHistory).toHaveBeenCalledOnce();
+    expect(AppNavigator.handleBack()).toBe(false);
+  });
+
+  it('drops the refusal of a page that was replaced', () => {
+    fakeRouter();
+    AppNavigator.refuseBack();
+    AppNavigator.replaceCurrent('/home');
+    expect(AppNavigator.backRefused).toBe(false);
+  });
+});

@@ -1,0 +1,8 @@
+import { statusBar } from '@/platform/statusBar';
+
+/** On Android: a transparent status bar with dark icons. On other systems nothing. */
+export function systemUiUtil(): void {
+  const bar = statusBar();
+  if (bar.system !== 'android') return;
+  bar.setStyle({ transparent: true, lightIcons: false }).catch((e) => console.log('status bar style failed', e));
+}
