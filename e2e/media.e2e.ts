@@ -71,12 +71,13 @@ test('the first frame of a recorded video becomes a PNG at most 720 pixels wide'
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => chunks.push(e.data);
     const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
+    // Timers rather than animation frames, and data in slices: both keep going on a busy machine.
+    recorder.start(100);
     const started = performance.now();
-    while (performance.now() - started < 600) {
+    while (performance.now() - started < 1000) {
       ctx.fillStyle = '#ff0000';
       ctx.fillRect(0, 0, 1280, 720);
-      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 30));
     }
     recorder.stop();
     await stopped;

@@ -44,9 +44,12 @@ test('"不同意，退出APP" in a browser stores nothing and leaves the dialog 
   expect(await stored(page, 'permission')).toBeNull();
 });
 
-test('later run with a stored session: the home route after the 2-second wait, the splash gone', async ({ openApp }) => {
+test('later run with a stored session: the home route after the 2-second wait, the splash gone', async ({ openApp, standin }) => {
+  // A token the stand-in issued, so the session work started at launch is answered rather than expired.
+  const user = standin.app.store.users[0];
+  const token = standin.app.store.issueToken(user);
   const { page } = await openApp({
-    preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: 'stored-token', userCode: '100001' }) },
+    preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) },
   });
   // When the address turns to "/home", in ms since the navigation began.
   const homeAt = page.evaluate(

@@ -15,4 +15,7 @@ setupIonicReact({ mode: 'ios' });
 // The app always starts on the splash route, whatever address the shell loaded.
 window.history.replaceState(null, '', initialRoute);
 
+// Seams of the widgets and the IM client, connected off the start-up path.
+void import('@/appWiring').then((m) => m.connectFacilities());
+
 createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -1,3 +1,4 @@
+import { AppNavigator } from '@/utils/navigator';
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -110,10 +111,9 @@ export default observer(function Login() {
   }, [state]);
 
   useEffect(() => {
-    // The back key never closes this page: the phone view goes back to the main view.
-    const onBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, state.onBack);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    // The back key never closes this page (the state decides what it does instead).
+    const release = AppNavigator.refuseBack(() => state.onBack());
+    return () => void release();
   }, [state]);
 
   return <Page>{state.phoneView ? <PhoneView state={state} /> : <MainView state={state} />}</Page>;

@@ -1,3 +1,4 @@
+import { AndroidBackTop } from '@/utils/AndroidBackTop';
 import { makeAutoObservable } from 'mobx';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
@@ -146,8 +147,10 @@ export class _LoginState {
   }
 
   /** The back key: the phone view returns to the main view; the main view stays (the page never closes by back). */
+  /** The back key never closes the page: the phone view returns to the main view, the main view leaves the app. */
   onBack(): void {
     if (this.phoneView) this.showMainView();
+    else void AndroidBackTop.backDeskTop();
   }
 
   openPrivacy(): void {

@@ -36,12 +36,10 @@ function start(prefs: Record<string, string> = {}) {
   return new _SplashState();
 }
 
-/** Adds the session operations the splash starts when they exist. */
-function withSessionOps(state: _SplashState) {
-  Object.assign(state.userController, {
-    getUserInfo: vi.fn(async () => void log.push('getUserInfo')),
-    updateBalance: vi.fn(async () => void log.push('updateBalance')),
-  });
+/** Records the session operations the splash starts (spied before the controller is made). */
+function recordSessionOps() {
+  vi.spyOn(UserController.prototype, 'getUserInfo').mockImplementation(async () => (log.push('getUserInfo'), true));
+  vi.spyOn(UserController.prototype, 'updateBalance').mockImplementation(async () => void log.push('updateBalance'));
 }
 
 beforeEach(() => {
@@ -64,7 +62,7 @@ beforeEach(() => {
     log.push('im sdk init');
     return { code: 0, desc: '', data: true };
   });
-  vi.spyOn(PayUtils, 'init').mockImplementation(async () => void log.push('wechat register'));
+  vi.spyOn(PayUtils, 'init').mockImplementation(async () => (log.push('wechat register'), true));
   vi.spyOn(TimCore.getInstance(), 'init').mockImplementation(async (code) => void log.push(`TimCore.init ${code}`));
 });
 
@@ -126,8 +124,8 @@ describe('_SplashState', () => {
 
   it('on a later run with a stored session waits 2 s, restores it and replaces the splash by "/home"', async () => {
     vi.useFakeTimers();
+    recordSessionOps();
     const state = start({ permission: 'true', loginInfo: JSON.stringify({ access_token: 'tok-1', userCode: 'u100' }) });
-    withSessionOps(state);
     await state.initData();
     expect(state.askShown).toBe(false);
     await vi.advanceTimersByTimeAsync(1999);
@@ -157,8 +155,8 @@ describe('_SplashState', () => {
     ['a damaged record', '{"access_token": "tok'],
   ])('on a later run with %s opens the sign-in page and starts no session work', async (_name, loginInfo) => {
     vi.useFakeTimers();
+    recordSessionOps();
     const state = start(loginInfo === undefined ? { permission: 'true' } : { permission: 'true', loginInfo });
-    withSessionOps(state);
     await state.initData();
     await vi.advanceTimersByTimeAsync(2000);
     await vi.waitFor(() => expect(log).toContain('replace /'));

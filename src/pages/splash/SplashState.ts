@@ -38,7 +38,6 @@ function startWithoutWaiting(label: string, run: (() => unknown) | undefined): v
 }
 
 /** The session operations the splash starts, where they exist. */
-type SessionStarter = { getUserInfo?: () => unknown; updateBalance?: () => unknown };
 
 /**
  * The splash screen: registers the app-wide controllers, asks for the privacy
@@ -132,10 +131,9 @@ export class _SplashState {
     // 10. A sign-in that stopped before the first profile counts as signed out here.
     let next = '/';
     if (session.accessToken !== '' && !('initLogin' in loginInfo)) {
-      // Typed by what is called, so this holds whether or not the session operations exist yet.
-      const user = this.userController as unknown as SessionStarter;
-      startWithoutWaiting('user record', user.getUserInfo?.bind(user));
-      startWithoutWaiting('balance', user.updateBalance?.bind(user));
+      const user = this.userController;
+      startWithoutWaiting('user record', () => user.getUserInfo());
+      startWithoutWaiting('balance', () => user.updateBalance());
       const userCode = asText(loginInfo.userCode);
       startWithoutWaiting('IM bootstrap', () => this.timCore.init(userCode));
       next = '/home';

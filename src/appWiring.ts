@@ -1,0 +1,25 @@
+import { defaultAvatar } from '@/model/defaultAvatar';
+import { fileStore } from '@/platform/files';
+import { setLocalFileReader } from '@/platform/im';
+import { haptics } from '@/platform/haptics';
+import { statusBar } from '@/platform/statusBar';
+import { setDefaultAvatarProvider, setLocalFileResolver } from '@/widgets/imageSource';
+import { setSelectionHaptic, setStatusBarApplier } from '@/widgets/widgetHooks';
+
+/**
+ * The composition root: connects the shared widgets and the IM client to the
+ * facilities they reach through seams, once at start-up.
+ */
+export function connectFacilities(): void {
+  // Picked, recorded and compressed files ("/..." paths) shown in images and sent over IM.
+  setLocalFileResolver(async (path) => (await fileStore().open(path))?.url);
+  setLocalFileReader(async (path) => {
+    const file = await fileStore().open(path);
+    return file ? { bytes: await file.blob(), mime: file.type || undefined } : undefined;
+  });
+  // The picture for other users without an avatar follows the session.
+  setDefaultAvatarProvider(() => defaultAvatar.get());
+  // Pages with a dark header ask for light status-bar icons.
+  setStatusBarApplier((light) => void statusBar().setStyle({ transparent: true, lightIcons: light }));
+  setSelectionHaptic(() => void haptics().selectionClick());
+}
