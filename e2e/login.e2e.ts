@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-/**
- * Opens the sign-in page "/" after the consent was given. The splash opens it
- * after its 2-second wait; where the splash of this build stays put, the
- * router is driven to "/" instead. Returns whether that was needed.
- */
-async function reachSignIn(page: Page): Promise<boolean> {
-  let driven = false;
-  try {
-    await page.waitForURL((url) => url.pathname === '/', { timeout: 4000 });
-  } catch {
-    driven = true;
-    await page.evaluate(() => {
-      history.pushState(null, '', '/');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-  }
+/** Opens the sign-in page "/", which the splash opens after its 2-second wait once the consent was given. */
+async function reachSignIn(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 6000 });
   await expect(page.getByText('本机号码一键登录')).toBeVisible();
-  return driven;
 }
 
 async function signInBySms(page: Page, mobile: string) {
@@ -62,8 +48,7 @@ test('an SMS sign-in of a new number lands on "/initUserFirst" with "initLogin" 
 
 test('a restart after signing a new number in opens "/"', async ({ openApp }) => {
   const { page } = await openApp({ preferences: { permission: 'true' } });
-  const driven = await reachSignIn(page);
-  test.skip(driven, 'the splash of this build does not choose the next page yet');
+  await reachSignIn(page);
   await signInNewNumber(page);
   await page.reload();
   await expect(page).toHaveURL(/\/$/, { timeout: 10_000 });

@@ -1,4 +1,4 @@
-import { loadingController, toastController } from '@ionic/core';
+import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
