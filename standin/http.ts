@@ -17,3 +17,13 @@ export function sendText(res: ServerResponse, status: number, text: string, type
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
+
+/** The request body as a JSON object; anything else (empty, malformed, not an object) reads as {}. */
+export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  try {
+    const value: unknown = JSON.parse((await readBody(req)).toString('utf8') || '{}');
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

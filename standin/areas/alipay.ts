@@ -1,9 +1,8 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import type { StandinApp } from '../server.ts';
 import { me } from '../api/router.ts';
 import { fail, ok } from '../api/envelope.ts';
-import { readBody, sendJson } from '../http.ts';
+import { sendJson, readJsonObject } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
 
@@ -65,15 +64,6 @@ export function redeemAlipayAuthCode(store: StandinStore, code: unknown): Alipay
   return grant && grant.expires > Date.now() ? grant : undefined;
 }
 
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  try {
-    const value: unknown = JSON.parse((await readBody(req)).toString('utf8') || '{}');
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 export function register(app: StandinApp): void {
   const targetId = () => randomBytes(8).toString('hex');
 
@@ -91,7 +81,7 @@ export function register(app: StandinApp): void {
 
   app.http('/standin/alipay', async (req, res, url) => {
     const path = url.pathname.slice('/standin/alipay'.length);
-    const body = req.method === 'POST' ? await jsonBody(req) : {};
+    const body = req.method === 'POST' ? await readJsonObject(req) : {};
     const account = String(body.account ?? '');
     const alipayUserId = '2088' + (BigInt('0x' + createHash('sha256').update(account).digest('hex').slice(0, 12)) % 10n ** 12n).toString().padStart(12, '0');
 

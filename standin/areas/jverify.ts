@@ -1,7 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import type { StandinApp } from '../server.ts';
-import { readBody, sendJson } from '../http.ts';
+import { sendJson, readJsonObject } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
 
@@ -31,15 +30,6 @@ export function consumeLoginToken(store: StandinStore, token: unknown, phone: st
   return true;
 }
 
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  try {
-    const value: unknown = JSON.parse((await readBody(req)).toString('utf8') || '{}');
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 export function register(app: StandinApp): void {
   const credential = standinSettings.jverifyCredential;
   const appKey = Buffer.from(credential, 'base64').toString('utf8').split(':')[0];
@@ -48,7 +38,7 @@ export function register(app: StandinApp): void {
   app.http('/standin/jverify', async (req, res, url) => {
     const path = url.pathname.slice('/standin/jverify'.length);
     if (req.method === 'POST' && path === '/v1/sdk/loginAuth') {
-      const body = await jsonBody(req);
+      const body = await readJsonObject(req);
       if (body.appKey !== appKey) return sendJson(res, 403, { code: 8004, content: 'appKey invalid' });
       const phone = String(body.phone ?? '');
       if (!MOBILE.test(phone)) return sendJson(res, 400, { code: 6001, content: 'no sim number' });
@@ -58,7 +48,7 @@ export function register(app: StandinApp): void {
     }
     if (req.method === 'POST' && path === '/v1/web/loginTokenVerify') {
       if (req.headers.authorization !== `Basic ${credential}`) return sendJson(res, 401, { code: 401, content: 'unauthorized' });
-      const body = await jsonBody(req);
+      const body = await readJsonObject(req);
       const entry = typeof body.loginToken === 'string' ? tokens.get(body.loginToken) : undefined;
       if (!entry || entry.expires < Date.now()) return sendJson(res, 200, { id: randomUUID(), code: 8003, content: 'token invalid' });
       return sendJson(res, 200, { id: randomUUID(), code: 8000, content: 'get phone success', exID: null, phone: entry.phone });

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import type { StandinApp } from '../server.ts';
-import { readBody, sendJson } from '../http.ts';
+import { sendJson, readJsonObject } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
 
@@ -36,15 +35,6 @@ function openidOf(appid: string, account: string): string {
   return 'o' + createHash('sha256').update(`${appid}:${account}`).digest('base64url').slice(0, 27);
 }
 
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  try {
-    const value: unknown = JSON.parse((await readBody(req)).toString('utf8') || '{}');
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 export function register(app: StandinApp): void {
   const { wechatAppId, wechatAppSecret } = standinSettings;
 
@@ -53,7 +43,7 @@ export function register(app: StandinApp): void {
     const q = url.searchParams;
 
     if (req.method === 'POST' && path === '/connect/authorize') {
-      const body = await jsonBody(req);
+      const body = await readJsonObject(req);
       if (body.appid !== wechatAppId) return sendJson(res, 200, { errcode: 40013, errmsg: 'invalid appid' });
       const account = String(body.account ?? '');
       if (!account) return sendJson(res, 200, { errcode: 40003, errmsg: 'no account' });
@@ -87,7 +77,7 @@ export function register(app: StandinApp): void {
     }
 
     if (req.method === 'POST' && path === '/pay/confirm') {
-      const body = await jsonBody(req);
+      const body = await readJsonObject(req);
       if (body.appid !== wechatAppId) return sendJson(res, 200, { errcode: -1, errmsg: 'appid 不正确' });
       const prepayId = typeof body.prepayid === 'string' ? body.prepayid : '';
       if (!prepayId || typeof body.sign !== 'string' || !body.sign) return sendJson(res, 200, { errcode: -1, errmsg: '支付参数错误' });
