@@ -41,10 +41,8 @@ export interface StandinUser {
   [extra: string]: unknown;
 }
 
-let nextUserId = 1000;
-
-export function makeUser(fields: Partial<StandinUser> & { mobile: string }): StandinUser {
-  const id = nextUserId++;
+/** A user record with every field filled; `id` is also the user code. */
+export function makeUser(id: number, fields: Partial<StandinUser> & { mobile: string }): StandinUser {
   return {
     id,
     userCode: String(id),
@@ -80,10 +78,10 @@ export function makeUser(fields: Partial<StandinUser> & { mobile: string }): Sta
 /** Demo accounts: complete profiles of both sexes. */
 function seedUsers(): StandinUser[] {
   return [
-    makeUser({ mobile: '13800000001', nickName: '阿杰', sex: '10', balance: 100, age: 28, height: 178, weight: 70, region: '上海', profession: '设计师', profileDone: true, declaration: '喜欢旅行和摄影' }),
-    makeUser({ mobile: '13800000002', nickName: '小雨', sex: '20', income: 560, age: 24, height: 165, weight: 48, region: '杭州', profession: '教师', profileDone: true, realStatus: '10', videoPrice: 60, voicePrice: 30, msgPrice: 10, declaration: '想找个人聊聊天' }),
-    makeUser({ mobile: '13800000003', nickName: '晴天', sex: '20', income: 120, age: 26, height: 168, weight: 50, region: '北京', profession: '护士', profileDone: true, realStatus: '10', videoPrice: 80, voicePrice: 40, msgPrice: 10, lineStatus: '20', declaration: '认真交友' }),
-    makeUser({ mobile: '13800000004', nickName: '大伟', sex: '10', balance: 0, age: 31, height: 175, weight: 72, region: '深圳', profession: '工程师', profileDone: true, declaration: '' }),
+    makeUser(1000, { mobile: '13800000001', nickName: '阿杰', sex: '10', balance: 100, age: 28, height: 178, weight: 70, region: '上海', profession: '设计师', profileDone: true, declaration: '喜欢旅行和摄影' }),
+    makeUser(1001, { mobile: '13800000002', nickName: '小雨', sex: '20', income: 560, age: 24, height: 165, weight: 48, region: '杭州', profession: '教师', profileDone: true, realStatus: '10', videoPrice: 60, voicePrice: 30, msgPrice: 10, declaration: '想找个人聊聊天' }),
+    makeUser(1002, { mobile: '13800000003', nickName: '晴天', sex: '20', income: 120, age: 26, height: 168, weight: 50, region: '北京', profession: '护士', profileDone: true, realStatus: '10', videoPrice: 80, voicePrice: 40, msgPrice: 10, lineStatus: '20', declaration: '认真交友' }),
+    makeUser(1003, { mobile: '13800000004', nickName: '大伟', sex: '10', balance: 0, age: 31, height: 175, weight: 72, region: '深圳', profession: '工程师', profileDone: true, declaration: '' }),
   ];
 }
 
@@ -165,6 +163,14 @@ export class StandinStore {
 
   constructor() {
     ({ coupons: this.coupons, likes: this.likes, views: this.views, invites: this.invites } = seedRelations(this.users));
+  }
+
+  /** Signs up a new account with the next free user code. */
+  addUser(fields: Partial<StandinUser> & { mobile: string }): StandinUser {
+    const id = Math.max(999, ...this.users.map((u) => u.id)) + 1;
+    const user = makeUser(id, fields);
+    this.users.push(user);
+    return user;
   }
 
   userByCode(userCode: string): StandinUser | undefined {

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { StandinApp } from '../server.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { fail, ok } from '../api/envelope.ts';
-import { makeUser, type StandinUser } from '../store.ts';
+import type { StandinUser } from '../store.ts';
 import { consumeLoginToken } from './jverify.ts';
 import { ownRecord } from './user.ts';
 import { wechatTokenMatches } from './wechat.ts';
@@ -27,8 +27,7 @@ export function register(app: StandinApp): void {
   const accountFor = (find: (u: StandinUser) => boolean, fields: Partial<StandinUser> & { mobile: string }): StandinUser => {
     const found = app.store.users.find(find);
     if (found) return found;
-    const user = makeUser(fields);
-    app.store.users.push(user);
+    const user = app.store.addUser(fields);
     app.log(`new account ${user.userCode}`);
     return user;
   };
