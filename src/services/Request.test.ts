@@ -168,6 +168,17 @@ describe('the session is over', () => {
     expect(prefs.data.has('loginInfo')).toBe(false);
   });
 
+  it('two answers ending the session before the router moves put the sign-in page in place once', async () => {
+    const replaced: string[] = [];
+    AppNavigator.reset();
+    // A router that reports its changes later, as the real one does.
+    AppNavigator.attach({ push: () => {}, root: () => {}, replace: (p) => void replaced.push(p), back: () => {} }, '/home');
+    session.accessToken = 't1';
+    server.answerWith((_req, res) => sendJson(res, 200, { success: false, code: 999, message: 'm' }));
+    await Promise.all([client().post('/x'), client().post('/y')]);
+    expect(replaced).toEqual(['/']);
+  });
+
   it('code 999 in a plain-text answer is returned without the redirect', async () => {
     session.accessToken = 't1';
     server.answerWith((_req, res) => sendText(res, 200, '{"success":false,"code":999,"message":"m"}'));

@@ -179,7 +179,8 @@ function isJsonType(contentType: unknown): boolean {
 
 /** Back to the sign-in page: the session is over. */
 async function reLogin(): Promise<void> {
-  if (AppNavigator.currentRoute !== '/') AppNavigator.replaceCurrent('/');
+  // Several answers may end the session at once: the sign-in page is put in place only once.
+  if (AppNavigator.destinationRoute !== '/') AppNavigator.replaceCurrent('/');
   session.accessToken = '';
   await PreferenceUtils.instance.remveItem(PrefKeys.loginInfo);
 }

@@ -86,6 +86,11 @@ class AppNavigatorImpl {
     return this.top?.route ?? '';
   }
 
+  /** The route being opened when a navigation is on its way, else the current one. */
+  get destinationRoute(): string {
+    return this.pending[this.pending.length - 1]?.entry.route ?? this.currentRoute;
+  }
+
   private get top(): NavEntry | undefined {
     return this.stack[this.stack.length - 1];
   }
