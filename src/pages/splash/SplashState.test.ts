@@ -134,8 +134,10 @@ describe('_SplashState', () => {
     await vi.waitFor(() => expect(log).toContain('replace /home'));
     expect(session.accessToken).toBe('tok-1');
     expect(state.userController.userCode).toBe('u100');
+    // The session work starts right after the navigation, without waiting for it.
+    await vi.advanceTimersByTimeAsync(0);
     const started = log.slice(log.indexOf('downloader ready') + 1);
-    expect(started).toEqual(['im sdk init', 'wechat register', 'getUserInfo', 'updateBalance', 'TimCore.init u100', 'replace /home']);
+    expect(started).toEqual(['im sdk init', 'wechat register', 'replace /home', 'getUserInfo', 'updateBalance', 'TimCore.init u100']);
   });
 
   it('counts the 2 seconds from when the splash picture was first on screen', async () => {

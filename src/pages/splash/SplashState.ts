@@ -130,18 +130,25 @@ export class _SplashState {
 
     // 10. A sign-in that stopped before the first profile counts as signed out here.
     let next = '/';
+    let restoreSession = () => {};
     if (session.accessToken !== '' && !('initLogin' in loginInfo)) {
       const user = this.userController;
-      startWithoutWaiting('user record', () => user.getUserInfo());
-      startWithoutWaiting('balance', () => user.updateBalance());
       const userCode = asText(loginInfo.userCode);
-      startWithoutWaiting('IM bootstrap', () => this.timCore.init(userCode));
+      restoreSession = () => {
+        startWithoutWaiting('user record', () => user.getUserInfo());
+        startWithoutWaiting('balance', () => user.updateBalance());
+        startWithoutWaiting('IM bootstrap', () => this.timCore.init(userCode));
+      };
       next = '/home';
     }
 
     // 11. Above the splash after the dialog; in place of the splash on a later start.
     if (fromDialog) void AppNavigator.push(next);
     else AppNavigator.replaceCurrent(next);
+    // The session work runs alongside the opening of "/home" and never waits for it; it is
+    // started just after the navigation so that preparing its requests does not hold up the
+    // home page's first frame.
+    setTimeout(restoreSession, 0);
   }
 
   /**
