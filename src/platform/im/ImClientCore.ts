@@ -337,7 +337,8 @@ export class ImClientCore implements ImClient {
   }
 
   private async connectAndLogin(userID: string, userSig: string, first: boolean): Promise<V2TimCallback> {
-    if (first) this.sdkEvent('onConnecting');
+    // Listeners hear of it after the `login` call has returned, never inside it.
+    if (first) queueMicrotask(() => this.sdkEvent('onConnecting'));
     if (!(await this.openLink())) {
       if (first) this.sdkEvent('onConnectFailed', lost.code, lost.desc);
       return lost;

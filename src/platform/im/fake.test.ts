@@ -46,7 +46,7 @@ describe('the IM client', () => {
   });
 
   it('calls listeners after the call that caused them, never inside it', async () => {
-    const { a, b, eb } = await two();
+    const { im, a, b, eb } = await two();
     let inside = true;
     const seen: boolean[] = [];
     b.messageManager.addAdvancedMsgListener({ onRecvNewMessage: () => seen.push(inside) });
@@ -56,6 +56,15 @@ describe('the IM client', () => {
     await sending;
     await eb.next('onRecvNewMessage');
     expect(seen).toEqual([false]);
+
+    const c = im.client();
+    const steps: string[] = [];
+    await c.manager.initSDK({ sdkAppID: im.sdkAppId, loglevel: 3, listener: { onConnecting: () => steps.push(`connecting ${inside}`), onConnectSuccess: () => steps.push(`connected ${inside}`) } });
+    inside = true;
+    const login = c.manager.login({ userID: 'u3', userSig: await im.sig('u3') });
+    inside = false;
+    expect((await login).code).toBe(0);
+    expect(steps).toEqual(['connecting false', 'connected false']);
   });
 
   it('answers a non-zero code when the connection is lost, and comes back', async () => {
@@ -151,6 +160,22 @@ describe('the relay', () => {
     await eb.next('onConversationChanged', ([[c]]) => c.showName === '新名字' && c.faceUrl === 'f2');
     const info = await b.manager.getUsersInfo({ userIDList: ['u1', 'nobody'] });
     expect(info.data).toEqual([{ userID: 'u1', nickName: '新名字', faceUrl: 'f2', selfSignature: 'u1' }, { userID: 'nobody' }]);
+  });
+
+  it('rings a pending invitation once: on a later sign-in, not again after a reconnect', async () => {
+    const im = new FakeImService();
+    const a = await im.loginAs(im.client(), 'u1');
+    const inviteID = (await a.signalingManager.invite({ invitee: 'u2', data: '{"call_type":1}', timeout: 30 })).data;
+    const b = im.client({ reconnectDelaysMs: [10] });
+    const eb = recordEvents(b);
+    await im.loginAs(b, 'u2');
+    expect(await eb.next('onReceiveNewInvitation')).toEqual([inviteID, 'u1', '', ['u2'], '{"call_type":1}']);
+    eb.clear();
+    im.relay.drop('u2');
+    await eb.next('onConnectSuccess');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(eb.names()).not.toContain('onReceiveNewInvitation');
+    im.relay.shutdown();
   });
 
   it('refuses a second send of the same message and a send to oneself', async () => {

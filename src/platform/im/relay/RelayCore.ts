@@ -89,6 +89,8 @@ interface Invite {
   data: string;
   timeout: number;
   timer?: ReturnType<typeof setTimeout>;
+  /** Invitees the invitation has been handed to, so a reconnect does not ring again. */
+  delivered: Set<string>;
 }
 
 interface UploadedFile {
@@ -303,8 +305,11 @@ export class RelayCore {
     this.tokens.set(session.uploadToken, userID);
     this.sessions.set(userID, session);
     this.profile(userID);
+    // An invitation still pending reaches an invitee who was offline when it was sent, once.
     for (const invite of this.invites.values()) {
-      if (invite.invitees.includes(userID)) this.emit(userID, 'signaling', 'onReceiveNewInvitation', [invite.inviteID, invite.inviter, '', [...invite.invitees], invite.data]);
+      if (!invite.invitees.includes(userID) || invite.delivered.has(userID)) continue;
+      invite.delivered.add(userID);
+      this.emit(userID, 'signaling', 'onReceiveNewInvitation', [invite.inviteID, invite.inviter, '', [...invite.invitees], invite.data]);
     }
     return ok({ uploadToken: session.uploadToken, uploadPath: this.options.uploadPath });
   }
@@ -637,7 +642,8 @@ export class RelayCore {
     const timeout = args.timeout;
     if (!isId(invitee) || invitee === me) return err(ImCode.receiverInvalid, 'invalid invitee');
     if (data === undefined || !Number.isInteger(timeout) || (timeout as number) < 0 || (timeout as number) > 3600) return err(ImCode.invalidParameters, 'data and timeout');
-    const invite: Invite = { inviteID: randomId(), inviter: me, invitees: [invitee], data, timeout: timeout as number };
+    const invite: Invite = { inviteID: randomId(), inviter: me, invitees: [invitee], data, timeout: timeout as number, delivered: new Set() };
+    if (this.sessions.has(invitee)) invite.delivered.add(invitee);
     if (invite.timeout > 0) {
       this.invites.set(invite.inviteID, invite);
       invite.timer = setTimeout(() => this.expire(invite.inviteID), invite.timeout * 1000);
