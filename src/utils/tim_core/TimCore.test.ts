@@ -7,6 +7,7 @@ import { FakeImService } from '@/platform/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { TRTCCalling } from '@/pages/calling_video/model/TRTCCalling';
 import { CallTypes, TRTCCallingDelegate } from '@/pages/calling_video/model/TRTCCallingDef';
+import { GenerateTestUserSig } from '@/utils/GenerateTestUserSig';
 import { TimCore } from './TimCore';
 import { CoreServicesImpl } from './CoreServicesImpl';
 import { ConversationServicesImpl } from './ConversationServicesImpl';
@@ -102,10 +103,11 @@ describe('TimCore.init', () => {
     expect(conversations.totalUnreadCount).toBe(1);
   });
 
-  it('installs the listeners even when the IM login fails', async () => {
-    const otherService = new FakeImService({ key: 'another key entirely' });
-    client = otherService.client();
-    useImClient(client);
+  it.each([
+    ['the service refuses the signature', () => useImClient((client = new FakeImService({ key: 'another key entirely' }).client()))],
+    ['the signature cannot be made', () => void vi.spyOn(GenerateTestUserSig.prototype, 'genSig').mockRejectedValue(new Error('no Web Crypto'))],
+  ])('installs the listeners even when the IM login fails (%s)', async (_name, arrange) => {
+    arrange();
     const count = countListeners(client);
     await TimCore.init('u1');
     expect((await client.manager.getLoginUser()).data).toBe('');

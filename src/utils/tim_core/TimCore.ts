@@ -40,6 +40,16 @@ function background(step: string, run: () => unknown): void {
   }
 }
 
+/** The user signature for `userCode`; "" when it cannot be made, which the login then refuses like a bad one. */
+async function signatureFor(userCode: string): Promise<string> {
+  try {
+    return await new GenerateTestUserSig(settings.imSdkAppId, settings.imSecretKey).genSig(userCode);
+  } catch (e) {
+    log('user signature failed', e instanceof Error ? e.message : e);
+    return '';
+  }
+}
+
 /** The messaging bootstrap: IM login, the app's listeners and the call engine's login. Static members only. */
 export class TimCore {
   private static facade?: TimCore;
@@ -73,7 +83,7 @@ export class TimCore {
       const conversations = registry.find(ConversationController) as ConversationController & ConversationBootstrap;
       const chat = registry.find(ChatController) as ChatController & ChatBootstrap;
       const engine = await TRTCCalling.sharedInstance();
-      const userSig = await new GenerateTestUserSig(settings.imSdkAppId, settings.imSecretKey).genSig(userCode);
+      const userSig = await signatureFor(userCode);
       const core = new CoreServicesImpl();
       await CoreServicesImpl.whenSdkReady(settings.imSdkAppId);
       const login = await core.login(userCode, userSig);
