@@ -93,7 +93,7 @@ describe('logout against the stand-in', () => {
     usePreferenceStore(prefs);
     navigatorAt('/splash', '/home', '/setting');
     const imLogout = vi.fn(async () => {});
-    Object.assign(TimCore.getInstance(), { logout: imLogout });
+    vi.spyOn(TimCore, 'logout').mockImplementation(imLogout);
 
     const { c, token } = signIn(seed(0));
     prefs.data.set('loginInfo', JSON.stringify({ access_token: token, userCode: c.userCode }));

@@ -197,7 +197,7 @@ export class UserController {
     try {
       // Logs out of the IM service and the call engine, so that the previous
       // account's messages, badges and calls stop reaching this phone.
-      await TimCore.getInstance().logout();
+      await TimCore.logout();
     } catch (e) {
       console.log('logout: IM sign-out failed: ' + (e instanceof Error ? e.message : String(e)));
     }

@@ -86,7 +86,7 @@ beforeEach(() => {
     checkFirstLogin: vi.spyOn(LoginServices, 'checkFirstLogin').mockResolvedValue(ok(false)),
     getMobileByToken: vi.spyOn(LoginServices, 'getMobileByToken').mockResolvedValue('13800000001'),
   };
-  imInit = vi.spyOn(TimCore.getInstance(), 'init').mockResolvedValue(undefined);
+  imInit = vi.spyOn(TimCore, 'init').mockResolvedValue(undefined);
   replaceAll = vi.spyOn(AppNavigator, 'pushReplaceAll').mockImplementation(() => {});
   state = new _LoginState();
 });

@@ -288,7 +288,7 @@ export class _LoginState {
       AppNavigator.pushReplaceAll('/initUserFirst', { userCode });
       return;
     }
-    void TimCore.getInstance().init(userCode);
+    void TimCore.init(userCode);
     await Loading.dismiss();
     AppNavigator.pushReplaceAll('/home');
   }

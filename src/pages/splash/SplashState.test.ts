@@ -63,7 +63,7 @@ beforeEach(() => {
     return { code: 0, desc: '', data: true };
   });
   vi.spyOn(PayUtils, 'init').mockImplementation(async () => (log.push('wechat register'), true));
-  vi.spyOn(TimCore.getInstance(), 'init').mockImplementation(async (code) => void log.push(`TimCore.init ${code}`));
+  vi.spyOn(TimCore, 'init').mockImplementation(async (code) => void log.push(`TimCore.init ${code}`));
 });
 
 afterEach(() => {

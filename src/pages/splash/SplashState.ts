@@ -46,7 +46,7 @@ function startWithoutWaiting(label: string, run: (() => unknown) | undefined): v
  */
 export class _SplashState {
   readonly userController: UserController;
-  readonly timCore: TimCore = TimCore.getInstance();
+  readonly timCore: CoreServicesImpl = TimCore.getInstance();
   /** The consent dialog is shown. */
   askShown = false;
   /** Tap handlers of the consent text's two links; released with the screen. */
@@ -137,7 +137,7 @@ export class _SplashState {
       restoreSession = () => {
         startWithoutWaiting('user record', () => user.getUserInfo());
         startWithoutWaiting('balance', () => user.updateBalance());
-        startWithoutWaiting('IM bootstrap', () => this.timCore.init(userCode));
+        startWithoutWaiting('IM bootstrap', () => TimCore.init(userCode));
       };
       next = '/home';
     }
@@ -163,7 +163,7 @@ export class _SplashState {
     };
     let ok = false;
     try {
-      const result = await new CoreServicesImpl().init(settings.imSdkAppId, listener);
+      const result = await this.timCore.init(settings.imSdkAppId, listener);
       ok = result.data === true;
     } catch (e) {
       console.log('IM SDK initialisation failed', e instanceof Error ? e.message : e);

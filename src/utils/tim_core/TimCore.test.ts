@@ -78,8 +78,9 @@ afterEach(() => {
 
 describe('TimCore.init', () => {
   it('signs in, sets the own signature and starts the first loads', async () => {
-    await new CoreServicesImpl().init(im.sdkAppId, {});
-    await TimCore.getInstance().init('u1');
+    expect(TimCore.getInstance()).toBeInstanceOf(CoreServicesImpl);
+    await TimCore.getInstance().init(im.sdkAppId, {});
+    await TimCore.init('u1');
     expect((await client.manager.getLoginUser()).data).toBe('u1');
     expect(selfProfile.current).toMatchObject({ userID: 'u1', selfSignature: 'u1' });
     expect(conversations.loadData).toHaveBeenCalled();

@@ -52,20 +52,15 @@ async function signatureFor(userCode: string): Promise<string> {
 
 /** The messaging bootstrap: IM login, the app's listeners and the call engine's login. Static members only. */
 export class TimCore {
-  private static facade?: TimCore;
+  private constructor() {}
 
   /** The IM offline-push manager: the home screen reports foreground and background through it. */
   static get offlineManage(): V2TIMOfflinePushManager {
     return imClient().offlinePushManager;
   }
 
-  /** The bootstrap itself (`TimCore.getInstance().init(userCode)` runs `TimCore.init`). */
-  static getInstance(): TimCore {
-    return (TimCore.facade ??= new TimCore());
-  }
-
-  /** The IM core wrapper (stateless, so every instance is equivalent). */
-  static coreServices(): CoreServicesImpl {
+  /** The IM core wrapper: a new one each time (it holds no state, so every call is equivalent). */
+  static getInstance(): CoreServicesImpl {
     return new CoreServicesImpl();
   }
 
@@ -124,13 +119,5 @@ export class TimCore {
     } catch (e) {
       log('logout failed', e);
     }
-  }
-
-  init(userCode: string): Promise<void> {
-    return TimCore.init(userCode);
-  }
-
-  logout(): Promise<void> {
-    return TimCore.logout();
   }
 }
