@@ -146,7 +146,6 @@ export class _LoginState {
     this.phoneView = false;
   }
 
-  /** The back key: the phone view returns to the main view; the main view stays (the page never closes by back). */
   /** The back key never closes the page: the phone view returns to the main view, the main view leaves the app. */
   onBack(): void {
     if (this.phoneView) this.showMainView();
