@@ -34,8 +34,35 @@ export function PageView({ controller, children, swipeable = true, onPageChanged
     return () => controller.detach(driver);
   }, [controller]);
 
+  // While the pager slides by itself (a tap on a tab, the settling after a
+  // release) its position moves by a CSS transition that reports nothing on
+  // the way: follow it frame by frame, so the tab bar slides along with it.
+  const following = useRef<number | null>(null);
+  const stopFollowing = () => {
+    if (following.current != null) cancelAnimationFrame(following.current);
+    following.current = null;
+  };
+  useEffect(() => stopFollowing, []);
+  const follow = (s: SwiperCore, duration: number) => {
+    stopFollowing();
+    const until = performance.now() + duration + 50;
+    const step = () => {
+      if (s.destroyed) return stopFollowing();
+      if (performance.now() > until) {
+        following.current = null;
+        controller.report(-s.translate, 0);
+        return;
+      }
+      controller.report(-s.getTranslate(), 0);
+      following.current = requestAnimationFrame(step);
+    };
+    step();
+  };
+
   const start = controller.keepPage ? controller.settledPage : controller.initialPage;
-  const report = (s: SwiperCore, duration: number) => controller.report(-s.translate, duration);
+  const report = (s: SwiperCore) => {
+    if (following.current == null) controller.report(-s.translate, 0);
+  };
 
   return (
     <Swiper
@@ -47,16 +74,22 @@ export function PageView({ controller, children, swipeable = true, onPageChanged
       resistanceRatio={0}
       onSwiper={(s) => {
         swiperRef.current = s;
-        report(s, 0);
+        controller.report(-s.translate, 0);
       }}
-      onSetTranslate={(s) => report(s, 0)}
-      onSetTransition={(s, duration) => controller.report(controller.offset ?? -s.translate, duration)}
-      onSlideChangeTransitionStart={(s) => report(s, controller.transitionMs)}
+      onSetTranslate={report}
+      onSetTransition={(s, duration) => (duration > 0 ? follow(s, duration) : stopFollowing())}
+      onTransitionEnd={(s) => {
+        stopFollowing();
+        controller.report(-s.translate, 0);
+      }}
       onSlideChange={(s) => {
         controller.settle(s.activeIndex);
         onChanged.current?.(s.activeIndex);
       }}
-      onResize={(s) => report(s, 0)}
+      onResize={(s) => {
+        stopFollowing();
+        controller.report(-s.translate, 0);
+      }}
     >
       {Children.toArray(children).map((child, i) => (
         <SwiperSlide key={i}>{child}</SwiperSlide>

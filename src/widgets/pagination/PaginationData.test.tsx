@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { RequestResult } from '@/services/RequestResult';
 import { PaginationData } from '@/widgets/pagination/PaginationData';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
@@ -42,9 +42,18 @@ describe('PaginationData', () => {
   });
 
   it('offers the load footer only while a full page came back', async () => {
-    renderList(new RequestResult(true, 200, '', Array.from({ length: 20 }, (_, i) => ({ id: i }))));
+    const controller = new PaginationDataController();
+    const request = vi
+      .fn()
+      .mockResolvedValueOnce(new RequestResult(true, 200, '', Array.from({ length: 20 }, (_, i) => ({ id: i }))))
+      .mockResolvedValueOnce(new RequestResult(true, 200, '', Array.from({ length: 7 }, (_, i) => ({ id: 20 + i }))));
+    render(<PaginationData request={request} controller={controller} itemBuilder={(item) => <div>row {String(item.id)}</div>} />);
     await screen.findByText('row 19');
     expect(screen.getByText('上拉加载数据')).toBeTruthy();
+    await act(() => controller.loadMore());
+    expect(request).toHaveBeenLastCalledWith({ pageSize: 20, currentPage: 2 });
+    expect(screen.getByText('row 26')).toBeTruthy();
+    expect(document.querySelector('.w-load-footer')).toBeNull();
   });
 
   it('binds its controller while shown', async () => {

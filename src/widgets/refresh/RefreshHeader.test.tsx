@@ -50,6 +50,11 @@ describe('RefreshHeader', () => {
     expect(turn()).toBe('1');
   });
 
+  it('turns the arrow also when first shown over the trigger', () => {
+    render(<RefreshHeaderWidget header={header} state={frame('drag', 80)} />);
+    expect(screen.getByTestId('refresh-arrow').getAttribute('data-turn')).toBe('0.5');
+  });
+
   it('draws a band as high as the pull, at least the indicator extent, in the given colours', () => {
     const coloured = new RefreshHeader({ bgColor: '#FD7C5C', textColor: '#FFFFFF' });
     const { container, rerender } = render(<RefreshHeaderWidget header={coloured} state={frame('drag', 30)} />);

@@ -46,8 +46,10 @@ export function RefreshHeaderWidget({ header, state }: RefreshHeaderWidgetProps)
   const overTrigger = state.mode !== 'inactive' && state.offset >= state.triggerOffset;
   // The arrow turns half around (r from 1.0 to 0.5, the angle 2π × r) in 200 ms when the
   // pull passes the trigger, and back when it falls below.
+  // Both start as at rest (not over the trigger, arrow upright), so a header first shown
+  // over the trigger turns its arrow too.
   const [r, setR] = useState(1.0);
-  const last = useRef(overTrigger);
+  const last = useRef(false);
   useEffect(() => {
     if (last.current === overTrigger) return;
     last.current = overTrigger;
