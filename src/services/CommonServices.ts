@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { settings } from '@/config/settings';
+import { outsideClient } from '@/services/outsideClient';
 import { request } from '@/services/Request';
 import { uploadFile } from '@/services/upload';
 
@@ -25,7 +25,7 @@ export class CommonServices {
   /** The caller's public IP address from the look-up service, or "" on any failure. */
   static async getIpAddress(): Promise<string> {
     try {
-      const answer = await axios.create().get<string>(settings.ipLookupUrl, { responseType: 'text', transformResponse: [(d) => d] });
+      const answer = await outsideClient().get<string>(settings.ipLookupUrl, { responseType: 'text', transformResponse: [(d) => d] });
       return typeof answer.data === 'string' ? answer.data.trim() : '';
     } catch (e) {
       console.log('getIpAddress failed: ' + (e instanceof Error ? e.message : 'unknown'));

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { settings } from '@/config/settings';
+import { outsideClient } from '@/services/outsideClient';
 import { request, type Params } from '@/services/Request';
 
 /** Sign-in and sign-out. */
@@ -46,7 +46,7 @@ export class LoginServices {
    */
   static async getMobileByToken(loginToken: string): Promise<string> {
     try {
-      const answer = await axios.create().post(
+      const answer = await outsideClient().post(
         settings.jverifyApiOrigin.replace(/\/$/, '') + '/v1/web/loginTokenVerify',
         { loginToken },
         { headers: { 'Content-Type': 'application/json', Authorization: `Basic ${settings.jverifyCredential}` } },

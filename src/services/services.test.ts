@@ -14,6 +14,7 @@ import { PayServices } from '@/services/PayServices';
 import { UserServices } from '@/services/UserServices';
 import { WithDrawServices } from '@/services/WithDrawServices';
 import { uploadFile } from '@/services/upload';
+import { outsideTimeout } from '@/services/outsideClient';
 
 vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 vi.mock('@/services/upload', () => ({ uploadFile: vi.fn(async () => 'uploaded') }));
@@ -177,6 +178,20 @@ describe('outside look-ups', () => {
   ])('getMobileByToken gives "" on %s', async (_n, answer) => {
     server.answerWith((_req, res) => answer(res));
     expect(await LoginServices.getMobileByToken('lt-1')).toBe('');
+  });
+
+  it.each([
+    ['getMobileByToken', () => LoginServices.getMobileByToken('lt-1')],
+    ['getIpAddress', () => CommonServices.getIpAddress()],
+  ])('%s gives "" when the outside service never answers', async (_n, call) => {
+    const saved = outsideTimeout.ms;
+    outsideTimeout.ms = 200;
+    try {
+      server.answerWith(() => {}); // silent
+      expect(await call()).toBe('');
+    } finally {
+      outsideTimeout.ms = saved;
+    }
   });
 
   it('getMobileByToken never logs the vendor credential', async () => {

@@ -1,9 +1,10 @@
 /**
  * Copies a value for the debug log with every secret replaced by "***":
- * values under keys that name tokens, secrets, passwords or codes, and the
- * query of signed addresses.
+ * values under keys that name tokens, secrets, passwords, signatures or codes
+ * (in any spelling: "access_token", "accessToken", "wxAccessToken",
+ * "loginToken", "userSig", "mobileCode", ...), and the query of signed addresses.
  */
-const SECRET_KEY = /^(access_token|refresh_token|token|logintoken|usersig|secret|appsecret|password|pwd|code|smscode|authorization|sign)$/i;
+const SECRET_KEY = /(token|secret|password|passwd|usersig|signature)$|^(pwd|code|smscode|mobilecode|authorization|sign)$/i;
 
 function redactUrl(text: string): string {
   return text.replace(/(https?:\/\/[^\s"?]+)\?[^\s"]*/g, '$1?***');
