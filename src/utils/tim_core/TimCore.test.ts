@@ -123,6 +123,13 @@ describe('TimCore.init', () => {
     await TimCore.init('u2');
     expect((await client.manager.getLoginUser()).data).toBe('u2');
   });
+
+  it('logout leaves IM even when the call engine fails to log out', async () => {
+    await TimCore.init('u1');
+    vi.spyOn(await TRTCCalling.sharedInstance(), 'logout').mockRejectedValue(new Error('engine gone'));
+    await TimCore.logout();
+    expect((await client.manager.getLoginUser()).data).toBe('');
+  });
 });
 
 describe('TimCore.onTrtcListener', () => {

@@ -112,12 +112,16 @@ export class TimCore {
 
   /** Signs out of IM and the call engine, so a signed-out phone receives nothing of the previous account. */
   static async logout(): Promise<void> {
+    // Each step on its own, so a failing call engine cannot keep the IM session alive.
     try {
-      const engine = await TRTCCalling.sharedInstance();
-      await engine.logout();
+      await (await TRTCCalling.sharedInstance()).logout();
+    } catch (e) {
+      log('call engine logout failed', e);
+    }
+    try {
       await new CoreServicesImpl().logout();
     } catch (e) {
-      log('logout failed', e);
+      log('IM logout failed', e);
     }
   }
 }
