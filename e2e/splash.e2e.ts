@@ -66,6 +66,20 @@ test('later run with a stored session: the home route after the 2-second wait, t
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
+test('the app starts on the splash screen whatever address it was loaded at', async ({ openApp, standin }) => {
+  const user = standin.app.store.users[0];
+  const token = standin.app.store.issueToken(user);
+  const { page } = await openApp({
+    preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) },
+  });
+  await expect(page).toHaveURL(/\/home$/);
+  // Loading the app again at "/home" goes through the splash screen first.
+  await page.goto(new URL('/home', page.url()).href);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  expect(path(page)).toBe('/splash');
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('later run with a sign-in that still needs its first profile: the sign-in page', async ({ openApp }) => {
   const { page } = await openApp({
     preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: 'stored-token', userCode: '100001', initLogin: true }) },
