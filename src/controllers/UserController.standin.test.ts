@@ -45,15 +45,20 @@ function navigatorAt(...routes: string[]) {
   routes.slice(1).forEach((r) => void AppNavigator.push(r));
 }
 
+/** Every refresh the my tab and the home screen run. */
+async function refreshAll(c: UserController): Promise<void> {
+  await c.getUserInfo();
+  await c.updateBalance();
+  await c.checkAuthInfo();
+  await c.getLikeCount();
+  await c.updateInviteViewStatus();
+  await c.updateInviteCount();
+}
+
 describe('the session against the stand-in', () => {
   it('loads the own record, balance, coupons, certification, likes and invitation fields of the token user', async () => {
     const { c } = signIn(seed(0)); // 阿杰: male, 100 diamonds, coupons
-    await c.getUserInfo();
-    await c.updateBalance();
-    await c.checkAuthInfo();
-    await c.getLikeCount();
-    await c.updateInviteViewStatus();
-    await c.updateInviteCount();
+    await refreshAll(c);
     expect(c.userInfo).toMatchObject({ userCode: seed(0).userCode, nickName: '阿杰', sex: '10' });
     expect(c.balance).toBe(100);
     expect(c.couTypes).toEqual({ '10': 5, '30': 2 });
@@ -97,12 +102,7 @@ describe('logout against the stand-in', () => {
 
     const { c, token } = signIn(seed(0));
     prefs.data.set('loginInfo', JSON.stringify({ access_token: token, userCode: c.userCode }));
-    await c.getUserInfo();
-    await c.updateBalance();
-    await c.checkAuthInfo();
-    await c.getLikeCount();
-    await c.updateInviteViewStatus();
-    await c.updateInviteCount();
+    await refreshAll(c);
     await c.addChatCodes(seed(1).userCode, '小雨');
 
     await c.logout();
