@@ -31,6 +31,12 @@ export function MyApp() {
           {routes.map(([route, page]) => (
             <Route key={route} path={route} element={<RoutePage route={route} page={page} />} />
           ))}
+          {/* A route opened again above itself gets an address of its own ("/chat/12"). */}
+          {routes
+            .filter(([route]) => route !== '/')
+            .map(([route, page]) => (
+              <Route key={`${route}/n`} path={`${route}/:entry`} element={<RoutePage route={route} page={page} />} />
+            ))}
           <Route path="*" element={<Navigate to={initialRoute} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

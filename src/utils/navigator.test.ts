@@ -56,6 +56,24 @@ describe('AppNavigator', () => {
     expect(popped).toHaveBeenCalledTimes(2);
   });
 
+  it('opens a route again above itself at an address of its own, and goes back through both', async () => {
+    const { history } = fakeRouter();
+    const firstChat = AppNavigator.push('/chat', { isCustomer: false });
+    void AppNavigator.push('/userDetail', { userCode: 'u2' });
+    const secondChat = AppNavigator.push('/chat', { isCustomer: true });
+    expect(AppNavigator.routes).toEqual(['/splash', '/chat', '/userDetail', '/chat']);
+    expect(history[3]).toMatch(/^\/chat\/\d+$/);
+    expect(AppNavigator.entryFor('/chat')?.arg).toEqual({ isCustomer: true });
+    AppNavigator.pop();
+    await expect(secondChat).resolves.toBeUndefined();
+    expect(AppNavigator.currentRoute).toBe('/userDetail');
+    AppNavigator.pop();
+    expect(AppNavigator.currentPath).toBe('/chat');
+    AppNavigator.pop();
+    await expect(firstChat).resolves.toBeUndefined();
+    expect(AppNavigator.routes).toEqual(['/splash']);
+  });
+
   it('replaces every page with one page, closing the others', async () => {
     fakeRouter();
     const below = AppNavigator.push('/');

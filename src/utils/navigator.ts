@@ -7,6 +7,12 @@
 export interface NavEntry {
   readonly id: number;
   readonly route: string;
+  /**
+   * The address the router shows: the route name, or the route name and the
+   * entry id ("/chat/12") when the route is already open lower in the stack,
+   * since the router keeps one page per address.
+   */
+  readonly path: string;
   readonly arg: unknown;
   /** Resolves the caller of `push` when this page is closed. */
   readonly closed: (result: unknown) => void;
@@ -58,21 +64,24 @@ class AppNavigatorImpl {
   /** Opens `route` above the current page; resolves with the pop result when that page closes. */
   push<T = unknown>(route: string, arg?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.pending.push({ entry: this.entry(route, arg, resolve as (r: unknown) => void), kind: 'push' });
-      this.driver?.push(route);
+      const entry = this.entry(route, arg, resolve as (r: unknown) => void, [...this.stack, ...this.pending.map((p) => p.entry)]);
+      this.pending.push({ entry, kind: 'push' });
+      this.driver?.push(entry.path);
     });
   }
 
   /** Replaces every page with one page. */
   pushReplaceAll(route: string, arg?: unknown): void {
-    this.pending.push({ entry: this.entry(route, arg, () => {}), kind: 'root' });
-    this.driver?.root(route);
+    const entry = this.entry(route, arg, () => {});
+    this.pending.push({ entry, kind: 'root' });
+    this.driver?.root(entry.path);
   }
 
   /** Replaces the current page. */
   replaceCurrent(route: string, arg?: unknown): void {
-    this.pending.push({ entry: this.entry(route, arg, () => {}), kind: 'replace' });
-    this.driver?.replace(route);
+    const entry = this.entry(route, arg, () => {}, this.stack.slice(0, -1));
+    this.pending.push({ entry, kind: 'replace' });
+    this.driver?.replace(entry.path);
   }
 
   /** Closes the current page; `result` goes to whoever pushed it. */
@@ -84,6 +93,11 @@ class AppNavigatorImpl {
 
   get currentRoute(): string {
     return this.top?.route ?? '';
+  }
+
+  /** The address of the current page (see `NavEntry.path`). */
+  get currentPath(): string {
+    return this.top?.path ?? '';
   }
 
   /** The route being opened when a navigation is on its way, else the current one. */
@@ -158,7 +172,7 @@ class AppNavigatorImpl {
 
   /** The bridge reports every location change of the router here. */
   syncLocation(path: string, action?: NavAction): void {
-    const index = this.pending.findIndex((p) => p.entry.route === path);
+    const index = this.pending.findIndex((p) => p.entry.path === path);
     const pending = index >= 0 ? this.pending[index] : undefined;
     if (pending) this.pending.splice(0, index + 1);
 
@@ -167,24 +181,24 @@ class AppNavigatorImpl {
       this.stack.push(pending.entry);
       return;
     }
-    if (pending?.kind === 'replace' || (!pending && action === 'REPLACE' && this.currentRoute !== path)) {
+    if (pending?.kind === 'replace' || (!pending && action === 'REPLACE' && this.currentPath !== path)) {
       // The router may go back to an entry of the same path instead of adding one.
-      const keep = this.stack.length >= 2 && this.stack[this.stack.length - 2].route === path ? 2 : 1;
+      const keep = this.stack.length >= 2 && this.stack[this.stack.length - 2].path === path ? 2 : 1;
       this.closeAbove(Math.max(0, this.stack.length - keep));
-      this.stack.push(pending?.entry ?? this.entry(path, undefined, () => {}));
+      this.stack.push(pending?.entry ?? this.entryAt(path));
       return;
     }
     if (pending) {
       this.stack.push(pending.entry);
       return;
     }
-    if (this.currentRoute === path) return;
-    const below = this.stack.map((e) => e.route).lastIndexOf(path);
+    if (this.currentPath === path) return;
+    const below = this.stack.map((e) => e.path).lastIndexOf(path);
     if (below >= 0) {
       this.closeAbove(below + 1);
       this.notifyPopped();
     } else {
-      this.stack.push(this.entry(path, undefined, () => {}));
+      this.stack.push(this.entryAt(path));
     }
   }
 
@@ -213,9 +227,24 @@ class AppNavigatorImpl {
     entry.closed(result);
   }
 
-  private entry(route: string, arg: unknown, closed: (r: unknown) => void): NavEntry {
-    return { id: this.nextId++, route, arg, closed };
+  /** A new entry; it gets an address of its own when `route` is open among `below`. */
+  private entry(route: string, arg: unknown, closed: (r: unknown) => void, below: NavEntry[] = []): NavEntry {
+    const id = this.nextId++;
+    const path = route !== '/' && below.some((e) => e.route === route) ? `${route}/${id}` : route;
+    return { id, route, path, arg, closed };
   }
+
+  /** An entry for an address the router reached by itself (a browser back or forward). */
+  private entryAt(path: string): NavEntry {
+    const route = instanceRoute(path) ?? path;
+    return { id: this.nextId++, route, path, arg: undefined, closed: () => {} };
+  }
+}
+
+/** The route name of an address with an entry id ("/chat/12" → "/chat"), else undefined. */
+export function instanceRoute(path: string): string | undefined {
+  const m = /^(\/[^/]+)\/\d+$/.exec(path);
+  return m ? m[1] : undefined;
 }
 
 export const AppNavigator = new AppNavigatorImpl();

@@ -71,7 +71,7 @@ export function NavigatorBridge({ initialRoute }: { initialRoute: string }) {
     // The browser's back onto the page below the hold entry: refuse it and hold again.
     const onPopState = () => {
       if (isHoldEntry() || !AppNavigator.backRefused) return;
-      if (window.location.pathname !== AppNavigator.currentRoute) return;
+      if (window.location.pathname !== AppNavigator.currentPath) return;
       AppNavigator.handleBack();
       holdHistory();
     };
