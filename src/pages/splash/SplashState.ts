@@ -1,3 +1,4 @@
+import { showToast } from '@/utils/overlay';
 import { makeAutoObservable } from 'mobx';
 import { settings } from '@/config/settings';
 import { ChatController } from '@/controllers/ChatController';
@@ -168,8 +169,7 @@ export class _SplashState {
     } catch (e) {
       console.log('IM SDK initialisation failed', e instanceof Error ? e.message : e);
     }
-    // The toast code is loaded only when needed: start-up does without it.
-    if (!ok) void import('@/utils/overlay').then(({ showToast }) => showToast('即时通信 SDK初始化失败'));
+    if (!ok) void showToast('即时通信 SDK初始化失败');
   }
 
   /** The splash screen was removed. */

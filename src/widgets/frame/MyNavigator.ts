@@ -1,13 +1,10 @@
 import { AppNavigator } from '@/utils/navigator';
-
-// Loaded on first use: start-up does not need the overlay code.
-let overlay: Promise<typeof import('@/utils/overlay')> | undefined;
-const loadOverlay = () => (overlay ??= import('@/utils/overlay'));
+import { Loading } from '@/utils/overlay';
 
 /** The navigator observer: whenever a page or dialog is popped, the loading overlay is dismissed. */
 export class MyNavigator {
   didPop(): void {
-    void loadOverlay().then(({ Loading }) => Loading.dismiss());
+    void Loading.dismiss();
   }
 
   /** Starts observing; returns the function that stops it. */
