@@ -1,9 +1,8 @@
-import { defaultAvatar } from '@/model/defaultAvatar';
 import { fileStore } from '@/platform/files';
 import { setLocalFileReader } from '@/platform/im';
 import { haptics } from '@/platform/haptics';
 import { statusBar } from '@/platform/statusBar';
-import { setDefaultAvatarProvider, setLocalFileResolver } from '@/widgets/imageSource';
+import { setLocalFileResolver } from '@/widgets/imageSource';
 import { setSelectionHaptic, setStatusBarApplier } from '@/widgets/widgetHooks';
 
 /**
@@ -17,8 +16,6 @@ export function connectFacilities(): void {
     const file = await fileStore().open(path);
     return file ? { bytes: await file.blob(), mime: file.type || undefined } : undefined;
   });
-  // The picture for other users without an avatar follows the session.
-  setDefaultAvatarProvider(() => defaultAvatar.get());
   // Pages with a dark header ask for light status-bar icons.
   setStatusBarApplier((light) => void statusBar().setStyle({ transparent: true, lightIcons: light }));
   setSelectionHaptic(() => void haptics().selectionClick());

@@ -1,5 +1,4 @@
-import { UserController } from '@/controllers/UserController';
-import { registry } from '@/controllers/registry';
+import { defaultAvatar } from '@/model/defaultAvatar';
 
 /**
  * Where the pictures of the app come from. Addresses are of three kinds:
@@ -42,26 +41,10 @@ export function resolveImageSource(address: string | null | undefined): string |
   return undefined;
 }
 
-export const DEFAULT_AVATAR_BOY = 'assets/avatar/default.png';
-export const DEFAULT_AVATAR_GIRL = 'assets/avatar/girl_default.png';
-
-let defaultAvatarProvider: (() => string) | null = null;
-
-/** The session may supply the app-wide default avatar itself; otherwise it follows the signed-in user. */
-export function setDefaultAvatarProvider(provider: (() => string) | null): void {
-  defaultAvatarProvider = provider;
-}
-
 /**
- * `defaultAvatar`: the picture shown for another user without an avatar. A
- * female user sees the male default and every other user the female one;
- * before any user is known it is the male default. Read inside an observer,
- * it follows the session's user record.
+ * `defaultAvatar`: the picture shown for another user without an avatar, kept
+ * by the session. Read inside an observer, it follows the own user record.
  */
 export function getDefaultAvatar(): string {
-  if (defaultAvatarProvider) return defaultAvatarProvider();
-  if (!registry.has(UserController)) return DEFAULT_AVATAR_BOY;
-  const user = registry.find(UserController).userInfo;
-  if (user.sex == null) return DEFAULT_AVATAR_BOY;
-  return user.isGirl ? DEFAULT_AVATAR_BOY : DEFAULT_AVATAR_GIRL;
+  return defaultAvatar.get();
 }

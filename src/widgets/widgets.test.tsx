@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
+import { defaultAvatar, defaultAvatarFor } from '@/model/defaultAvatar';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { UserInfo } from '@/model/UserInfo';
 import { AvatarView } from '@/widgets/AvatarView';
@@ -104,8 +104,8 @@ describe('AvatarView', () => {
     ['20', '/assets/avatar/default.png'],
     ['10', '/assets/avatar/girl_default.png'],
   ])('without a default, a user of sex %s sees %s', (sex, expected) => {
-    const user = registry.put(UserController, new UserController());
-    user.userInfo = UserInfo.fromJson({ sex });
+    // The session sets the default whenever it stores the own record.
+    defaultAvatar.set(defaultAvatarFor(UserInfo.fromJson({ sex }).isGirl));
     render(<AvatarView url="" />);
     expect(src()).toBe(expected);
   });
