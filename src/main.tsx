@@ -18,4 +18,7 @@ window.history.replaceState(null, '', initialRoute);
 // Seams of the widgets and the IM client, connected off the start-up path.
 void import('@/appWiring').then((m) => m.connectFacilities());
 
+// Test handles, present in the end-to-end build only.
+if (import.meta.env.MODE === 'e2e') void import('@/e2eHooks');
+
 createRoot(document.getElementById('root')!).render(<MyApp />);

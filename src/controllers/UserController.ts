@@ -13,6 +13,7 @@ import type { V2TimUserFullInfo } from '@/platform/im';
 import { AppNavigator } from '@/utils/navigator';
 import { Loading, showToast } from '@/utils/overlay';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
+import { log } from '@/utils/logger';
 
 /** The coupon kinds: "10" free text messages, "20" free voice messages, "30" free video minutes. */
 export type CouponKind = '10' | '20' | '30';
@@ -63,12 +64,12 @@ export class UserController {
         const first = im.code === 0 && Array.isArray(im.data) ? im.data[0] : undefined;
         if (isObject(first)) setSelfProfile(first as unknown as V2TimUserFullInfo);
       } catch (e) {
-        console.log('getUserInfo: IM profile not read: ' + (e instanceof Error ? e.message : String(e)));
+        log.debug('getUserInfo: IM profile not read: ' + (e instanceof Error ? e.message : String(e)));
       }
       result.toPrint();
       if (result.success && isObject(result.data)) this.updateUserInfo(result.data, { update: false });
     } catch (e) {
-      console.log('getUserInfo failed: ' + (e instanceof Error ? e.message : String(e)));
+      log.debug('getUserInfo failed: ' + (e instanceof Error ? e.message : String(e)));
     }
     return true;
   }
@@ -78,7 +79,7 @@ export class UserController {
     this.userInfo = UserInfo.fromJson(record);
     new CoreServicesImpl()
       .setSelfInfo({ nickName: record.nickName, faceUrl: record.headUrls })
-      .catch((e: unknown) => console.log('setSelfInfo failed: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e: unknown) => log.debug('setSelfInfo failed: ' + (e instanceof Error ? e.message : String(e))));
     defaultAvatar.set(defaultAvatarFor(this.userInfo.isGirl));
     if (update) void MyServices.updateUserInfo(record);
   }
@@ -186,7 +187,7 @@ export class UserController {
     try {
       await LoginServices.logout();
     } catch (e) {
-      console.log('logout: backend not told: ' + (e instanceof Error ? e.message : String(e)));
+      log.debug('logout: backend not told: ' + (e instanceof Error ? e.message : String(e)));
     }
     runInAction(() => {
       this.userCode = '';
@@ -199,7 +200,7 @@ export class UserController {
       // account's messages, badges and calls stop reaching this phone.
       await TimCore.logout();
     } catch (e) {
-      console.log('logout: IM sign-out failed: ' + (e instanceof Error ? e.message : String(e)));
+      log.debug('logout: IM sign-out failed: ' + (e instanceof Error ? e.message : String(e)));
     }
     AppNavigator.pushReplaceAll('/');
     await Loading.dismiss();

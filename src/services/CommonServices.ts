@@ -2,6 +2,7 @@ import { settings } from '@/config/settings';
 import { outsideClient } from '@/services/outsideClient';
 import { request } from '@/services/Request';
 import { uploadFile } from '@/services/upload';
+import { log } from '@/utils/logger';
 
 /** App update, uploads and the public address. */
 export class CommonServices {
@@ -18,7 +19,7 @@ export class CommonServices {
   /** Reports the phone's public address; the backend's answer is not awaited. */
   static async uploadIp(): Promise<void> {
     const ip = await CommonServices.getIpAddress();
-    console.log('ip: ' + ip);
+    log.debug('ip: ' + ip);
     void request().get('/design/base/address/uploadIp', { ip });
   }
 
@@ -28,7 +29,7 @@ export class CommonServices {
       const answer = await outsideClient().get<string>(settings.ipLookupUrl, { responseType: 'text', transformResponse: [(d) => d] });
       return typeof answer.data === 'string' ? answer.data.trim() : '';
     } catch (e) {
-      console.log('getIpAddress failed: ' + (e instanceof Error ? e.message : 'unknown'));
+      log.debug('getIpAddress failed: ' + (e instanceof Error ? e.message : 'unknown'));
       return '';
     }
   }

@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 import { outsideClient } from '@/services/outsideClient';
 import { request, type Params } from '@/services/Request';
+import { log } from '@/utils/logger';
 
 /** Sign-in and sign-out. */
 export class LoginServices {
@@ -55,7 +56,7 @@ export class LoginServices {
       return typeof phone === 'string' ? phone : '';
     } catch (e) {
       // Only the message: the error object carries the request headers.
-      console.log('getMobileByToken failed: ' + (e instanceof Error ? e.message : 'unknown'));
+      log.debug('getMobileByToken failed: ' + (e instanceof Error ? e.message : 'unknown'));
       return '';
     }
   }

@@ -6,6 +6,7 @@ import { AppNavigator } from '@/utils/navigator';
 import { Loading, showToast } from '@/utils/overlay';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
 import { redactForLog } from '@/utils/redact';
+import { log } from '@/utils/logger';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type Params = Record<string, unknown>;
@@ -105,7 +106,7 @@ export class Request {
       });
     } catch (e) {
       if (!(e instanceof AxiosError) && !axios.isCancel(e)) throw e;
-      console.log('e:' + String(redactForLog((e as Error).message)));
+      log.debug('e:' + String(redactForLog((e as Error).message)));
       const connect = abort.signal.aborted && abort.signal.reason === CONNECT_TIMEOUT;
       return RequestResult.failure<T>(500, connect ? '请求超时' : '服务器异常');
     } finally {
@@ -142,7 +143,7 @@ export class Request {
     }
     if (status === 404) return RequestResult.failure<T>(404, '接口不存在');
     if (status === 500) return RequestResult.failure<T>(500, '服务器接口异常');
-    console.log('err:' + textForLog(response.data ?? ''));
+    log.debug('err:' + textForLog(response.data ?? ''));
     void Loading.dismiss();
     return RequestResult.failure<T>(555, '服务器异常');
   }

@@ -1,4 +1,5 @@
 import { redactForLog } from '@/utils/redact';
+import { log } from '@/utils/logger';
 
 /** The envelope of every backend answer, and of the client's own failure results. */
 export class RequestResult<T = any> {
@@ -33,7 +34,7 @@ export class RequestResult<T = any> {
   /** Writes the text form to the debug log in slices of 1000 characters, secrets redacted. */
   toPrint(): void {
     const text = JSON.stringify(redactForLog(this.toJson()));
-    for (let i = 0; i < text.length || i === 0; i += 1000) console.log('RequestResult:' + text.slice(i, i + 1000));
+    for (let i = 0; i < text.length || i === 0; i += 1000) log.debug('RequestResult:' + text.slice(i, i + 1000));
   }
 }
 

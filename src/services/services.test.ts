@@ -219,7 +219,7 @@ describe('outside look-ups', () => {
       ['GET', { ip: '203.0.113.7' }],
       ['GET', { ip: '' }],
     ]);
-    expect(console.log).toHaveBeenCalledWith('ip: 203.0.113.7');
+    expect(console.log).toHaveBeenCalledWith('ip: 203.*.*.7');
   });
 
   it('uploadFile hands its arguments to the upload module', async () => {

@@ -6,6 +6,7 @@ import { request } from '@/services/Request';
 import { FileResult, RequestResult } from '@/services/RequestResult';
 import { Loading, showToast } from '@/utils/overlay';
 import { redactForLog } from '@/utils/redact';
+import { log } from '@/utils/logger';
 
 /**
  * Media upload in two steps: the backend hands out an upload address for a
@@ -46,10 +47,10 @@ async function putBytes(url: string, body: Blob): Promise<{ ok: true } | { ok: f
   try {
     const answer = await fetch(url, { method: 'PUT', body });
     if (answer.ok) return { ok: true };
-    console.log('upload err:' + answer.status + ' ' + String(redactForLog(url)));
+    log.debug('upload err:' + answer.status + ' ' + String(redactForLog(url)));
     return { ok: false, code: answer.status };
   } catch (e) {
-    console.log('upload e:' + String(redactForLog((e as Error).message)));
+    log.debug('upload e:' + String(redactForLog((e as Error).message)));
     return { ok: false, code: 500 };
   }
 }

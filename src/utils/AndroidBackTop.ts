@@ -1,4 +1,5 @@
 import { appLifecycle } from '@/platform/appLifecycle';
+import { log } from '@/utils/logger';
 
 /**
  * Sends the app to the phone's home screen and leaves it running behind it
@@ -9,6 +10,6 @@ export const AndroidBackTop = {
   backDeskTop(): Promise<void> {
     return appLifecycle()
       .moveToHomeScreen()
-      .catch((e) => console.log('back to home screen failed', e));
+      .catch((e) => log.debug('back to home screen failed', e));
   },
 };

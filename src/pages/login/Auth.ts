@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { oneTapLogin, OneTapCode, type AuthPageConfig, type OneTapLoginSdk } from '@/platform/oneTapLogin';
+import { log } from '@/utils/logger';
 
 /** The channel name the one-tap SDK is set up with. */
 const CHANNEL = 'devloper-default';
@@ -51,7 +52,7 @@ export class Auth {
     if (!Auth.listening) {
       Auth.listening = true;
       sdk.addSDKSetupCallBackListener((event) => {
-        console.log('receive sdk setup call back event :' + JSON.stringify(event));
+        log.debug('receive sdk setup call back event :' + JSON.stringify(event));
         void sdk.checkVerifyEnable().catch(() => undefined);
       });
     }

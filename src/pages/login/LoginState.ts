@@ -14,6 +14,7 @@ import { AppNavigator } from '@/utils/navigator';
 import { Loading, showToast } from '@/utils/overlay';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { Auth } from '@/pages/login/Auth';
+import { log } from '@/utils/logger';
 
 export const AGREEMENT_TOAST = '请确认并同意隐私协议和用户协议';
 
@@ -119,7 +120,7 @@ export class _LoginState {
       if (phone && !this.disposed) this.usernameController.setText(phone);
     });
     Auth.initPlatformState();
-    openInstall().init((params) => console.log('inviteCodeinviteCode: ' + params.bindData));
+    openInstall().init((params) => log.debug('inviteCodeinviteCode: ' + params.bindData));
   }
 
   /** When the page is removed: the countdown stops. */

@@ -14,6 +14,7 @@ import { PayUtils } from '@/utils/PayUtils';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
 import { CoreServicesImpl, type SdkListener } from '@/utils/tim_core/CoreServicesImpl';
 import { TimCore } from '@/utils/tim_core/TimCore';
+import { log } from '@/utils/logger';
 
 /** How long a later start shows the splash screen before it moves on. */
 export const SPLASH_DELAY_MS = 2000;
@@ -32,9 +33,9 @@ const asText = (value: unknown): string =>
 function startWithoutWaiting(label: string, run: (() => unknown) | undefined): void {
   if (!run) return;
   try {
-    Promise.resolve(run()).catch((e) => console.log(`${label} failed`, e instanceof Error ? e.message : e));
+    Promise.resolve(run()).catch((e) => log.debug(`${label} failed`, e instanceof Error ? e.message : e));
   } catch (e) {
-    console.log(`${label} failed`, e instanceof Error ? e.message : e);
+    log.debug(`${label} failed`, e instanceof Error ? e.message : e);
   }
 }
 
@@ -115,14 +116,14 @@ export class _SplashState {
       location.updatePrivacyAgree(true);
       location.updatePrivacyShow(true, true);
     } catch (e) {
-      console.log('location privacy report failed', e);
+      log.debug('location privacy report failed', e);
     }
 
     // 7.
     try {
       await downloader().initialize();
     } catch (e) {
-      console.log('download service initialisation failed', e);
+      log.debug('download service initialisation failed', e);
     }
 
     // 8., 9.
@@ -159,15 +160,15 @@ export class _SplashState {
    */
   async initTimCore(): Promise<void> {
     const listener: SdkListener = {
-      onConnectSuccess: () => console.log('即时通信服务连接成功'),
-      onSelfInfoUpdated: () => console.log('信息已变更'),
+      onConnectSuccess: () => log.debug('即时通信服务连接成功'),
+      onSelfInfoUpdated: () => log.debug('信息已变更'),
     };
     let ok = false;
     try {
       const result = await this.timCore.init(settings.imSdkAppId, listener);
       ok = result.data === true;
     } catch (e) {
-      console.log('IM SDK initialisation failed', e instanceof Error ? e.message : e);
+      log.debug('IM SDK initialisation failed', e instanceof Error ? e.message : e);
     }
     if (!ok) void showToast('即时通信 SDK初始化失败');
   }

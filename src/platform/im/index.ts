@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 import { createSocketImClient } from './socketClient';
 import type { ImClient } from './types';
+import { log } from '@/utils/logger';
 
 /**
  * The IM client of this build (its vendor-shaped managers) and the way tests
@@ -13,7 +14,7 @@ export { setLocalFileReader, type LocalFileReader } from './localFiles';
 let current: ImClient | undefined;
 
 export function imClient(): ImClient {
-  return (current ??= createSocketImClient({ url: settings.imSocketUrl, log: (...args) => console.log(...args) }));
+  return (current ??= createSocketImClient({ url: settings.imSocketUrl, log: (...args) => log.debug(...args) }));
 }
 
 /** Tests put a fake in place (`new FakeImService().client()`); `undefined` returns to this build's client. */

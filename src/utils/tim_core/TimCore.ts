@@ -8,6 +8,7 @@ import { GenerateTestUserSig } from '@/utils/GenerateTestUserSig';
 import { TRTCCalling } from '@/pages/calling_video/model/TRTCCalling';
 import { CallTypes, TRTCCallingDelegate } from '@/pages/calling_video/model/TRTCCallingDef';
 import { CoreServicesImpl } from './CoreServicesImpl';
+import { log as logger } from '@/utils/logger';
 
 /**
  * What the bootstrap asks of the two messaging controllers. The conversation
@@ -29,7 +30,7 @@ export interface ChatBootstrap {
 }
 
 function log(...args: unknown[]): void {
-  console.log('TimCore', ...args);
+  logger.debug('TimCore', ...args);
 }
 
 function background(step: string, run: () => unknown): void {

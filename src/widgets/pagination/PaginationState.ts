@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableShallow, action, runInAction } from 'mobx';
 import { RequestResult } from '@/services/RequestResult';
+import { log } from '@/utils/logger';
 
 /** One item of a paged list: a map as the backend sends it. */
 export type PageItem = Record<string, any>;
@@ -108,7 +109,7 @@ export class PaginationState<T = PageItem> {
         result = await request(values);
       } catch (e) {
         // Service methods answer failures as results; a throwing request counts as one.
-        console.log('e:' + String((e as Error)?.message ?? e));
+        log.debug('e:' + String((e as Error)?.message ?? e));
         result = RequestResult.failure(-1, '网络异常');
       }
       result.toPrint?.();

@@ -1,4 +1,5 @@
 import type { ActionCallback, TRTCCallingDelegate, TRTCCallingHandler } from './TRTCCallingDef';
+import { log } from '@/utils/logger';
 
 /**
  * The one-to-one call engine, one per process. For now it offers what the
@@ -37,7 +38,7 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
       try {
         handler(event, params);
       } catch (e) {
-        console.log('TRTCCallingImpl handler failed', e);
+        log.debug('TRTCCallingImpl handler failed', e);
       }
     }
   }

@@ -1,0 +1,36 @@
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { ChatController } from '@/controllers/ChatController';
+import { ConversationController } from '@/controllers/ConversationController';
+import { AppNavigator } from '@/utils/navigator';
+
+/**
+ * Handles for the end-to-end tests, compiled into the e2e build only
+ * (`vite build --mode e2e`): the navigator, to open a page with its argument
+ * where no screen leads there yet, and the app-wide controllers. Tests extend
+ * `window.__e2e` with what they need; the shipped app never contains it.
+ */
+const hooks = {
+  navigator: AppNavigator,
+  controllers: {
+    get user() {
+      return registry.find(UserController);
+    },
+    get chat() {
+      return registry.find(ChatController);
+    },
+    get conversation() {
+      return registry.find(ConversationController);
+    },
+  },
+};
+
+export type E2eHooks = typeof hooks;
+
+declare global {
+  interface Window {
+    __e2e?: E2eHooks;
+  }
+}
+
+window.__e2e = hooks;
