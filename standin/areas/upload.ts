@@ -36,6 +36,16 @@ export function downloadUrlOf(app: StandinApp, fileKey: string): string {
   return `${app.origin()}${FILES_PREFIX}${encodeURIComponent(fileKey)}`;
 }
 
+/**
+ * The caller's own upload of `fileKey` whose bytes have arrived, for areas
+ * that take file keys in a body; anything else is refused.
+ */
+export function ownUpload(app: StandinApp, userCode: string, fileKey: unknown): StoredFile {
+  const entry = typeof fileKey === 'string' ? uploadTable(app).get(fileKey) : undefined;
+  if (!entry || entry.owner !== userCode || !entry.bytes) fail('文件不存在或不属于当前用户');
+  return entry;
+}
+
 const id = () => randomBytes(16).toString('hex');
 
 /** The request body, or undefined when it exceeds `limit`. */
