@@ -37,6 +37,8 @@ export interface StandinUser {
   /** The annual-income range of the profile ("5万-10万"), sent as the record's "income". */
   annualIncome?: string;
   alipayStatus?: string;
+  /** The Alipay user id of a bound account; withdrawals pay to it. */
+  alipayUserId?: string;
   identityStatus?: string;
   [extra: string]: unknown;
 }
@@ -82,6 +84,8 @@ function seedUsers(): StandinUser[] {
     makeUser(1001, { mobile: '13800000002', nickName: '小雨', sex: '20', income: 560, age: 24, height: 165, weight: 48, region: '杭州', profession: '教师', profileDone: true, realStatus: '10', videoPrice: 60, voicePrice: 30, msgPrice: 10, declaration: '想找个人聊聊天' }),
     makeUser(1002, { mobile: '13800000003', nickName: '晴天', sex: '20', income: 120, age: 26, height: 168, weight: 50, region: '北京', profession: '护士', profileDone: true, realStatus: '10', videoPrice: 80, voicePrice: 40, msgPrice: 10, lineStatus: '20', declaration: '认真交友' }),
     makeUser(1003, { mobile: '13800000004', nickName: '大伟', sex: '10', balance: 0, age: 31, height: 175, weight: 72, region: '深圳', profession: '工程师', profileDone: true, declaration: '' }),
+    // A woman who has not passed real-person certification: the gate stops her chats and calls.
+    makeUser(1004, { mobile: '13800000005', nickName: '安安', sex: '20', age: 23, height: 162, weight: 46, region: '成都', profession: '学生', profileDone: true, realStatus: '20', videoPrice: 40, voicePrice: 20, msgPrice: 5, declaration: '刚来，多多关照' }),
   ];
 }
 
@@ -124,7 +128,7 @@ export interface StandinGreeting {
 
 /**
  * Coupons, likes, views and invitations among the demo users, by their place
- * in the seed: 0 阿杰 (male, coupons), 1 小雨, 2 晴天, 3 大伟 (male, none).
+ * in the seed: 0 阿杰 (male, coupons), 1 小雨, 2 晴天, 3 大伟 (male, none), 4 安安 (female, not certified).
  */
 function seedRelations(users: StandinUser[]) {
   const [a, b, c, d] = users.map((u) => u.userCode);
