@@ -3,6 +3,8 @@ import { UserController } from '@/controllers/UserController';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
+import { openPageLayerCount } from '@/widgets/pageLayer';
+import { openVideoPreview } from '@/widgets/widgetHooks';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -12,6 +14,10 @@ import { AppNavigator } from '@/utils/navigator';
  */
 const hooks = {
   navigator: AppNavigator,
+  /** Opens the video preview over the current page, as a play tap on a video does. */
+  openVideoPreview,
+  /** How many page layers (sheets, viewers, the video preview) are open. */
+  openPageLayerCount,
   controllers: {
     get user() {
       return registry.find(UserController);
