@@ -3,6 +3,7 @@ import { UserController } from '@/controllers/UserController';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
+import { browserKeyboard } from '@/platform/keyboard';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -12,6 +13,10 @@ import { AppNavigator } from '@/utils/navigator';
  */
 const hooks = {
   navigator: AppNavigator,
+  /** Desktop Chromium has no on-screen keyboard: `simulateInset(336)` acts as one showing, 0 as it hiding. */
+  keyboard: {
+    simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
+  },
   controllers: {
     get user() {
       return registry.find(UserController);
