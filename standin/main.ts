@@ -4,9 +4,10 @@ import { startStandin } from './server.ts';
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 5180);
-const testMode = args.includes('--test') || args.includes('--demo');
+const demoMode = args.includes('--demo');
+const testMode = args.includes('--test') || demoMode;
 
-const running = await startStandin({ port, testMode });
+const running = await startStandin({ port, testMode, demoMode });
 console.log(`[standin] app and services at ${running.url}  (open it at a phone size, e.g. 390×844)`);
 if (process.send) process.send({ ready: true, url: running.url });
 

@@ -135,6 +135,7 @@ function seedRelations(users: StandinUser[]) {
   const coupons: StandinCoupon[] = [
     { id: 1, userCode: a, couType: '10', num: 5, title: '免费聊天卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
     { id: 2, userCode: a, couType: '30', num: 2, title: '免费视频卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
+    { id: 3, userCode: a, couType: '20', num: 10, title: '免费语音卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
   ];
   const likes: StandinLike[] = [
     { fromUserCode: a, toUserCode: b },
