@@ -8,6 +8,7 @@ import { LoginServices } from '@/services/LoginServices';
 import { RequestResult } from '@/services/RequestResult';
 import { session } from '@/services/accessToken';
 import { CodeCountdown } from '@/utils/CodeCountdown';
+import { FocusNode, TextController } from '@/utils/TextInput';
 import { isMobilePhone } from '@/utils/FixStringUtils';
 import { PayUtils } from '@/utils/PayUtils';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
@@ -19,40 +20,6 @@ import { log } from '@/utils/logger';
 
 export const AGREEMENT_TOAST = '请确认并同意隐私协议和用户协议';
 
-
-/** The text of an input field. */
-export class TextController {
-  text = '';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-}
-
-/** Focus of one input field: the page attaches its element, the state moves the focus. */
-export class FocusNode {
-  private target: { focus(): void; blur(): void } | null = null;
-  /** Whether the state last gave this field the focus. */
-  focused = false;
-
-  attach(target: { focus(): void; blur(): void } | null): void {
-    this.target = target;
-  }
-
-  requestFocus(): void {
-    this.focused = true;
-    this.target?.focus();
-  }
-
-  unfocus(): void {
-    this.focused = false;
-    this.target?.blur();
-  }
-}
 
 /** The optional inputs of the shared sign-in. */
 export interface LoginOptions {
