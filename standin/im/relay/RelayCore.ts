@@ -1,6 +1,6 @@
-import { ImCode, parseFrame, type EventFrame, type EventTarget, type RelayOp, type ResponseFrame, type ServerFrame } from '../protocol.ts';
-import type { OfflinePushInfo, V2TimConversation, V2TimMessageFields, V2TimUserFullInfo } from '../types.ts';
-import type { UserSigCheck } from '../../../utils/GenerateTestUserSig.ts';
+import { ImCode, parseFrame, type EventFrame, type EventTarget, type RelayOp, type ResponseFrame, type ServerFrame } from '../../../src/platform/im/protocol.ts';
+import type { OfflinePushInfo, V2TimConversation, V2TimMessageFields, V2TimUserFullInfo } from '../../../src/platform/im/types.ts';
+import type { UserSigCheck } from '../../../src/utils/GenerateTestUserSig.ts';
 
 /**
  * The IM relay: accounts bound to connections, one-to-one conversations with
