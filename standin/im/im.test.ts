@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStandin, type RunningStandin } from '../server.ts';
+import { controlHook } from '../testing/controlHook.ts';
 import { createSocketImClient, type SocketConstructor } from '../../src/platform/im/socketClient.ts';
 import { recordEvents } from './testing.ts';
 import { setLocalFileReader } from '../../src/platform/im/localFiles.ts';
@@ -42,14 +43,7 @@ async function signedIn(userID: string) {
   return { c, events };
 }
 
-async function control(action: string, body: unknown) {
-  const res = await fetch(`${standin.url}/standin/im/control/${action}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'X-Standin-Control': standin.app.controlSecret },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (action: string, body: unknown) => controlHook(standin, `/standin/im/control/${action}`, body);
 
 async function sendText(c: ImClientCore, to: string, text: string) {
   const created = await c.messageManager.createTextMessage({ text });
