@@ -91,7 +91,10 @@ describe('malformed addresses', () => {
 describe('test hooks', () => {
   it('checks a hook registered anywhere under /standin/<area>/control/ before it runs', async () => {
     let ran = 0;
-    standin.app.http('/standin/later/control/', (_req, res) => ((ran += 1), res.end('{}')));
+    standin.app.http('/standin/later/control/', (_req, res) => {
+      ran += 1;
+      res.end('{}');
+    });
     const plain = await fetch(`${standin.url}/standin/later/control/poke`, { method: 'POST', body: '{}' });
     expect(plain.status).toBe(403);
     expect(ran).toBe(0);
