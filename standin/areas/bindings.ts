@@ -1,30 +1,25 @@
-import { randomInt } from 'node:crypto';
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me } from '../api/router.ts';
+import { sendSmsCode, useSmsCode } from '../smsCodes.ts';
 import { redeemAlipayAuthCode } from './alipay.ts';
 import { wechatTokenMatches } from './wechat.ts';
 
 /**
  * Binding a phone number, a WeChat account and an Alipay account to the
  * signed-in user. Each proof is checked here: the SMS code sent to this user
- * for this number, WeChat's confirmation of the access token for the openid,
- * and an Alipay authorisation code granted to this user. One number, openid
- * or Alipay account binds one account.
+ * for this number (five minutes, used once, with the sign-in's limits),
+ * WeChat's confirmation of the access token for the openid, and an Alipay
+ * authorisation code granted to this user. One number, openid or Alipay
+ * account binds one account.
  */
 const MOBILE = /^1[3-9]\d{9}$/;
-const CODE_LIFE_MS = 5 * 60_000;
 
-interface BindCode {
-  mobile: string;
-  code: string;
-  expires: number;
-}
+/** Binding codes belong to the user who asked for them, as well as to the number. */
+const bindPurpose = (userCode: string) => `bind:${userCode}`;
 
 export function register(app: StandinApp): void {
   const { store } = app;
-  /** The code last sent to each user, by user code. */
-  const codes = store.table('bindings.mobileCodes', () => new Map<string, BindCode>());
 
   const heldByOther = (userCode: string, holds: (u: (typeof store.users)[number]) => boolean) =>
     store.users.some((u) => u.userCode !== userCode && holds(u));
@@ -35,23 +30,17 @@ export function register(app: StandinApp): void {
     if (!MOBILE.test(mobile)) fail('手机号格式错误');
     if (user.mobile) fail('该账号已绑定手机号');
     if (heldByOther(user.userCode, (u) => u.mobile === mobile)) fail('该手机号已被其他账号绑定');
-    const code = app.testMode ? '123456' : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    codes.set(user.userCode, { mobile, code, expires: Date.now() + CODE_LIFE_MS });
-    // The stand-in's SMS delivery: whoever runs it reads the code here.
-    app.log(`SMS code for ${mobile}: ${code}`);
+    sendSmsCode(app, bindPurpose(user.userCode), mobile);
     return ok(null, '发送成功');
   });
 
   app.api.post('/design/user/userAuth/mobileValid', (ctx) => {
     const user = me(ctx);
     const mobile = typeof ctx.body?.mobile === 'string' ? ctx.body.mobile : '';
-    const given = typeof ctx.body?.mobileCode === 'string' ? ctx.body.mobileCode : '';
     if (!MOBILE.test(mobile)) fail('手机号格式错误');
     if (user.mobile) fail('该账号已绑定手机号');
     if (heldByOther(user.userCode, (u) => u.mobile === mobile)) fail('该手机号已被其他账号绑定');
-    const sent = codes.get(user.userCode);
-    if (!sent || sent.mobile !== mobile || sent.code !== given || sent.expires < Date.now()) fail('验证码错误或已过期');
-    codes.delete(user.userCode);
+    useSmsCode(app, bindPurpose(user.userCode), mobile, ctx.body?.mobileCode);
     user.mobile = mobile;
     return ok(null, '绑定成功');
   });

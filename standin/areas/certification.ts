@@ -111,8 +111,7 @@ export function register(app: StandinApp): void {
   app.api.post('/design/user/userAuth/cardValid', (ctx) => submitBankCard(me(ctx), bodyOf(ctx.body)));
 
   // Test and demo hook: POST review {"userCode", "approve": true | false}.
-  if (!app.testMode) return;
-  app.http(CONTROL_PATH, async (req, res, url) => {
+  app.control(CONTROL_PATH, async (req, res, url) => {
     if (req.method !== 'POST' || url.pathname.slice(CONTROL_PATH.length) !== 'review') return sendJson(res, 404, { error: 'unknown hook' });
     const body = await readJsonObject(req);
     const reviewed = reviewRealCertification(app.store, String(body.userCode ?? ''), body.approve === true);

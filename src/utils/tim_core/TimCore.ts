@@ -5,8 +5,8 @@ import { ConversationController } from '@/controllers/ConversationController';
 import { ChatController } from '@/controllers/ChatController';
 import { imClient, type V2TIMManager, type V2TIMOfflinePushManager, type V2TimConversationListener } from '@/platform/im';
 import { GenerateTestUserSig } from '@/utils/GenerateTestUserSig';
-import { TRTCCalling } from '@/pages/calling_video/model/TRTCCalling';
-import { CallTypes, TRTCCallingDelegate } from '@/pages/calling_video/model/TRTCCallingDef';
+import { TRTCCalling } from '@/calling/TRTCCalling';
+import { CallTypes, TRTCCallingDelegate } from '@/calling/TRTCCallingDef';
 import { CoreServicesImpl } from './CoreServicesImpl';
 import { log as logger } from '@/utils/logger';
 
