@@ -4,6 +4,7 @@ import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
 import { browserKeyboard } from '@/platform/keyboard';
+import { CertificationModal } from '@/widgets/CertificationModal';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -17,6 +18,8 @@ const hooks = {
   keyboard: {
     simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
   },
+  /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
+  certificationGate: () => CertificationModal.show(),
   controllers: {
     get user() {
       return registry.find(UserController);

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { _CertificationState } from '@/pages/certification/CertificationState';
 import { ORANGE, type CardAction, type HubCard } from '@/pages/certification/certificationCards';
 import { PhoneBindModal } from '@/pages/certification/PhoneBindModal';
@@ -42,9 +42,8 @@ function renderItem(card: HubCard, run: (action: CardAction) => void) {
 export default observer(function Certification() {
   const [state] = useState(() => new _CertificationState(() => PhoneBindModal.show()));
 
-  useEffect(() => {
-    void state.initData();
-  }, [state]);
+  // Each time the hub comes into view: the router may show an earlier instance of the page again.
+  useIonViewWillEnter(() => void state.initData(), [state]);
 
   return (
     <IonPage className="cert-page">
