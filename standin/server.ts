@@ -19,6 +19,8 @@ export interface StandinOptions {
   host?: string;
   /** Test and demo mode: fixed SMS code and the control hooks are on. */
   testMode?: boolean;
+  /** A demo run (`npm start`): steps a real party would take later happen by themselves. */
+  demo?: boolean;
   /** Folder of the built app; defaults to dist/. */
   appDir?: string;
   quiet?: boolean;
@@ -31,6 +33,8 @@ export interface StandinApp {
   readonly store: StandinStore;
   readonly api: ApiRouter;
   readonly testMode: boolean;
+  /** A demo run: e.g. a withdrawal is paid out by itself a minute after it was made. */
+  readonly demo: boolean;
   /** The origin the process answers on, known once it listens. */
   origin(): string;
   log(...args: unknown[]): void;
@@ -143,6 +147,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     store,
     api,
     testMode: options.testMode ?? false,
+    demo: options.demo ?? false,
     origin: () => origin,
     log: (...args) => {
       if (!options.quiet) console.log('[standin]', ...args);
