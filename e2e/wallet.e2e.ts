@@ -118,6 +118,8 @@ async function scrollToEnd(list: Locator, rows: Locator, count: number): Promise
 
 test('阿杰\'s records load every seeded row by scrolling, each once and in order; 小雨\'s earnings show both tabs', async ({ standin, openApp }) => {
   const page = await signedIn(standin, openApp, AJIE);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   const screen = await open(page, '/rechargeList');
   const slides = screen.locator('.swiper-slide');
 
@@ -126,6 +128,7 @@ test('阿杰\'s records load every seeded row by scrolling, each once and in ord
   const seeded = rechargeRecords(standin.app.store).filter((r) => r.userCode === ajie.userCode).reverse();
   expect(recharges.map((t) => /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(t)![0])).toEqual(seeded.map((r) => r.createTime.slice(0, 16)));
 
+  expect(asked.filter((p) => p.endsWith('/userConsume/selectUserPage'))).toEqual([]);
   await screen.getByRole('tab', { name: '消费记录' }).click();
   const spending = await scrollToEnd(slides.nth(1).locator('ion-content'), slides.nth(1).getByTestId('spending-row'), 25);
   const times = spending.map((t) => /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(t)![0]);

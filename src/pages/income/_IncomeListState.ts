@@ -1,3 +1,4 @@
+import { makeObservable, observable, action } from 'mobx';
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
 import { AppNavigator } from '@/utils/navigator';
@@ -5,7 +6,7 @@ import { plainText, recordOf, recordTime, type PeerRowModel } from '@/utils/mone
 import { PageController } from '@/widgets/PageController';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
 
-/** "/incomeList": crystal earnings by settlement status in two tabs, each paging on by cursor. */
+/** "/incomeList": crystal earnings by settlement status in two tabs, each paging on by cursor and loading when first shown. */
 export class _IncomeListState {
   readonly tabs: readonly string[] = ['待结算', '已结算'];
   /** The request value of each tab: 20 awaiting settlement, 10 settled. */
@@ -13,6 +14,16 @@ export class _IncomeListState {
   readonly controllers = [new PaginationDataController(), new PaginationDataController()];
   readonly pageController = new PageController({ initialPage: 0 });
   readonly request = MyServices.getIncomeList;
+  /** The tabs shown so far. */
+  visited = [true, false];
+
+  constructor() {
+    makeObservable(this, { visited: observable, visit: action });
+  }
+
+  visit(tabIndex: number): void {
+    if (this.visited[tabIndex] === false) this.visited[tabIndex] = true;
+  }
 
   builderConsumeItem(item: unknown): PeerRowModel {
     const r = recordOf(item);

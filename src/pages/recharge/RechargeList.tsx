@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { RrechargeListState } from '@/pages/recharge/RrechargeListState';
 import { MyTabBar } from '@/widgets/MyTabBar';
@@ -11,7 +12,7 @@ import { PaginationData } from '@/widgets/pagination/PaginationData';
 import '@/pages/income/income.css';
 
 /** "/rechargeList": the recharges and the spending, in two tabs. */
-export default function RechargeList() {
+export default observer(function RechargeList() {
   const arg = useRouteArgument();
   const [state] = useState(() => new RrechargeListState(arg));
   return (
@@ -21,18 +22,22 @@ export default function RechargeList() {
         <MyTabBar controller={state.pageController} tabs={state.tabs} />
       </div>
       <div className="record-page-body">
-        <PageView controller={state.pageController}>
-          {state.tabs.map((tab, i) => (
-            <PaginationData
-              key={tab.label}
-              request={tab.request}
-              controller={tab.controller}
-              onLoadMore={() => state.loadMore(i)}
-              itemBuilder={(item) => <RecordRow row={state.builderItem(item, i)} onName={(code) => state.openUser(code)} />}
-            />
-          ))}
+        <PageView controller={state.pageController} onPageChanged={(i) => state.visit(i)}>
+          {state.tabs.map((tab, i) =>
+            state.visited[i] ? (
+              <PaginationData
+                key={tab.label}
+                request={tab.request}
+                controller={tab.controller}
+                onLoadMore={() => state.loadMore(i)}
+                itemBuilder={(item) => <RecordRow row={state.builderItem(item, i)} onName={(code) => state.openUser(code)} />}
+              />
+            ) : (
+              <div key={tab.label} />
+            ),
+          )}
         </PageView>
       </div>
     </IonPage>
   );
-}
+});

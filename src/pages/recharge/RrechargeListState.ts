@@ -1,3 +1,4 @@
+import { makeObservable, observable, action } from 'mobx';
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
 import { AppNavigator } from '@/utils/navigator';
@@ -16,7 +17,8 @@ export interface RecordTab {
 /**
  * "/rechargeList": the diamond purchases and the diamond spending in two
  * tabs, each a paged list that pages on by cursor. It opens on the tab of
- * its argument's `tabIndex` (0 or 1; anything else opens 0).
+ * its argument's `tabIndex` (0 or 1; anything else opens 0); a tab's list is
+ * built, and loads, when the tab is first shown.
  */
 export class RrechargeListState {
   readonly tabs: RecordTab[] = [
@@ -24,9 +26,18 @@ export class RrechargeListState {
     { label: '消费记录', request: MyServices.getConsumeList, controller: new PaginationDataController() },
   ];
   readonly pageController: PageController;
+  /** The tabs shown so far. */
+  visited: boolean[];
 
   constructor(arg: unknown) {
-    this.pageController = new PageController({ initialPage: RouteArgs.rechargeListTabIndex(arg) });
+    const first = RouteArgs.rechargeListTabIndex(arg);
+    this.pageController = new PageController({ initialPage: first });
+    this.visited = this.tabs.map((_, i) => i === first);
+    makeObservable(this, { visited: observable, visit: action });
+  }
+
+  visit(tabIndex: number): void {
+    if (this.visited[tabIndex] === false) this.visited[tabIndex] = true;
   }
 
   builderItem(item: unknown, tabIndex: number): RechargeRowModel | PeerRowModel {
