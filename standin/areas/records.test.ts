@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningStandin } from '../server.ts';
 import { recordCharge } from '../ledger.ts';
 import { startWalletStandin, walletKit } from '../walletTestKit.ts';
+import { controlHook } from '../testing/controlHook.ts';
 import { walletHooks } from './wallet.ts';
+import { withdrawals } from './cash.ts';
 
 let standin: RunningStandin;
 let kit: ReturnType<typeof walletKit>;
@@ -84,5 +86,13 @@ describe('money records of the seed', () => {
     expect(walletHooks(standin.app).completeWithdrawal(cash[0].id)).toBe(true);
     expect((await kit.api(AJIE, '/design/user/userReceive/selectUserPage', { cashType: '20' })).pageData!.map((w) => w.status)).toEqual([20, 20]);
     expect((await kit.api(AJIE, '/design/user/userReceive/selectUserPage', { cashType: 'x' })).success).toBe(false);
+  });
+
+  it('takes the same hooks over HTTP with this run\'s secret, and refuses them without it', async () => {
+    const refused = await fetch(`${standin.url}/standin/wallet/control/settle`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userCode: '1001' }) });
+    expect(refused.status).toBeGreaterThanOrEqual(400);
+    const pending = withdrawals(kit.store).find((w) => w.status === 10)!;
+    expect(await controlHook(standin, '/standin/wallet/control/completeWithdrawal', { id: pending.id })).toEqual({ completed: true });
+    expect(pending.status).toBe(20);
   });
 });
