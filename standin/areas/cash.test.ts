@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningStandin } from '../server.ts';
-import { startWalletStandin, walletKit } from '../walletTestKit.ts';
+import { startWalletStandin, walletKit } from '../testing/walletKit.ts';
 import { withdrawals } from './cash.ts';
 
 let standin: RunningStandin;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningStandin } from '../server.ts';
 import { takeHeldPayNotices, holdPayNotices, releasePayNotices, repeatPayNotices } from '../payNotice.ts';
 import { rechargeRecords } from './payment.ts';
-import { startWalletStandin, walletKit } from '../walletTestKit.ts';
+import { startWalletStandin, walletKit } from '../testing/walletKit.ts';
 
 let standin: RunningStandin;
 let kit: ReturnType<typeof walletKit>;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningStandin } from '../server.ts';
 import { recordCharge } from '../ledger.ts';
-import { startWalletStandin, walletKit } from '../walletTestKit.ts';
+import { startWalletStandin, walletKit } from '../testing/walletKit.ts';
 import { controlHook } from '../testing/controlHook.ts';
 import { walletHooks } from './wallet.ts';
 import { withdrawals } from './cash.ts';

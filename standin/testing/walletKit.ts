@@ -1,6 +1,6 @@
-import { startStandin, type RunningStandin } from './server.ts';
-import { standinSettings } from './settings.ts';
-import type { StandinUser } from './store.ts';
+import { startStandin, type RunningStandin } from '../server.ts';
+import { standinSettings } from '../settings.ts';
+import type { StandinUser } from '../store.ts';
 
 /** Helpers of the wallet's stand-in tests: a signed-in caller and the vendors' own requests. */
 export interface Answer {
