@@ -70,7 +70,7 @@ function submitReal(app: StandinApp, user: StandinUser, body: Record<string, unk
   if (new Set(material.map(([key]) => key)).size !== 3) fail('请上传完整的认证素材');
   user.realStatus = '30';
   realSubmissions(app.store).push({ userCode: user.userCode, imageFileKey: material[0][0], videoFileKey: material[1][0], thumbKey: material[2][0], time: Date.now() });
-  if (app.demoMode) {
+  if (app.demo) {
     const timer = setTimeout(() => reviewRealCertification(app.store, user.userCode, true), REVIEW_DELAY_MS);
     timer.unref?.();
     app.onClose(() => clearTimeout(timer));
