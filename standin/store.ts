@@ -40,6 +40,12 @@ export interface StandinUser {
   /** The Alipay user id of a bound account; withdrawals pay to it. */
   alipayUserId?: string;
   identityStatus?: string;
+  /** The certified ID card: the name, and the number masked ("110105********1234"); the full number is never kept. */
+  identityName?: string;
+  identityCardMasked?: string;
+  /** The bank card: the holder's name and the number masked. */
+  bankCardName?: string;
+  bankCardMasked?: string;
   /** Invitation cash rewards in fen, withdrawable as cash; the invitation area credits it. */
   inviteCash?: number;
   [extra: string]: unknown;
