@@ -19,6 +19,8 @@ export interface StandinOptions {
   host?: string;
   /** Test and demo mode: fixed SMS code and the control hooks are on. */
   testMode?: boolean;
+  /** Seeds a demo history (chats, system notices) for running the app by hand; tests start without it. */
+  demoSeed?: boolean;
   /** Folder of the built app; defaults to dist/. */
   appDir?: string;
   quiet?: boolean;
@@ -31,6 +33,8 @@ export interface StandinApp {
   readonly store: StandinStore;
   readonly api: ApiRouter;
   readonly testMode: boolean;
+  /** Whether the demo history is seeded (`StandinOptions.demoSeed`). */
+  readonly demoSeed: boolean;
   /** The origin the process answers on, known once it listens. */
   origin(): string;
   log(...args: unknown[]): void;
@@ -143,6 +147,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     store,
     api,
     testMode: options.testMode ?? false,
+    demoSeed: options.demoSeed ?? false,
     origin: () => origin,
     log: (...args) => {
       if (!options.quiet) console.log('[standin]', ...args);

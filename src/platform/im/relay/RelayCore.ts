@@ -522,7 +522,12 @@ export class RelayCore {
     const message = args.message && typeof args.message === 'object' ? (args.message as Record<string, unknown>) : {};
     const msgID = message.msgID;
     if (typeof msgID !== 'string' || !MSG_ID.test(msgID)) return err(ImCode.invalidParameters, 'msgID');
-    if (this.messages.has(msgID)) return err(ImCode.messageAlreadySent, 'message already sent');
+    const earlier = this.messages.get(msgID);
+    if (earlier) {
+      // A resend after a lost answer: the stored message answers it, and nothing is delivered twice.
+      if (earlier.sender === me && earlier.receiver === receiver) return ok(this.messageView(earlier, me));
+      return err(ImCode.messageAlreadySent, 'message already sent');
+    }
     const elems = this.elemsFromClient(me, message.elemType, message);
     if ('code' in elems) return elems as OpResult;
     const push = args.offlinePushInfo && typeof args.offlinePushInfo === 'object' ? (args.offlinePushInfo as Record<string, unknown>) : undefined;
@@ -560,7 +565,7 @@ export class RelayCore {
     receiver: string,
     elemType: number,
     elems: Partial<V2TimMessageFields>,
-    opts: { msgID?: string; countUnread?: boolean; updateLast?: boolean; offlinePushInfo?: OfflinePushInfo; cloudCustomData?: string; echoToSender?: boolean },
+    opts: { msgID?: string; countUnread?: boolean; updateLast?: boolean; offlinePushInfo?: OfflinePushInfo; cloudCustomData?: string; echoToSender?: boolean; timestamp?: number },
   ): StoredMessage {
     const profile = this.profile(sender);
     const countUnread = opts.countUnread !== false;
@@ -569,7 +574,7 @@ export class RelayCore {
       seq: ++this.seq,
       sender,
       receiver,
-      timestamp: this.nowSeconds(),
+      timestamp: opts.timestamp ?? this.nowSeconds(),
       nickName: profile.nickName ?? '',
       faceUrl: profile.faceUrl ?? '',
       elemType,
@@ -720,8 +725,11 @@ export class RelayCore {
 
   // ---- control (tests and demos) ----------------------------------------------
 
-  /** Delivers a message of any kind as any account, the system-notice account included. */
-  inject(sender: string, receiver: string, elemType: number, elem: Record<string, unknown> = {}): string | undefined {
+  /**
+   * Delivers a message of any kind as any account, the system-notice account
+   * included; `timestamp` (seconds) dates it, for seeding a history.
+   */
+  inject(sender: string, receiver: string, elemType: number, elem: Record<string, unknown> = {}, timestamp?: number): string | undefined {
     if (!isId(sender) || !isId(receiver) || sender === receiver || !Number.isInteger(elemType) || elemType < 1 || elemType > 10) return undefined;
     const field = ['', 'textElem', 'customElem', 'imageElem', 'soundElem', 'videoElem', 'fileElem', 'locationElem', 'faceElem', 'groupTipsElem', 'mergerElem'][elemType];
     const defaults: Record<number, Record<string, unknown>> = {
@@ -731,7 +739,8 @@ export class RelayCore {
       4: { path: '', url: '', duration: 0 },
       6: { fileName: '' },
     };
-    const stored = this.deliver(sender, receiver, elemType, { [field]: structuredClone({ ...defaults[elemType], ...elem }) }, {});
+    const at = Number.isInteger(timestamp) && (timestamp as number) > 0 ? timestamp : undefined;
+    const stored = this.deliver(sender, receiver, elemType, { [field]: structuredClone({ ...defaults[elemType], ...elem }) }, { timestamp: at });
     this.flush();
     return stored.msgID;
   }
