@@ -1,5 +1,5 @@
 import type { StandinApp } from './server.ts';
-import type { RelayCore } from '../src/platform/im/relay/RelayCore.ts';
+import type { RelayCore } from './im/relay/RelayCore.ts';
 import { standinSettings } from './settings.ts';
 
 /**

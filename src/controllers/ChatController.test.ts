@@ -6,7 +6,7 @@ import { UserInfo } from '@/model/UserInfo';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
 import { useImClient, type ImClient, type V2TimMessage } from '@/platform/im';
-import { FakeImService } from '@/platform/im/fake';
+import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { usePermissions } from '@/platform/permissions';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';

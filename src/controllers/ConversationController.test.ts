@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationController } from '@/controllers/ConversationController';
 import { useImClient, type V2TimConversation, type V2TimMessage } from '@/platform/im';
-import { FakeImService } from '@/platform/im/fake';
+import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { recordingBadge, useBadgeChannel } from '@/platform/badge';
 import { useHaptics } from '@/platform/haptics';

@@ -1,6 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { readBody, sendJson } from '../http.ts';
-import type { RelayCore } from '../../src/platform/im/relay/RelayCore.ts';
+import type { RelayCore } from './relay/RelayCore.ts';
 import { seedProfiles } from './service.ts';
 import { ledger } from '../ledger.ts';
 

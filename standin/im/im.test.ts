@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStandin, type RunningStandin } from '../server.ts';
 import { createSocketImClient, type SocketConstructor } from '../../src/platform/im/socketClient.ts';
-import { recordEvents } from '../../src/platform/im/testing.ts';
+import { recordEvents } from './testing.ts';
 import { setLocalFileReader } from '../../src/platform/im/localFiles.ts';
 import { GenerateTestUserSig } from '../../src/utils/GenerateTestUserSig.ts';
 import { settings } from '../../src/config/settings.ts';

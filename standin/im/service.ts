@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinApp } from '../server.ts';
 import { readBody, sendJson } from '../http.ts';
 import { standinSettings } from '../settings.ts';
-import { RelayCore } from '../../src/platform/im/relay/RelayCore.ts';
+import { RelayCore } from './relay/RelayCore.ts';
 import { verifyUserSig } from '../../src/utils/GenerateTestUserSig.ts';
 import type { V2TimUserFullInfo } from '../../src/platform/im/types.ts';
 

@@ -9,7 +9,7 @@ import { useHaptics } from '@/platform/haptics';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { AppNavigator } from '@/utils/navigator';
 import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
-import { FakeImService } from '@/platform/im/fake';
+import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '@/calling/TRTCCallingDef';
