@@ -242,14 +242,14 @@ describe('receiving', () => {
     expect(chat.messageListMap.u2[0].status).toBe(6);
   });
 
-  it('after a reconnect the open chat holds what arrived while the socket was down', async () => {
+  it('after a reconnect the open chat holds everything that arrived while the socket was down, without a gap', async () => {
     open('u2');
     await send(peer, 'u1', 'before');
     await vi.waitFor(() => expect(texts('u2')).toEqual(['before']));
     im.relay.drop('u1');
-    await send(peer, 'u1', 'while down 1');
-    await send(peer, 'u1', 'while down 2');
-    await vi.waitFor(() => expect(texts('u2')).toEqual(['while down 2', 'while down 1', 'before']));
+    const whileDown = Array.from({ length: 45 }, (_, i) => `down ${i}`);
+    for (const text of whileDown) await send(peer, 'u1', text);
+    await vi.waitFor(() => expect(texts('u2')).toEqual([...whileDown].reverse().concat('before')));
   });
 });
 

@@ -36,6 +36,9 @@ export const DEFAULT_CHAT_PRICES: Readonly<ChatPrices> = { msgPrice: 3, videoPri
 
 export type SendResult = V2TimValueCallback<V2TimMessage>;
 
+/** After a reconnect, at most this many newest pages are fetched to join the held messages. */
+const RECONNECT_PAGES = 20;
+
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const priceOf = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -79,6 +82,7 @@ export class ChatController {
   #priceTicket = 0;
   #pricesOfPeer: Promise<ChatPrices> | undefined;
   #connectionListener: V2TimSDKListener | undefined;
+  #reconnectAnchor: { convID: string; msgID: string } | undefined;
   #storeQueue: Promise<void> = Promise.resolve();
   /** Advances at logout: answers that were under way for the previous account are dropped. */
   #generation = 0;
@@ -282,7 +286,10 @@ export class ChatController {
     this.advancedMsgListener = listener;
     this.#messages.addAdvancedMsgListener(listener);
     // After a reconnect, what arrived while the socket was down joins the open chat.
-    this.#connectionListener = { onConnectSuccess: () => void setTimeout(() => void this.#refreshOpenChat(), 0) };
+    this.#connectionListener = {
+      onConnecting: () => this.#noteConnectionLost(),
+      onConnectSuccess: () => void setTimeout(() => void this.#refreshOpenChat(), 0),
+    };
     this.#core.addSDKListener(this.#connectionListener);
   }
 
@@ -323,14 +330,44 @@ export class ChatController {
     }
   }
 
-  /** The open chat's newest page, merged by message id into what is held (the page wins). */
+  /** The connection is lost: remember the open chat's newest message the service confirmed, where paging back will join. */
+  #noteConnectionLost(): void {
+    if (this.#reconnectAnchor || !this.currentConvID) return;
+    const held = this.messageListMap[this.currentConvID] ?? [];
+    const newest = held.find((m) => m.msgID && (m.status === 2 || m.status === 6));
+    this.#reconnectAnchor = { convID: this.currentConvID, msgID: newest?.msgID ?? '' };
+  }
+
+  /**
+   * After a reconnect: the open chat's newest pages back to the message
+   * noted when the connection was lost, merged by message id into what is
+   * held (the fetched copy wins), so nothing that arrived meanwhile is
+   * missing and no gap is left. When that takes more than `RECONNECT_PAGES`
+   * pages, the fetched pages replace the older list, which the chat screen
+   * then pages in again. A refresh that fails keeps its note for the next.
+   */
   async #refreshOpenChat(): Promise<void> {
+    const anchor = this.#reconnectAnchor;
     const convID = this.currentConvID;
-    if (!convID) return;
+    if (!anchor || anchor.convID !== convID) {
+      this.#reconnectAnchor = undefined;
+      return;
+    }
     const generation = this.#generation;
-    const page = await this.#messages.getHistoryMessageList(undefined, convID);
-    if (!page?.length || generation !== this.#generation) return;
-    const merged = dedupeByMsgID([...page, ...(this.messageListMap[convID] ?? [])]).sort((a, b) => (b.timestamp || 0) - (a.timestamp || 0));
+    const fetched: V2TimMessage[] = [];
+    let joined = false;
+    for (let i = 0; i < RECONNECT_PAGES && !joined; i++) {
+      const page = await this.#messages.getHistoryMessageList(fetched.at(-1)?.msgID, convID);
+      if (!page || generation !== this.#generation || convID !== this.currentConvID) return;
+      fetched.push(...page);
+      joined = !anchor.msgID || page.length < HISTORY_PAGE_SIZE || page.some((m) => m.msgID === anchor.msgID);
+    }
+    this.#reconnectAnchor = undefined;
+    const held = this.messageListMap[convID] ?? [];
+    // Without a join the older list would leave a gap: only what is newer than the fetched pages stays.
+    const oldest = fetched.at(-1)?.timestamp ?? 0;
+    const kept = joined ? held : held.filter((m) => m.status === 1 || (m.timestamp || 0) > oldest);
+    const merged = dedupeByMsgID([...fetched, ...kept]).sort((a, b) => (b.timestamp || 0) - (a.timestamp || 0));
     this.#setList(convID, merged);
     void this.storeMsgToLocal(merged, convID);
   }
@@ -387,6 +424,7 @@ export class ChatController {
     this.#generation++;
     this.#priceTicket++;
     this.#pricesOfPeer = undefined;
+    this.#reconnectAnchor = undefined;
     this.messageListMap = {};
     this.currentConvID = '';
     this.currentConvName = '';
