@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
 
 /**
  * Chat reliability under a flaky network, run by hand:
@@ -59,8 +60,9 @@ const both = (command: Record<string, unknown>, answer: string) => Promise.all(s
 
 // The stand-in, then the two sides.
 const standin = start('../standin/main.ts', ['--port', '0', '--test']);
-const origin = await new Promise<string>((resolve, reject) => {
-  standin.once('message', (m: { url?: string }) => (m.url ? resolve(m.url) : reject(new Error('stand-in did not start'))));
+// Its address, and this run's secret that opens its test hooks.
+const { url: origin, controlSecret } = await new Promise<{ url: string; controlSecret: string }>((resolve, reject) => {
+  standin.once('message', (m: { url?: string; controlSecret?: string }) => (m.url ? resolve({ url: m.url, controlSecret: m.controlSecret ?? '' }) : reject(new Error('stand-in did not start'))));
   standin.once('exit', () => reject(new Error('stand-in exited')));
 });
 const sides = SIDES.map(() => start('./chatReliabilitySide.ts'));
@@ -78,7 +80,11 @@ const dropLoop = (async () => {
     await new Promise((r) => setTimeout(r, 500 + Math.random() * 2500));
     if (!dropping) break;
     const userID = SIDES[Math.floor(Math.random() * SIDES.length)];
-    const res = await fetch(`${origin}/standin/im/control/drop`, { method: 'POST', body: JSON.stringify({ userID }) }).catch(() => undefined);
+    const res = await fetch(`${origin}/standin/im/control/drop`, {
+      method: 'POST',
+      headers: { [CONTROL_SECRET_HEADER]: controlSecret, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userID }),
+    }).catch(() => undefined);
     if (res?.ok && ((await res.json()) as { dropped?: boolean }).dropped) drops++;
   }
 })();

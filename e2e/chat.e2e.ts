@@ -18,6 +18,7 @@ async function signedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['s
 }
 
 test('a text from 阿杰 reaches 小雨\'s list, is read, and is charged once at her own price', async ({ openApp, standin }) => {
+  const seeded = ledger(standin.app.store).length;
   const a = await signedIn(openApp, standin, '阿杰');
   const b = await signedIn(openApp, standin, '小雨');
 
@@ -53,6 +54,6 @@ test('a text from 阿杰 reaches 小雨\'s list, is read, and is charged once at
   await expect.poll(() => a.page.evaluate((peer) => window.__e2e!.controllers.chat.messageListMap[peer][0].isPeerRead, b.code)).toBe(true);
   await expect.poll(listOfB).toEqual({ total: 0, rows: [{ userID: a.code, unread: 0, text: '你好，小雨' }] });
 
-  const charges = ledger(standin.app.store).filter((e) => e.kind === 'message');
+  const charges = ledger(standin.app.store).slice(seeded);
   expect(charges).toEqual([expect.objectContaining({ payer: a.code, payee: b.code, price: 10 })]);
 });

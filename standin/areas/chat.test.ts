@@ -8,10 +8,14 @@ import { callRecords } from './chat.ts';
 // prices 10/60/30), 晴天 (female, 10/80/40), 大伟 (male, no diamonds, no coupons).
 let standin: RunningStandin;
 let ajie: StandinUser, xiaoyu: StandinUser, qingtian: StandinUser, dawei: StandinUser;
+let seeded: number;
+/** The charges made by the test (the wallet's history is seeded before). */
+const charges = () => ledger(standin.app.store).slice(seeded);
 
 beforeEach(async () => {
   standin = await startStandin({ testMode: true, quiet: true, appDir: '/nonexistent' });
   [ajie, xiaoyu, qingtian, dawei] = standin.app.store.users;
+  seeded = ledger(standin.app.store).length;
 });
 afterEach(() => standin.close());
 
@@ -54,7 +58,7 @@ describe('charges', () => {
     expect(answer.success).toBe(false);
     expect(answer.message).not.toBe('');
     expect({ money: money(), coupons: coupons(ajie) }).toEqual(before);
-    expect(ledger(standin.app.store)).toEqual([]);
+    expect(charges()).toEqual([]);
   });
 
   it('a message is charged at the peer\'s own price whatever the body says, a coupon paying first', async () => {
@@ -63,7 +67,7 @@ describe('charges', () => {
     expect(await message(ajie, xiaoyu, 999)).toMatchObject({ success: true, data: 100 });
     expect(coupons(ajie)['10']).toBe(4);
     expect(xiaoyu.income).toBe(560 + 10 + 10);
-    expect(ledger(standin.app.store).map(({ id: _id, time: _t, ...e }) => e)).toEqual([
+    expect(charges().map(({ id: _id, time: _t, ...e }) => e)).toEqual([
       { kind: 'message', payer: dawei.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'diamonds', crystals: 10 },
       { kind: 'message', payer: ajie.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'coupon', crystals: 10 },
     ]);
@@ -71,7 +75,7 @@ describe('charges', () => {
 
   it('three minutes of one call are three charges: the two coupon minutes first, then diamonds', async () => {
     for (let i = 0; i < 3; i++) expect((await minute(ajie, xiaoyu)).success).toBe(true);
-    const rows = ledger(standin.app.store);
+    const rows = charges();
     expect(rows.map((r) => [r.kind, r.price, r.paidWith, r.callId, r.chatType])).toEqual([
       ['minute', 60, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
       ['minute', 60, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
@@ -84,7 +88,7 @@ describe('charges', () => {
     expect(await message(xiaoyu, ajie)).toMatchObject({ success: true, data: 0 });
     expect((await minute(xiaoyu, ajie)).success).toBe(true);
     expect(ajie.income).toBe(0);
-    expect(ledger(standin.app.store)).toEqual([]);
+    expect(charges()).toEqual([]);
   });
 });
 

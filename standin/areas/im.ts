@@ -6,7 +6,7 @@ import { seedDemoChats } from '../demoChatSeed.ts';
 /** The IM service: WebSocket relay on "/im", media over HTTP, control hooks in test mode, the demo history when asked. */
 export function register(app: StandinApp): void {
   const service = createImService(app);
-  if (app.testMode) registerControl(app, service.relay);
+  registerControl(app, service.relay);
   if (app.demoSeed) seedDemoChats(app, service.relay);
   app.onClose(service.close);
 }

@@ -109,6 +109,11 @@ export class RelayCore {
 
   // ---- uploads -------------------------------------------------------------
 
+  /** Whether an upload token belongs to a signed-in connection (checked before a body is read). */
+  acceptsUploadToken(token: string): boolean {
+    return this.sessions.uploadOwner(token) !== undefined;
+  }
+
   /** Stores an uploaded file for the user the token was issued to; undefined for an unknown token. */
   storeUpload(token: string, bytes: Uint8Array, mime: string): { uuid: string; url: string } | undefined {
     const owner = this.sessions.uploadOwner(token);
