@@ -10,16 +10,21 @@ import { standinSettings } from './settings.ts';
  */
 const DAY = 86_400;
 
-/** Seconds since the epoch of `hh:mm` local (UTC+8) time yesterday. */
-function yesterday(hh: number, mm: number): number {
+/** Seconds since the epoch of the local (UTC+8) midnight that began today. */
+function todayStart(): number {
   const now = Math.floor(Date.now() / 1000);
-  const localMidnight = Math.floor((now + 8 * 3600) / DAY) * DAY - 8 * 3600;
-  return localMidnight - DAY + hh * 3600 + mm * 60;
+  return Math.floor((now + 8 * 3600) / DAY) * DAY - 8 * 3600;
 }
 
-/** Seconds since the epoch `minutes` ago (today's messages, never in the future). */
-function minutesAgo(minutes: number): number {
-  return Math.floor(Date.now() / 1000) - minutes * 60;
+/** `hh:mm` local time yesterday. */
+function yesterday(hh: number, mm: number): number {
+  return todayStart() - DAY + hh * 3600 + mm * 60;
+}
+
+/** `minutes` ago, but today and never in the future (`order` keeps two of them apart just after midnight). */
+function todayAgo(minutes: number, order: number): number {
+  const now = Math.floor(Date.now() / 1000);
+  return Math.min(now, Math.max(now - minutes * 60, todayStart() + order));
 }
 
 const text = (t: string) => ({ text: t });
@@ -55,10 +60,10 @@ export function seedDemoChats(app: StandinApp, relay: RelayCore): void {
     [ajie, xiaoyu, 2, gift('玫瑰', 3), yesterday(20, 21)],
     [xiaoyu, ajie, 1, text('谢谢你的玫瑰🌹'), yesterday(20, 25)],
     [xiaoyu, ajie, 2, callEnd(xiaoyu, ajie, 125), yesterday(21, 5)],
-    [ajie, xiaoyu, 1, text('早上好！'), minutesAgo(40)],
+    [ajie, xiaoyu, 1, text('早上好！'), todayAgo(40, 1)],
   ];
   for (const [sender, receiver, elemType, elem, time] of history) relay.inject(sender, receiver, elemType, elem, time);
   relay.markRead(xiaoyu, ajie);
   relay.markRead(ajie, xiaoyu);
-  relay.inject(xiaoyu, ajie, 1, text('早～今天天气不错，适合出去走走'), minutesAgo(25));
+  relay.inject(xiaoyu, ajie, 1, text('早～今天天气不错，适合出去走走'), todayAgo(25, 2));
 }
