@@ -5,6 +5,8 @@ import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
 import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
+import { browserKeyboard } from '@/platform/keyboard';
+import { CertificationModal } from '@/widgets/CertificationModal';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -20,6 +22,12 @@ const hooks = {
   imLoginUser: async () => (await TimCore.getSDKInstance().getLoginUser()).data ?? '',
   /** The chat charges as the input bar and the call screen post them. */
   chatServices: ChatServices,
+  /** Desktop Chromium has no on-screen keyboard: `simulateInset(336)` acts as one showing, 0 as it hiding. */
+  keyboard: {
+    simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
+  },
+  /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
+  certificationGate: () => CertificationModal.show(),
   controllers: {
     get user() {
       return registry.find(UserController);
