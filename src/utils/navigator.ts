@@ -55,6 +55,13 @@ class AppNavigatorImpl {
   private closedListeners = new Set<EntryClosedListener>();
   private popResults = new Map<number, unknown>();
   private refusals: BackRefusal[] = [];
+  /**
+   * Plain addresses of pages closed by a back. The router keeps such a page
+   * (hidden, for the browser's forward) and would show it again, with its old
+   * state and argument, to a later push of the same address: a route opened
+   * again after a back gets an address of its own instead.
+   */
+  private poppedPaths = new Set<string>();
 
   /** Called once by the bridge with the real router (tests pass a fake). */
   attach(driver: RouterDriver, initialRoute: string): void {
@@ -215,6 +222,7 @@ class AppNavigatorImpl {
     if (this.currentPath === path) return;
     const below = this.stack.map((e) => e.path).lastIndexOf(path);
     if (below >= 0) {
+      this.stack.slice(below + 1).forEach((e) => this.poppedPaths.add(e.path));
       this.closeAbove(below + 1);
       this.notifyPopped();
     } else {
@@ -231,6 +239,7 @@ class AppNavigatorImpl {
     this.closedListeners.clear();
     this.popResults.clear();
     this.refusals = [];
+    this.poppedPaths.clear();
   }
 
   /** Closes every entry from `from` upwards, the topmost first. */
@@ -249,10 +258,11 @@ class AppNavigatorImpl {
     this.closedListeners.forEach((l) => l(entry.id));
   }
 
-  /** A new entry; it gets an address of its own when `route` is open among `below`. */
+  /** A new entry; it gets an address of its own when `route` is open among `below` or its page was closed by a back. */
   private entry(route: string, arg: unknown, closed: (r: unknown) => void, below: NavEntry[] = []): NavEntry {
     const id = this.nextId++;
-    const path = route !== '/' && below.some((e) => e.route === route) ? `${route}/${id}` : route;
+    const own = route !== '/' && (below.some((e) => e.route === route) || this.poppedPaths.has(route));
+    const path = own ? `${route}/${id}` : route;
     return { id, route, path, arg, closed };
   }
 

@@ -1,7 +1,6 @@
 /**
- * Draws the settings icons, the update dialog's rocket background and the
- * small delete mark as PNGs under public/assets/, from hand-written SVG
- * rendered in Chromium. Run once by hand; the pictures are committed.
+ * Draws the settings icons and the update dialog's rocket background as PNGs
+ * under public/assets/, from hand-written SVG rendered in Chromium. Run once by hand; the pictures are committed.
  *
  *   node --import tsx standin/pictures/draw-setting-pictures.ts
  */
@@ -54,14 +53,6 @@ const pictures: Array<{ file: string; width: number; height: number; scale: numb
     height: 24,
     scale: 3,
     svg: icon('<circle cx="10" cy="8" r="4"/><path d="M3 20c0-3.6 3.1-6 7-6 1.2 0 2.3.2 3.2.6"/><path d="M16 15.5l4 4M20 15.5l-4 4"/>'),
-  },
-  {
-    file: 'dynamic/bga_pp_ic_delete.png',
-    width: 24,
-    height: 24,
-    scale: 3,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.45)"/>
-      <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>`,
   },
   {
     // The update dialog's box: a pink top with a rocket on the right, white below.
