@@ -217,3 +217,41 @@ describe('VideoPanel', () => {
     expect(player.listenerCount).toBe(0);
   });
 });
+
+describe('the back key on the panel', () => {
+  const router = () => {
+    const log: string[] = [];
+    AppNavigator.attach(
+      {
+        push: (p) => AppNavigator.syncLocation(p, 'PUSH'),
+        root() {},
+        replace() {},
+        back: () => log.push('back'),
+        holdHistory: () => log.push('hold'),
+        releaseHistory: async () => void log.push('release'),
+      },
+      '/home',
+    );
+    void AppNavigator.push('/demo');
+    return log;
+  };
+
+  it('inline: stops the player, lets go of the held history, then closes the page', async () => {
+    const log = router();
+    const player = playing();
+    render(panel(player));
+    expect(AppNavigator.handleBack()).toBe(true);
+    await vi.waitFor(() => expect(log).toEqual(['hold', 'release', 'back']));
+    expect(player.calls).toContain('stop');
+  });
+
+  it('in full screen: leaves full screen and stays on the page', () => {
+    const log = router();
+    const player = playing();
+    player.value = { ...player.value, fullScreen: true };
+    render(panel(player));
+    AppNavigator.handleBack();
+    expect(player.value.fullScreen).toBe(false);
+    expect(log).toEqual(['hold']);
+  });
+});

@@ -26,13 +26,14 @@ export class _VideoPanelState {
   prepared = false;
   state: PlayerState;
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
+  private releaseBack: (() => Promise<void>) | undefined;
 
   constructor(
     readonly player: VideoPlayer,
     readonly fullScreen: boolean,
   ) {
     this.state = player.value.state;
-    makeAutoObservable<this, 'lockTimer'>(this, { player: false, fullScreen: false, lockTimer: false }, { autoBind: true });
+    makeAutoObservable<this, 'lockTimer' | 'releaseBack'>(this, { player: false, fullScreen: false, lockTimer: false, releaseBack: false }, { autoBind: true });
   }
 
   /** The panel is shown: follow the player, keep the screen on and take the back key. Returns the clean-up. */
@@ -40,11 +41,12 @@ export class _VideoPanelState {
     this.takeValue(this.player.value);
     const stopValue = this.player.onValue(this.takeValue);
     panelShown();
-    const releaseBack = AppNavigator.refuseBack(this.onBack);
+    this.releaseBack = AppNavigator.refuseBack(this.onBack);
     return () => {
       clearTimeout(this.lockTimer);
       stopValue();
-      void releaseBack();
+      void this.releaseBack?.();
+      this.releaseBack = undefined;
       panelRemoved();
     };
   }
@@ -89,7 +91,13 @@ export class _VideoPanelState {
       return;
     }
     void this.player.stop();
-    AppNavigator.pop();
+    // The page closes once the back refusal has let go of the history it held.
+    const release = this.releaseBack;
+    this.releaseBack = undefined;
+    void (async () => {
+      await release?.();
+      AppNavigator.pop();
+    })();
   }
 
   private showLockButton(): void {
