@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, pushRoute, storedPreference } from './session-kit';
+import { openSignedIn, pushRoute, settled, storedPreference } from './session-kit';
 
 // The my tab's "设置" row comes with the my tab; until then the page is opened by name.
-const toggle = (page: Page, name: string) => page.locator(`ion-toggle[aria-label="${name}"]`);
+const toggle = (page: Page, name: string) => page.locator(`ion-toggle[aria-label="${name}"]`).filter({ visible: true });
 const storedSwitches = async (page: Page) => JSON.parse((await storedPreference(page, 'configSetting')) ?? '{}') as Record<string, unknown>;
 
 test('general settings: each switch stored off in turn, "通话响铃" on again, and the page reopened shows the stored state', async ({ openApp, standin }) => {
@@ -29,6 +29,7 @@ test('general settings: each switch stored off in turn, "通话响铃" on again,
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/setting$/);
   await page.getByRole('button', { name: '通用设置' }).click();
+  await settled(page);
   await expect(toggle(page, '通话响铃')).toHaveJSProperty('checked', true);
   for (const [name] of rows.slice(1)) await expect(toggle(page, name)).toHaveJSProperty('checked', false);
 });
