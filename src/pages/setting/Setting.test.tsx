@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { UserInfo } from '@/model/UserInfo';
+import { useAppSettings } from '@/platform/appSettings';
 import { _MoreSettingState, type SwitchName } from '@/pages/setting/MoreSettingState';
 import MoreSetting from '@/pages/setting/MoreSetting';
 import Setting from '@/pages/setting/Setting';
@@ -35,6 +36,14 @@ describe('Setting', () => {
     render(<Setting />);
     for (const title of ['注销账号', '联系我们']) expect(screen.getByText(title).closest('[role="button"]')).toBeNull();
     expect(screen.getByText('联系我们').parentElement!.querySelector('.setting-contact')).not.toBeNull();
+  });
+
+  it('"通知设置" opens this app\'s page in the phone\'s settings', () => {
+    const open = vi.fn(async () => {});
+    useAppSettings({ open });
+    render(<Setting />);
+    act(() => screen.getByRole('button', { name: '通知设置' }).click());
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('"退出当前账号" logs out at once, without a question', () => {
