@@ -10,12 +10,12 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 
 /** Downloads the stand-in package and collects the events until the last one. */
-async function download(url = standin.url + PACKAGE_PATH): Promise<DownloadEvent[]> {
+async function download(url = standin.url + PACKAGE_PATH): Promise<Array<DownloadEvent & { at: number }>> {
   const upgrade = new BrowserAppUpgrade();
-  const events: DownloadEvent[] = [];
+  const events: Array<DownloadEvent & { at: number }> = [];
   const done = new Promise<void>((resolve) =>
     upgrade.events.add((e) => {
-      events.push(e);
+      events.push({ ...e, at: Date.now() });
       if (e.status !== DownloadStatus.pending && e.status !== DownloadStatus.running) resolve();
     }),
   );
@@ -35,14 +35,14 @@ async function download(url = standin.url + PACKAGE_PATH): Promise<DownloadEvent
 }
 
 describe('the browser package download', () => {
-  it('reports pending, rising percentages below 100 at most about ten a second, then one success', async () => {
+  it('reports pending, rising percentages below 100 no closer than 100 ms apart, then one success', async () => {
     setPackagePace(standin.app.store, { durationMs: 600 });
     const events = await download();
     const running = events.filter((e) => e.status === DownloadStatus.running);
     expect(events[0].status).toBe(DownloadStatus.pending);
-    expect(events.at(-1)).toEqual({ id: events[0].id, status: DownloadStatus.successful, percent: 100 });
+    expect(events.at(-1)).toMatchObject({ id: events[0].id, status: DownloadStatus.successful, percent: 100 });
     expect(running.length).toBeGreaterThan(1);
-    expect(running.length).toBeLessThanOrEqual(10);
+    running.slice(1).forEach((e, i) => expect(e.at - running[i].at).toBeGreaterThanOrEqual(100));
     const percents = running.map((e) => e.percent!);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(Math.max(...percents)).toBeLessThan(100);
