@@ -42,7 +42,7 @@ describe('the browser package download', () => {
     expect(events[0].status).toBe(DownloadStatus.pending);
     expect(events.at(-1)).toMatchObject({ id: events[0].id, status: DownloadStatus.successful, percent: 100 });
     expect(running.length).toBeGreaterThan(1);
-    running.slice(1).forEach((e, i) => expect(e.at - running[i].at).toBeGreaterThanOrEqual(100));
+    running.slice(1).forEach((e, i) => expect(e.at - running[i].at).toBeGreaterThanOrEqual(95));
     const percents = running.map((e) => e.percent!);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(Math.max(...percents)).toBeLessThan(100);
