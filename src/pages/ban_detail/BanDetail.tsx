@@ -12,7 +12,7 @@ export default function BanDetail() {
   const [state] = useState(() => new _BanDetailState(arg));
   const detail = state.detail;
   return (
-    <IonPage>
+    <IonPage style={{ background: '#FFFFFF' }}>
       <PageHeader
         title={detail?.title ?? ''}
         titleColor="#FFFFFF"

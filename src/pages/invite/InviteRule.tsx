@@ -11,7 +11,7 @@ export default function InviteRule() {
   const arg = useRouteArgument();
   const [state] = useState(() => new _InviteRuleState(arg));
   return (
-    <IonPage>
+    <IonPage style={{ background: '#FFFFFF' }}>
       <PageHeader title="邀请规则" back={<PageHeaderBackIcon />} />
       <IonContent>
         <div className="invite-rule">
