@@ -42,6 +42,11 @@ test('阿杰 sees his code, copies it, and saves the poster; the back action clo
   const screen = await openInvite(page);
   const code = standin.app.store.userByMobile(AJIE)!.inviteCode;
   await expect(screen.getByLabel('邀请码')).toHaveText(code);
+  // 55 seeded rewards: a first page of 50, the rest when the list is scrolled to its end.
+  await expect(screen.getByTestId('invite-row')).toHaveCount(50);
+  await screen.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom());
+  await expect(screen.getByTestId('invite-row')).toHaveCount(55);
+  await screen.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop());
 
   await screen.getByRole('button', { name: '点击复制 >>' }).click();
   await expect(toast(page, '复制成功')).toBeVisible();
