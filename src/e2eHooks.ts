@@ -3,19 +3,36 @@ import { UserController } from '@/controllers/UserController';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
+import { ChatServices } from '@/services/ChatServices';
+import { TimCore } from '@/utils/tim_core/TimCore';
+import { browserKeyboard } from '@/platform/keyboard';
+import { CertificationModal } from '@/widgets/CertificationModal';
 import { LoginServices } from '@/services/LoginServices';
 import { openInstall } from '@/platform/openInstall';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
  * (`vite build --mode e2e`): the navigator, to open a page with its argument
- * where no screen leads there yet, the app-wide controllers, and the sign-in
- * service and the install-attribution module, with which a test completes a
- * first profile as its page will (until that page is built). Tests extend
+ * where no screen leads there yet, and the app-wide controllers. Tests extend
  * `window.__e2e` with what they need; the shipped app never contains it.
  */
 const hooks = {
   navigator: AppNavigator,
+  /** Opens a chat as the conversation rows and user cards will. */
+  chatTo: (userCode: string, name: string) => registry.find(ChatController).chatTo(userCode, name),
+  /** The IM account this page is signed in to ("" until the messaging bootstrap's login). */
+  imLoginUser: async () => (await TimCore.getSDKInstance().getLoginUser()).data ?? '',
+  /** The chat charges as the input bar and the call screen post them. */
+  chatServices: ChatServices,
+  /** Desktop Chromium has no on-screen keyboard: `simulateInset(336)` acts as one showing, 0 as it hiding. */
+  keyboard: {
+    simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
+  },
+  /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
+  certificationGate: () => CertificationModal.show(),
+  /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
+  services: { LoginServices },
+  platform: { openInstall },
   controllers: {
     get user() {
       return registry.find(UserController);
@@ -27,8 +44,6 @@ const hooks = {
       return registry.find(ConversationController);
     },
   },
-  services: { LoginServices },
-  platform: { openInstall },
 };
 
 export type E2eHooks = typeof hooks;

@@ -153,6 +153,20 @@ describe('rewards', () => {
     expect(kit.user(AJIE).inviteCash).toBe(before + 240);
     expect(inviteRewards(kit.store).at(-1)).toMatchObject({ inviterCode: kit.user(AJIE).userCode, inviteeCode: kit.user(DAWEI).userCode, amount: 240 });
   });
+
+  it('晴天\'s earnings from a message and a call minute earn 小雨, who invited her, 20 % of their worth', async () => {
+    const before = kit.user(XIAOYU).inviteCash ?? 0;
+    const qing = kit.user(QINGTIAN);
+    expect((await kit.api(AJIE, '/design/user/user/everyOneChatDeduction', { msgPrice: 1, frUserCode: qing.userCode })).success).toBe(true);
+    const minute = { price: 1, frUserCode: qing.userCode, timestamp: `${kit.user(AJIE).userCode}-1700000000000`, chatType: 'voice' };
+    expect((await kit.api(AJIE, '/design/user/user/oneChatDeduction', minute)).success).toBe(true);
+    // 10 crystals (her message price) and 40 (her voice minute): 100 and 400 fen of worth.
+    expect(kit.user(XIAOYU).inviteCash).toBe(before + 20 + 80);
+    expect(inviteRewards(kit.store).slice(-2).map((r) => [r.inviteeCode, r.amount, r.source])).toEqual([
+      [qing.userCode, 20, 'crystals'],
+      [qing.userCode, 80, 'crystals'],
+    ]);
+  });
 });
 
 describe('the invitation page\'s data', () => {
