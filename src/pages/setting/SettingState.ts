@@ -23,7 +23,7 @@ export class _SettingState {
 
   /** "退出当前账号": at once, without a question, behind the loading overlay. */
   async logout(): Promise<void> {
-    void Loading.show();
+    void Loading.show(undefined, { clearMask: true });
     await this.user.logout();
   }
 }
