@@ -17,6 +17,7 @@ import { ledger } from '../ledger.ts';
  * GET  pushLog                        → [{to, title, desc, msgID}]
  * GET  online                         → [userID]
  * GET  ledger                         → every charge of the stand-in backend (standin/ledger.ts)
+ * GET  profile?userID=…                → the profile the service holds for that user, or 404
  * POST reset                          forget all data (connections stay)
  * POST profiles [{userID, nickName?, faceUrl?, selfSignature?}]
  */
@@ -29,6 +30,10 @@ export function registerControl(app: StandinApp, relay: RelayCore): void {
       if (action === 'pushLog') return sendJson(res, 200, relay.pushLog());
       if (action === 'online') return sendJson(res, 200, relay.onlineUsers());
       if (action === 'ledger') return sendJson(res, 200, ledger(app.store));
+      if (action === 'profile') {
+        const profile = relay.profileOf(url.searchParams.get('userID') ?? '');
+        return profile ? sendJson(res, 200, profile) : sendJson(res, 404, { error: 'no such profile' });
+      }
       return sendJson(res, 404, { error: 'unknown hook' });
     }
     let body: Record<string, unknown> | unknown[];

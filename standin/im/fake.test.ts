@@ -156,10 +156,27 @@ describe('the relay', () => {
     await a.manager.setSelfInfo({ userFullInfo: { selfSignature: 'u1' } });
     const [profile] = await ea.next('onSelfInfoUpdated');
     expect(profile).toEqual({ userID: 'u1', nickName: '一号', faceUrl: 'f1', selfSignature: 'u1' });
-    await a.manager.setSelfInfo({ userFullInfo: { nickName: '新名字', faceUrl: 'f2' } });
-    await eb.next('onConversationChanged', ([[c]]) => c.showName === '新名字' && c.faceUrl === 'f2');
+    await a.manager.setSelfInfo({ userFullInfo: { nickName: '新名字', faceUrl: 'http://x/f2.png' } });
+    await eb.next('onConversationChanged', ([[c]]) => c.showName === '新名字' && c.faceUrl === 'http://x/f2.png');
     const info = await b.manager.getUsersInfo({ userIDList: ['u1', 'nobody'] });
-    expect(info.data).toEqual([{ userID: 'u1', nickName: '新名字', faceUrl: 'f2', selfSignature: 'u1' }, { userID: 'nobody' }]);
+    expect(info.data).toEqual([{ userID: 'u1', nickName: '新名字', faceUrl: 'http://x/f2.png', selfSignature: 'u1' }, { userID: 'nobody' }]);
+  });
+
+  it.each([
+    ['a gender and a birthday', { gender: 2, birthday: -28800 }, true],
+    ['an empty face address', { faceUrl: '' }, true],
+    ['an https face address', { faceUrl: 'https://x/f.png' }, true],
+    ['a gender of 3', { gender: 3 }, false],
+    ['a gender given as text', { gender: '1' }, false],
+    ['a birthday with a fraction', { birthday: 1.5 }, false],
+    ['a face address that is no web address', { faceUrl: 'javascript:alert(1)' }, false],
+    ['a bare face name', { faceUrl: 'f2' }, false],
+  ])('a change of %s is taken: %s; a refused one changes nothing', async (_, fields, taken) => {
+    const { a, im } = await two();
+    const before = im.relay.profileOf('u1');
+    const answer = await a.manager.setSelfInfo({ userFullInfo: { nickName: '改名', ...fields } as never });
+    expect(answer.code === 0).toBe(taken);
+    expect(im.relay.profileOf('u1')).toEqual(taken ? { ...before, nickName: '改名', ...fields } : before);
   });
 
   it('rings a pending invitation once: on a later sign-in, not again after a reconnect', async () => {

@@ -36,6 +36,10 @@ export interface V2TimUserFullInfo {
   nickName?: string;
   faceUrl?: string;
   selfSignature?: string;
+  /** 0 unknown, 1 male, 2 female. */
+  gender?: number;
+  /** Birth date in whole seconds since 1970-01-01 00:00 UTC. */
+  birthday?: number;
 }
 
 export interface V2TimTextElem {

@@ -7,7 +7,9 @@ export type SdkListener = V2TimSDKListener;
 
 let sdkReady: Promise<ImResult<boolean>> | undefined;
 
-const PROFILE_FIELDS = ['nickName', 'faceUrl', 'selfSignature'] as const;
+const TEXT_FIELDS = ['nickName', 'faceUrl', 'selfSignature'] as const;
+/** Whole numbers: the gender (0 unknown, 1 male, 2 female) and the birthday in seconds. */
+const NUMBER_FIELDS = ['gender', 'birthday'] as const;
 
 export class CoreServicesImpl {
   /**
@@ -64,12 +66,16 @@ export class CoreServicesImpl {
     return imClient().manager.getUsersInfo({ userIDList: userIds });
   }
 
-  /** Changes only the profile fields present in `profile`. */
+  /** Changes only the profile fields present in `profile`: texts, and whole numbers for the gender and birthday. */
   setSelfInfo(profile: Partial<V2TimUserFullInfo> | Record<string, unknown>): Promise<ImResult> {
     const fields: Partial<V2TimUserFullInfo> = {};
-    for (const key of PROFILE_FIELDS) {
+    for (const key of TEXT_FIELDS) {
       const value = (profile as Record<string, unknown>)[key];
       if (typeof value === 'string') fields[key] = value;
+    }
+    for (const key of NUMBER_FIELDS) {
+      const value = (profile as Record<string, unknown>)[key];
+      if (Number.isSafeInteger(value)) fields[key] = value as number;
     }
     return imClient().manager.setSelfInfo({ userFullInfo: fields });
   }

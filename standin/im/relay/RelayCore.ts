@@ -102,6 +102,11 @@ export class RelayCore {
     this.profiles.seed(list);
   }
 
+  /** The profile the relay holds for `userID`, or undefined before it has one (test hooks). */
+  profileOf(userID: string): V2TimUserFullInfo | undefined {
+    return this.profiles.peek(userID);
+  }
+
   /** The reader's incoming messages from `peer` become read; the peer hears of it by a read receipt. */
   markRead(reader: string, peer: string): void {
     this.messaging.markRead(reader, peer);

@@ -2,6 +2,18 @@ import type { V2TimUserFullInfo } from '../../../src/platform/im/types.ts';
 import { ImCode } from '../../../src/platform/im/protocol.ts';
 import { err, isId, ok, text, type Args, type EventSink, type OpResult, type RelayOptions } from './common.ts';
 
+/** Birthdays within about 300 years of 1970. */
+const MAX_BIRTHDAY_SECONDS = 300 * 366 * 24 * 3600;
+
+function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** The profiles of accounts: seeded, looked up, and changed by their owner. */
 export class Profiles {
   private readonly options: RelayOptions;
@@ -38,18 +50,41 @@ export class Profiles {
     return ok(ids.map((id) => ({ ...(this.profiles.get(id) ?? this.options.profileSource?.(id) ?? { userID: id }), userID: id })));
   }
 
-  /** Changes the own profile and tells its owner; the caller tells the peers. */
+  /**
+   * Changes the fields present in the own profile and tells its owner; the
+   * caller tells the peers. A present field with a bad value refuses the
+   * whole change: texts of at most 1024 characters, a face address that is
+   * "" or http(s), a gender 0 to 2 and a birthday in whole seconds.
+   */
   setSelfInfo(me: string, args: Args): OpResult {
     const info = args.userFullInfo;
-    if (!info || typeof info !== 'object') return err(ImCode.invalidParameters, 'userFullInfo');
+    if (!info || typeof info !== 'object' || Array.isArray(info)) return err(ImCode.invalidParameters, 'userFullInfo');
+    const given = info as Record<string, unknown>;
     const profile = { ...this.of(me) };
     for (const key of ['nickName', 'faceUrl', 'selfSignature'] as const) {
-      const value = text((info as Record<string, unknown>)[key], 1024);
-      if (value !== undefined) profile[key] = value;
+      if (given[key] === undefined) continue;
+      const value = text(given[key], 1024);
+      if (value === undefined) return err(ImCode.invalidParameters, key);
+      if (key === 'faceUrl' && value !== '' && !isWebAddress(value)) return err(ImCode.invalidParameters, 'faceUrl');
+      profile[key] = value;
+    }
+    if (given.gender !== undefined) {
+      if (!Number.isInteger(given.gender) || (given.gender as number) < 0 || (given.gender as number) > 2) return err(ImCode.invalidParameters, 'gender');
+      profile.gender = given.gender as number;
+    }
+    if (given.birthday !== undefined) {
+      if (!Number.isSafeInteger(given.birthday) || Math.abs(given.birthday as number) > MAX_BIRTHDAY_SECONDS) return err(ImCode.invalidParameters, 'birthday');
+      profile.birthday = given.birthday as number;
     }
     this.profiles.set(me, profile);
     this.events.emit(me, 'sdk', 'onSelfInfoUpdated', [{ ...profile }]);
     return ok();
+  }
+
+  /** One profile as it stands (test hooks). */
+  peek(userID: string): V2TimUserFullInfo | undefined {
+    const found = this.profiles.get(userID) ?? this.options.profileSource?.(userID);
+    return found ? { ...found } : undefined;
   }
 
   clear(): void {
