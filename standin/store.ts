@@ -21,8 +21,9 @@ export interface StandinUser {
   wechatNamecode: string;
   wechatCode: string;
   createTime: string;
-  weight: number;
-  height: number;
+  /** The profile's texts as the app sends them: "70kg", "178cm". */
+  weight: string;
+  height: string;
   age: number;
   region: string;
   emotionalState: string;
@@ -71,8 +72,8 @@ export function makeUser(id: number, fields: Partial<StandinUser> & { mobile: st
     wechatNamecode: '',
     wechatCode: '',
     createTime: '2026-01-01 10:00:00',
-    weight: 0,
-    height: 0,
+    weight: '',
+    height: '',
     age: 0,
     region: '',
     emotionalState: '',
@@ -89,15 +90,15 @@ export function makeUser(id: number, fields: Partial<StandinUser> & { mobile: st
   };
 }
 
-/** Demo accounts: complete profiles of both sexes, with fixed invitation codes. */
+/** Demo accounts: complete accounts of both sexes, with fixed invitation codes; their profile texts are seeded by standin/seedProfiles.ts. */
 function seedUsers(): StandinUser[] {
   return [
-    makeUser(1000, { mobile: '13800000001', inviteCode: 'AJ3K7M', nickName: '阿杰', sex: '10', balance: 100, age: 28, height: 178, weight: 70, region: '上海', profession: '设计师', profileDone: true, declaration: '喜欢旅行和摄影' }),
-    makeUser(1001, { mobile: '13800000002', inviteCode: 'XY6P9Q', nickName: '小雨', sex: '20', income: 560, age: 24, height: 165, weight: 48, region: '杭州', profession: '教师', profileDone: true, realStatus: '10', videoPrice: 60, voicePrice: 30, msgPrice: 10, declaration: '想找个人聊聊天' }),
-    makeUser(1002, { mobile: '13800000003', inviteCode: 'QT4W8R', nickName: '晴天', sex: '20', income: 120, age: 26, height: 168, weight: 50, region: '北京', profession: '护士', profileDone: true, realStatus: '10', videoPrice: 80, voicePrice: 40, msgPrice: 10, lineStatus: '20', declaration: '认真交友' }),
-    makeUser(1003, { mobile: '13800000004', inviteCode: 'DW5N2H', nickName: '大伟', sex: '10', balance: 0, age: 31, height: 175, weight: 72, region: '深圳', profession: '工程师', profileDone: true, declaration: '' }),
+    makeUser(1000, { mobile: '13800000001', inviteCode: 'AJ3K7M', nickName: '阿杰', sex: '10', balance: 100, age: 28, region: '上海', profileDone: true, declaration: '喜欢旅行和摄影' }),
+    makeUser(1001, { mobile: '13800000002', inviteCode: 'XY6P9Q', nickName: '小雨', sex: '20', income: 560, age: 24, region: '杭州', profileDone: true, realStatus: '10', videoPrice: 60, voicePrice: 30, msgPrice: 10, declaration: '想找个人聊聊天' }),
+    makeUser(1002, { mobile: '13800000003', inviteCode: 'QT4W8R', nickName: '晴天', sex: '20', income: 120, age: 26, region: '北京', profileDone: true, realStatus: '10', videoPrice: 80, voicePrice: 40, msgPrice: 10, lineStatus: '20', declaration: '认真交友' }),
+    makeUser(1003, { mobile: '13800000004', inviteCode: 'DW5N2H', nickName: '大伟', sex: '10', balance: 0, age: 31, region: '深圳', profileDone: true, declaration: '' }),
     // A woman who has not passed real-person certification: the gate stops her chats and calls.
-    makeUser(1004, { mobile: '13800000005', inviteCode: 'AN7C3T', nickName: '安安', sex: '20', age: 23, height: 162, weight: 46, region: '成都', profession: '学生', profileDone: true, realStatus: '20', videoPrice: 40, voicePrice: 20, msgPrice: 5, declaration: '刚来，多多关照' }),
+    makeUser(1004, { mobile: '13800000005', inviteCode: 'AN7C3T', nickName: '安安', sex: '20', age: 23, region: '成都', profileDone: true, realStatus: '20', videoPrice: 40, voicePrice: 20, msgPrice: 5, declaration: '刚来，多多关照' }),
   ];
 }
 

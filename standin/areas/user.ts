@@ -2,6 +2,8 @@ import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
+import { checkProfileValue, textOf } from '../profileRules.ts';
+import { downloadUrlOf, ownUpload } from './upload.ts';
 
 /**
  * The signed-in user's own session data: record and its update, balance,
@@ -10,6 +12,9 @@ import type { StandinStore, StandinUser } from '../store.ts';
  * area's). The user is always the token's user; a user code in the body is
  * never trusted.
  */
+
+/** A profile text that was never filled in travels as null, which the profile page shows as "待完善". */
+const filledOrNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The own record as the app reads it (`UserInfo`). */
 export function ownRecord(u: StandinUser): Record<string, unknown> {
@@ -28,35 +33,59 @@ export function ownRecord(u: StandinUser): Record<string, unknown> {
     wechatNamecode: u.wechatNamecode,
     wechatCode: u.wechatCode,
     createTime: u.createTime,
-    weight: String(u.weight ?? ''),
-    height: String(u.height ?? ''),
-    age: String(u.age ?? ''),
+    weight: filledOrNull(u.weight),
+    height: filledOrNull(u.height),
+    age: u.age > 0 ? String(u.age) : null,
     region: u.region,
-    income: u.annualIncome ?? '',
-    emotionalState: u.emotionalState,
-    houseState: u.houseState,
-    carState: u.carState,
-    profession: u.profession,
+    income: filledOrNull(u.annualIncome),
+    emotionalState: filledOrNull(u.emotionalState),
+    houseState: filledOrNull(u.houseState),
+    carState: filledOrNull(u.carState),
+    profession: filledOrNull(u.profession),
     videoPrice: u.videoPrice,
   };
 }
 
-/** Profile keys the user may change; the record's "income" is the annual-income range. */
-const EDITABLE = ['nickName', 'declaration', 'headFileKey', 'headUrls', 'profession', 'height', 'weight', 'age', 'region', 'emotionalState', 'houseState', 'carState'] as const;
+/**
+ * Profile keys the user may change, with the record's "income" stored as the
+ * annual-income range. "headUrls" is not among them: it follows "headFileKey".
+ */
+const EDITABLE = ['nickName', 'declaration', 'profession', 'height', 'weight', 'age', 'region', 'income', 'emotionalState', 'houseState', 'carState'] as const;
 const MAX_TEXT = 200;
 
-function updateProfile(ctx: ApiContext) {
+/**
+ * PUT "/design/user/user": the app sends the whole record after every
+ * change. Keys outside the editable set are ignored, a value equal to the
+ * stored one passes as it is, and a changed value must keep the profile's
+ * rules; any refusal changes nothing. A new avatar must be the caller's own
+ * upload, and its address is the stand-in's.
+ */
+function updateProfile(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
   const body: unknown = ctx.body;
   if (!body || typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
   const values = body as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, MAX_TEXT) : undefined);
+  const current = ownRecord(user);
+  const changes: Record<string, string> = {};
   for (const key of EDITABLE) {
-    const v = text(values[key]);
-    if (v !== undefined) (user as Record<string, unknown>)[key] = v;
+    if (values[key] == null) continue;
+    const text = textOf(values[key]);
+    if (text === undefined) fail('参数错误');
+    if (text === String(current[key] ?? '')) continue;
+    checkProfileValue(key, text, MAX_TEXT);
+    changes[key] = text;
   }
-  const income = text(values.income);
-  if (income !== undefined) user.annualIncome = income;
+  let avatar: { headFileKey: string; headUrls: string } | undefined;
+  if (values.headFileKey != null && values.headFileKey !== user.headFileKey) {
+    const upload = ownUpload(app, user.userCode, values.headFileKey);
+    avatar = { headFileKey: upload.fileKey, headUrls: downloadUrlOf(app, upload.fileKey) };
+  }
+  for (const [key, text] of Object.entries(changes)) {
+    if (key === 'income') user.annualIncome = text;
+    else if (key === 'age') user.age = Number(text);
+    else (user as Record<string, unknown>)[key] = text;
+  }
+  if (avatar) Object.assign(user, avatar);
   return ok(ownRecord(user));
 }
 
@@ -98,7 +127,7 @@ function firstChat(ctx: ApiContext) {
 export function register(app: StandinApp): void {
   const { api } = app;
   api.post('/design/user/user/selectOne', (ctx) => ok(ownRecord(me(ctx))));
-  api.put('/design/user/user', updateProfile);
+  api.put('/design/user/user', (ctx) => updateProfile(app, ctx));
   api.post('/design/user/user/getUserBalance', (ctx) => ok(me(ctx).balance));
   api.post('/design/user/userCoupon/listMkUserCoupon', (ctx) => {
     const code = me(ctx).userCode;
