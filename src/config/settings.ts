@@ -47,6 +47,9 @@ export const settings = {
   /** The sample cover picture and video of the developer test page. */
   demoCoverUrl: text('VITE_DEMO_COVER_URL', origin + '/standin/media/sample_cover.jpg'),
   demoVideoUrl: text('VITE_DEMO_VIDEO_URL', origin + '/standin/media/sample.mp4'),
+  /** The avatars of a first profile saved without one, by sex. */
+  defaultAvatarMale: text('VITE_DEFAULT_AVATAR_MALE', origin + '/standin/avatars/male.png'),
+  defaultAvatarFemale: text('VITE_DEFAULT_AVATAR_FEMALE', origin + '/standin/avatars/female.png'),
 } as const;
 
 export type Settings = typeof settings;
