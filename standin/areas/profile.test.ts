@@ -246,7 +246,7 @@ describe('greetings', () => {
     ['another user\'s clip', { content: '', voice: 'theirs' }, false],
     ['a clip whose bytes never arrived', { content: '', voice: 'unsent' }, false],
     ['a clip of 0 seconds', { content: '', voice: true, voiceLength: 0 }, false],
-  ])('saving %s: %s', async (_, { voice, ...body }, saved) => {
+  ] as Array<[string, { content: string; voice?: boolean | string; userCode?: string; voiceLength?: number }, boolean]>)('saving %s: %s', async (_, { voice, ...body }, saved) => {
     const me = demo(XIAOYU);
     const before = greetingsOf(standin.app, me.userCode).length;
     const voiceKey = voice === 'theirs' ? await upload(demo(AJIE)) : voice === 'unsent' ? await upload(me, { send: false }) : voice ? await upload(me, { name: 'v.mp4' }) : undefined;

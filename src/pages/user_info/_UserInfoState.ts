@@ -1,0 +1,156 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import type { UserInfo } from '@/model/UserInfo';
+import type { AppFile } from '@/platform/files';
+import { galleryPicker } from '@/platform/galleryPicker';
+import type { V2TimUserFullInfo } from '@/platform/im';
+import { AVATAR_CROP, imageCropper } from '@/platform/imageCropper';
+import { CommonServices } from '@/services/CommonServices';
+import { RequestResult, type FileResult } from '@/services/RequestResult';
+import { EARLIEST_BIRTH_DATE, ageFromBirthDate, epochSeconds, latestBirthDate, preselectedBirthDate } from '@/utils/ageUtils';
+import { log } from '@/utils/logger';
+import { Loading, showToast } from '@/utils/overlay';
+import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
+import { showCodeSheet, showDatePicker, showSinglePicker } from '@/widgets/pickers/pickers';
+import { TextInputDialog } from '@/widgets/TextInputDialog';
+import { profileRows, type ProfileRow } from '@/pages/user_info/profileRows';
+
+/**
+ * The state of the profile page "/userInfo": the own record from the
+ * session, the own IM profile and an avatar cropped on this page. Every
+ * editor's confirm is the save: the record's whole JSON form with one key
+ * changed goes to `UserController.updateUserInfo`; the nickname, birthday
+ * and avatar also go to the own IM profile.
+ */
+export class _UserInfoState {
+  readonly userController: UserController;
+  /** The own IM profile; blank until loaded (changes are still written with the fields set here). */
+  imProfile: V2TimUserFullInfo = { userID: '' };
+  /** The avatar cropped on this page, shown until the page closes. */
+  avatarFile: AppFile | undefined = undefined;
+  private avatarBusy = false;
+
+  constructor() {
+    this.userController = registry.find(UserController);
+    makeAutoObservable<this, 'avatarBusy'>(this, { userController: false, avatarBusy: false }, { autoBind: true });
+  }
+
+  get user(): UserInfo {
+    return this.userController.userInfo;
+  }
+
+  get rows(): ProfileRow[] {
+    return profileRows(this.user);
+  }
+
+  /** When the page is first shown: the own IM profile. */
+  async initUserInfo(): Promise<void> {
+    try {
+      const answer = await new CoreServicesImpl().getUsersInfo([this.userController.userCode]);
+      const first = answer.code === 0 && Array.isArray(answer.data) ? answer.data[0] : undefined;
+      if (first && typeof first === 'object') runInAction(() => (this.imProfile = { ...first }));
+    } catch (e) {
+      log.debug('own IM profile not loaded', e);
+    }
+  }
+
+  /** Writes the own IM profile (not waited for). */
+  updateUserInfo(): void {
+    new CoreServicesImpl().setSelfInfo({ ...this.imProfile }).catch((e: unknown) => log.debug('setSelfInfo failed', e));
+  }
+
+  /** The record's JSON form with `key` set to `value`, stored and sent. */
+  private saveKey(key: string, value: unknown): void {
+    const record = this.user.toJson();
+    record[key] = value;
+    this.userController.updateUserInfo(record);
+  }
+
+  /** A row was tapped. */
+  async edit(row: ProfileRow): Promise<void> {
+    const { editor, key } = row;
+    if (editor.kind === 'avatar') return this.takeAvatar();
+    if (!key) return;
+    if (editor.kind === 'text') return this.showDialog(row.label, this.user[key as 'nickName' | 'declaration'] ?? '', key, editor.maxLength);
+    if (editor.kind === 'picker') return this.showPicker(key, editor.items);
+    if (editor.kind === 'codes') return this.showSheet(key, editor.labels);
+    if (editor.kind === 'age') return this.showDataPicker();
+  }
+
+  /** The text dialog of the nickname and the declaration; the text is taken as typed, "" included. */
+  async showDialog(title: string, current: string, key: string, maxLength: number): Promise<void> {
+    const text = await TextInputDialog.show({ title, text: current, maxLength });
+    if (text === undefined) return;
+    this.saveKey(key, text);
+    if (key === 'nickName') {
+      runInAction(() => (this.imProfile = { ...this.imProfile, nickName: text }));
+      this.updateUserInfo();
+    }
+  }
+
+  async showPicker(key: string, items: readonly string[]): Promise<void> {
+    const current = this.user[key as 'profession'];
+    const chosen = await showSinglePicker({ items, selected: current });
+    if (chosen !== undefined) this.saveKey(key, chosen);
+  }
+
+  async showSheet(key: string, labels: Readonly<Record<string, string>>): Promise<void> {
+    const options = Object.keys(labels)
+      .sort()
+      .map((code) => ({ code, label: labels[code] }));
+    const chosen = await showCodeSheet({ options });
+    if (chosen !== undefined) this.saveKey(key, chosen);
+  }
+
+  /** The birth-date picker; a confirmed date goes to the IM birthday and the record's age. */
+  async showDataPicker(): Promise<void> {
+    const now = new Date();
+    const date = await showDatePicker({ initial: preselectedBirthDate(this.user.age, now), min: EARLIEST_BIRTH_DATE, max: latestBirthDate(now) });
+    if (!date) return;
+    const birth = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    runInAction(() => (this.imProfile = { ...this.imProfile, birthday: epochSeconds(birth) }));
+    this.updateUserInfo();
+    this.saveKey('age', String(ageFromBirthDate(birth, new Date())));
+  }
+
+  /**
+   * Picks a picture, crops it square and uploads it behind the overlay. A
+   * cancel, a video or a failure leaves the record as it was; a failed upload
+   * also drops the cropped picture, so the row shows the saved avatar again.
+   */
+  async takeAvatar(): Promise<void> {
+    if (this.avatarBusy) return;
+    this.avatarBusy = true;
+    try {
+      const picked = await galleryPicker().pick({ maxCount: 1, kind: 'imageAndVideo' });
+      const why = (picked as { message?: unknown }).message;
+      if (picked.outcome !== 'picked') {
+        if (typeof why === 'string' && why) void showToast(why);
+        return;
+      }
+      const first = picked.items[0];
+      if (!first) return;
+      const cropped = await imageCropper().crop(first.file.path, AVATAR_CROP);
+      if (!cropped) return;
+      runInAction(() => (this.avatarFile = cropped));
+      void Loading.show(undefined, { clearMask: true });
+      const uploaded = await CommonServices.uploadFile(cropped, 'USER').catch(() => RequestResult.failure<FileResult>(-1, '上传失败'));
+      await Loading.dismiss();
+      if (!uploaded.success || !uploaded.data) {
+        runInAction(() => (this.avatarFile = undefined));
+        void showToast(uploaded.message || '上传失败');
+        return;
+      }
+      const { fileKey, downloadUrl } = uploaded.data;
+      runInAction(() => (this.imProfile = { ...this.imProfile, faceUrl: downloadUrl }));
+      this.updateUserInfo();
+      const record = this.user.toJson();
+      record.headFileKey = fileKey;
+      record.headUrls = downloadUrl;
+      this.userController.updateUserInfo(record);
+    } finally {
+      this.avatarBusy = false;
+    }
+  }
+}
