@@ -28,6 +28,8 @@ export const settings = {
   imSdkAppId: Number(text('VITE_IM_SDK_APP_ID', '0')),
   imSecretKey: text('VITE_IM_SECRET_KEY'),
   imSocketUrl: text('VITE_IM_SOCKET_URL', origin.replace(/^http/, 'ws') + '/im'),
+  /** The real-time audio and video room service. */
+  trtcSocketUrl: text('VITE_TRTC_SOCKET_URL', origin.replace(/^http/, 'ws') + '/trtc'),
   systemNoticeId: text('VITE_SYSTEM_NOTICE_ID', 'administrator'),
   wechatAppId: text('VITE_WECHAT_APP_ID'),
   wechatAppSecret: text('VITE_WECHAT_APP_SECRET'),
