@@ -4,7 +4,8 @@
  * stand-in services live in the committed `.env`; a deployment supplies its
  * own. Secrets here are never logged: pass them on, never print them.
  */
-const env = import.meta.env;
+// Outside a Vite build (Node scripts run with tsx) there is no `import.meta.env`: every setting takes its default.
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function text(name: string, fallback = ''): string {
   const value = env[name];
