@@ -55,7 +55,7 @@ interface Row {
   ending: string;
   /** The side whose ending is checked. */
   side: 'A' | 'B';
-  act(w: World, phase: Phase): Promise<void>;
+  act(w: World, phase: Phase): Promise<unknown>;
   events: Record<Phase, string[]>;
   /** Events of the other side, where they matter. */
   other?: Record<Phase, string[]>;
