@@ -8,7 +8,8 @@ const testMode = args.includes('--test') || args.includes('--demo');
 
 const running = await startStandin({ port, testMode });
 console.log(`[standin] app and services at ${running.url}  (open it at a phone size, e.g. 390×844)`);
-if (process.send) process.send({ ready: true, url: running.url });
+// A parent process (a bench script) learns the address and this run's secret of the test hooks.
+if (process.send) process.send({ ready: true, url: running.url, controlSecret: running.app.controlSecret });
 
 const stop = () => running.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -5,7 +5,7 @@ import { UserInfo } from '@/model/UserInfo';
 import { defaultAvatar } from '@/model/defaultAvatar';
 import { Request } from '@/services/Request';
 import { session } from '@/services/accessToken';
-import { sendJson, startTestServer, type SeenRequest } from '@/services/testHttpServer';
+import { sendJson, startTestServer, type SeenRequest } from '@standin/testing/testHttpServer';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
 import { getSelfProfile, setSelfProfile } from '@/utils/tim_core/selfProfile';

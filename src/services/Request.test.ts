@@ -6,7 +6,7 @@ import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { AppNavigator } from '@/utils/navigator';
 import { Loading, showToast } from '@/utils/overlay';
 import { settings } from '@/config/settings';
-import { closedPort, sendJson, sendText, startTestServer } from '@/services/testHttpServer';
+import { closedPort, sendJson, sendText, startTestServer } from '@standin/testing/testHttpServer';
 
 vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Request } from '@/services/Request';
 import { session } from '@/services/accessToken';
-import { sendJson, sendText, startTestServer } from '@/services/testHttpServer';
+import { sendJson, sendText, startTestServer } from '@standin/testing/testHttpServer';
 import { LoginServices } from '@/services/LoginServices';
 import { CommonServices } from '@/services/CommonServices';
 import { MyServices } from '@/services/MyServices';

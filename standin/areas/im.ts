@@ -5,6 +5,6 @@ import { registerControl } from '../im/control.ts';
 /** The IM service: WebSocket relay on "/im", media over HTTP, control hooks in test mode. */
 export function register(app: StandinApp): void {
   const service = createImService(app);
-  if (app.testMode) registerControl(app, service.relay);
+  registerControl(app, service.relay);
   app.onClose(service.close);
 }

@@ -1,11 +1,12 @@
 import type { StandinApp } from '../server.ts';
 import { readBody, sendJson } from '../http.ts';
-import type { RelayCore } from '../../src/platform/im/relay/RelayCore.ts';
+import type { RelayCore } from './relay/RelayCore.ts';
 import { seedProfiles } from './service.ts';
 
 /**
  * Test and demo hooks of the stand-in IM service, under
- * "/standin/im/control/": registered only in test mode.
+ * "/standin/im/control/": registered only in test mode, and reached only
+ * past the server's control check (see `standin/controlGuard.ts`).
  *
  * POST inject   {sender, receiver, elemType 1-10, elem?}   → {msgID}
  * POST revoke   {msgID}
@@ -20,7 +21,7 @@ import { seedProfiles } from './service.ts';
 export const CONTROL_PATH = '/standin/im/control/';
 
 export function registerControl(app: StandinApp, relay: RelayCore): void {
-  app.http(CONTROL_PATH, async (req, res, url) => {
+  app.control(CONTROL_PATH, async (req, res, url) => {
     const action = url.pathname.slice(CONTROL_PATH.length);
     if (req.method === 'GET') {
       if (action === 'pushLog') return sendJson(res, 200, relay.pushLog());
@@ -28,8 +29,8 @@ export function registerControl(app: StandinApp, relay: RelayCore): void {
       return sendJson(res, 404, { error: 'unknown hook' });
     }
     let body: Record<string, unknown> | unknown[];
+    const text = (await readBody(req)).toString('utf8');
     try {
-      const text = (await readBody(req)).toString('utf8');
       body = text ? JSON.parse(text) : {};
     } catch {
       return sendJson(res, 400, { error: 'body must be JSON' });

@@ -3,7 +3,7 @@ import { registry } from '@/controllers/registry';
 import { ConversationController } from '@/controllers/ConversationController';
 import { ChatController } from '@/controllers/ChatController';
 import { useImClient, type V2TimAdvancedMsgListener, type V2TimConversationListener } from '@/platform/im';
-import { FakeImService } from '@/platform/im/fake';
+import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { CallTypes, TRTCCallingDelegate } from '@/calling/TRTCCallingDef';

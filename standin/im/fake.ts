@@ -1,9 +1,9 @@
-import { ImClientCore, type ImClientOptions, type ImConnector } from './ImClientCore.ts';
-import { ImCode } from './protocol.ts';
+import { ImClientCore, type ImClientOptions, type ImConnector } from '../../src/platform/im/ImClientCore.ts';
+import { ImCode } from '../../src/platform/im/protocol.ts';
 import { RelayCore, type RelayOptions } from './relay/RelayCore.ts';
-import { GenerateTestUserSig, verifyUserSig } from '../../utils/GenerateTestUserSig.ts';
-import { settings } from '../../config/settings.ts';
-import type { V2TimUserFullInfo } from './types.ts';
+import { GenerateTestUserSig, verifyUserSig } from '../../src/utils/GenerateTestUserSig.ts';
+import { settings } from '../../src/config/settings.ts';
+import type { V2TimUserFullInfo } from '../../src/platform/im/types.ts';
 
 /**
  * An IM service in memory, for unit tests: the relay of the stand-in service

@@ -1,4 +1,4 @@
-import type { ImClient } from './types.ts';
+import type { ImClient } from '../../src/platform/im/types.ts';
 
 /**
  * Test helpers: a recorder that listens on every listener family of a client

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImService } from './fake';
-import { createSocketImClient } from './socketClient';
-import { recordEvents } from './testing';
-import { ImClientCore, type ImConnector } from './ImClientCore';
-import type { ImClient } from './types';
+import { FakeImService } from './fake.ts';
+import { createSocketImClient } from '../../src/platform/im/socketClient.ts';
+import { recordEvents } from './testing.ts';
+import { ImClientCore, type ImConnector } from '../../src/platform/im/ImClientCore.ts';
+import type { ImClient } from '../../src/platform/im/types.ts';
 
 // The relay's semantics through the in-memory double (the stand-in service runs the same relay).
 async function two(profiles = [{ userID: 'u1', nickName: '一号', faceUrl: 'f1' }]) {
