@@ -1,4 +1,4 @@
-import { FakeImService } from '../../src/platform/im/fake.ts';
+import { FakeImService } from '../im/fake.ts';
 import type { ImClientCore } from '../../src/platform/im/ImClientCore.ts';
 import type { ImClient, V2TimSignalingListener } from '../../src/platform/im/types.ts';
 import type { RoomClient } from '../../src/platform/trtc/RoomClient.ts';

@@ -4,7 +4,8 @@ import type { RoomCore } from './RoomCore.ts';
 
 /**
  * Test and demo hooks of the stand-in room service, under
- * "/standin/trtc/control/": registered only in test mode.
+ * "/standin/trtc/control/": registered only in test mode, and reached only
+ * past the server's control check (see `standin/controlGuard.ts`).
  *
  * GET  rooms                     → [{roomId, members: [{userId, video, audio}]}]
  * POST drop {userId}             cuts that member's socket; it leaves after the grace period
@@ -13,7 +14,7 @@ import type { RoomCore } from './RoomCore.ts';
 export const ROOM_CONTROL_PATH = '/standin/trtc/control/';
 
 export function registerRoomControl(app: StandinApp, core: RoomCore): void {
-  app.http(ROOM_CONTROL_PATH, async (req, res, url) => {
+  app.control(ROOM_CONTROL_PATH, async (req, res, url) => {
     const action = url.pathname.slice(ROOM_CONTROL_PATH.length);
     if (req.method === 'GET') {
       if (action === 'rooms') return sendJson(res, 200, core.roomList());

@@ -8,6 +8,7 @@ import { RoomCode } from '../../src/platform/trtc/protocol.ts';
 import type { TRTCParams } from '../../src/platform/trtc/types.ts';
 import { GenerateTestUserSig } from '../../src/utils/GenerateTestUserSig.ts';
 import { recordRoom } from './testing.ts';
+import { controlHook } from '../testing/controlHook.ts';
 
 // The room client without media, over WebSocket, against the stand-in room service.
 let standin: RunningStandin;
@@ -44,11 +45,11 @@ async function entered(userId: string, roomId: number) {
 }
 
 async function rooms(): Promise<Array<{ roomId: number; members: Array<{ userId: string; video: boolean; audio: boolean }> }>> {
-  return (await fetch(`${standin.url}/standin/trtc/control/rooms`)).json();
+  return controlHook(standin, '/standin/trtc/control/rooms');
 }
 
-async function control(action: string, body: unknown) {
-  return (await fetch(`${standin.url}/standin/trtc/control/${action}`, { method: 'POST', body: JSON.stringify(body) })).json();
+function control(action: string, body: unknown) {
+  return controlHook(standin, `/standin/trtc/control/${action}`, body);
 }
 
 /** A raw socket that has entered `roomId` as `userId`, for frames the client never writes. */
@@ -135,6 +136,12 @@ describe('room service', () => {
     await expect.poll(() => b.frames.find((f) => f.t === 'signal')).toEqual({ t: 'signal', from: 'r-g', data: { sdp: { type: 'offer', sdp: 'v=0' } } });
     a.socket.send(JSON.stringify({ t: 'signal', to: 'r-i', data: { candidate: {} } }));
     await expect.poll(() => a.frames.find((f) => f.t === 'refused')).toMatchObject({ t: 'refused', op: 'signal' });
+  });
+
+  it('answers its hooks only with this run’s secret or from the stand-in’s own page', async () => {
+    const foreign = await fetch(`${standin.url}/standin/trtc/control/failNextEntry`, { method: 'POST', headers: { Origin: 'https://elsewhere.example', 'Content-Type': 'application/json' }, body: '{}' });
+    expect(foreign.status).toBe(403);
+    await entered('r-l', 109);
   });
 
   it('lets a second entry by the same user replace the first connection', async () => {
