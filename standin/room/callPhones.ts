@@ -80,7 +80,7 @@ export class CallWorld {
 
   constructor(options: CallWorldOptions = {}) {
     this.options = options;
-    this.im = new FakeImService();
+    this.im = new FakeImService({ sdkAppId: standinSettings.imSdkAppId, key: standinSettings.imSecretKey });
     const sdkAppId = this.im.sdkAppId;
     const check = options.verifyUserSig ?? ((identifier: string, userSig: string) => verifyUserSig(userSig, { identifier, sdkAppId, key: standinSettings.imSecretKey }));
     this.rooms = new FakeRoomService({

@@ -75,6 +75,12 @@ export interface CallScreenDeps {
   switches(): { ringOn: boolean; vibrateOn: boolean };
   /** A screen replaced by a newer one goes away without touching the call. */
   leaveReplaced?(): void;
+  /** Where the screen that drives the engine is kept: the app has one (the default); a script with several phones, one each. */
+  slot?: ScreenSlot;
+}
+
+export interface ScreenSlot {
+  active?: _CallingVideoState;
 }
 
 /** "mm:ss", with "hh:" in front from one hour on (hours modulo 24). */
@@ -100,8 +106,8 @@ const ENDINGS: Partial<Record<TRTCCallingDelegate, (params: unknown) => string>>
   [TRTCCallingDelegate.onKickedOffline]: () => '你被踢下线了',
 };
 
-/** The screen that drives the engine now; a newer one replaces it. */
-const screenSlot: { active?: _CallingVideoState } = {};
+/** The screen that drives the app's engine now; a newer one replaces it. */
+const appScreenSlot: ScreenSlot = {};
 
 export class _CallingVideoState {
   /** The peer's user code. */
@@ -189,8 +195,9 @@ export class _CallingVideoState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (screenSlot.active && screenSlot.active !== this) screenSlot.active.standDown();
-    screenSlot.active = this;
+    const slot = this.deps.slot ?? appScreenSlot;
+    if (slot.active && slot.active !== this) slot.active.standDown();
+    slot.active = this;
     this.later(0, () => {
       const side = argText(this.arg, 'callType');
       const scene = argText(this.arg, 'callingScenes');
@@ -430,7 +437,8 @@ export class _CallingVideoState {
     for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
     this.timers.clear();
     if (this.replaced) return;
-    if (screenSlot.active === this) screenSlot.active = undefined;
+    const slot = this.deps.slot ?? appScreenSlot;
+    if (slot.active === this) slot.active = undefined;
     const engine = this._tRTCCallingService;
     engine?.unRegisterListener(this.handler);
     this.deps.sounds.stop();
