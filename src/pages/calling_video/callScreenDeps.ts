@@ -10,16 +10,7 @@ import { showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
 import { systemClock, type CallScreenDeps } from './CallingVideoState';
 
-/** What the call screen reads of the chat controller: the peer's view and the call's charge. */
-interface CallCharging {
-  frUserView: Record<string, unknown>;
-  deductionParams: Record<string, unknown>;
-  deduction(): Promise<boolean>;
-}
-
-function chat(): Partial<CallCharging> {
-  return registry.find(ChatController) as unknown as Partial<CallCharging>;
-}
+const chat = () => registry.find(ChatController);
 
 /** Closes the page of `entry` once it is the one shown (at once when it is). */
 function closeWhenShown(entry: NavEntry | undefined): void {
@@ -37,15 +28,15 @@ function closeWhenShown(entry: NavEntry | undefined): void {
 export function appCallScreenDeps(peer: string, entry: NavEntry | undefined): CallScreenDeps {
   const user = registry.find(UserController);
   // The charge parameters the set-up of this very call prepared; an earlier call's are never posted.
-  const callId = chat().deductionParams?.timestamp;
+  const callId = chat().deductionParams.timestamp;
   return {
     engine: () => TRTCCalling.sharedInstance(),
     clock: systemClock,
     isFemale: () => user.userInfo.isGirl,
     charge: async () => {
       const controller = chat();
-      const params = controller.deductionParams ?? {};
-      if (typeof controller.deduction !== 'function' || !callId || params.timestamp !== callId || params.frUserCode !== peer) {
+      const params = controller.deductionParams;
+      if (!callId || params.timestamp !== callId || params.frUserCode !== peer) {
         log.debug('call charge refused: the charge parameters are not those of this call');
         return false;
       }
@@ -62,6 +53,6 @@ export function appCallScreenDeps(peer: string, entry: NavEntry | undefined): Ca
 
 /** The peer's view from the allow check ("nickName", "headUrls", "price"). */
 export function peerView(): Record<string, unknown> {
-  const view = chat().frUserView;
-  return view && typeof view === 'object' ? view : {};
+  const view: unknown = chat().frUserView;
+  return view && typeof view === 'object' ? (view as Record<string, unknown>) : {};
 }
