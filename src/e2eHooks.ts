@@ -7,6 +7,7 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { TRTCCalling } from '@/calling/TRTCCalling';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -25,6 +26,11 @@ const hooks = {
   /** Desktop Chromium has no on-screen keyboard: `simulateInset(336)` acts as one showing, 0 as it hiding. */
   keyboard: {
     simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
+  },
+  /** The call engine's state: whether the bootstrap has registered its handler, and whether it is Idle. */
+  callEngine: async () => {
+    const engine = await TRTCCalling.sharedInstance();
+    return { ready: engine.handlers.size > 0 && engine.mCurUserId !== '', idle: engine.isIdle, inCall: engine.inCall, state: engine.state };
   },
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),

@@ -13,7 +13,7 @@ import { useRouteEntry } from '@/widgets/frame/RoutePage';
 import { assetUrl } from '@/widgets/imageSource';
 import { _CallingVideoState } from './CallingVideoState';
 import { ExtendButton } from './ExtendButton';
-import { appCallScreenDeps, peerView } from './callScreenDeps';
+import { appCallScreenDeps, peerView, type BackRefusal } from './callScreenDeps';
 import './callingVideo.css';
 
 /** A balance as the number's plain text: a whole 12 reads "12.0". */
@@ -137,16 +137,18 @@ const Buttons = observer(function Buttons({ state }: { state: _CallingVideoState
 /** The full-screen page of a one-to-one voice or video call, on both sides. */
 export default observer(function CallingVideo() {
   const entry = useRouteEntry();
-  const [state] = useState(() => new _CallingVideoState(entry?.arg, appCallScreenDeps(argText(entry?.arg, 'userId') ?? '', entry)));
+  const [back] = useState<BackRefusal>(() => ({}));
+  const [state] = useState(() => new _CallingVideoState(entry?.arg, appCallScreenDeps(argText(entry?.arg, 'userId') ?? '', entry, back)));
 
   useEffect(() => {
     state.start();
-    const release = AppNavigator.refuseBack(() => state.onBack());
+    back.release = AppNavigator.refuseBack(() => state.onBack());
     return () => {
-      void release();
+      void back.release?.();
+      back.release = undefined;
       state.dispose();
     };
-  }, [state]);
+  }, [state, back]);
 
   return (
     <IonPage>

@@ -24,8 +24,20 @@ function closeWhenShown(entry: NavEntry | undefined): void {
   });
 }
 
+/** The page's refusal of the back action; it is given up before the screen closes itself, or the close would be refused too. */
+export interface BackRefusal {
+  release?: () => Promise<void>;
+}
+
+async function leave(entry: NavEntry | undefined, back: BackRefusal): Promise<void> {
+  const release = back.release;
+  back.release = undefined;
+  await release?.();
+  closeWhenShown(entry);
+}
+
 /** The call screen's seams in the app: the engine, the session, the chat controller's charge, toasts, sounds, vibration. */
-export function appCallScreenDeps(peer: string, entry: NavEntry | undefined): CallScreenDeps {
+export function appCallScreenDeps(peer: string, entry: NavEntry | undefined, back: BackRefusal): CallScreenDeps {
   const user = registry.find(UserController);
   // The charge parameters the set-up of this very call prepared; an earlier call's are never posted.
   const callId = chat().deductionParams.timestamp;
@@ -43,11 +55,11 @@ export function appCallScreenDeps(peer: string, entry: NavEntry | undefined): Ca
       return controller.deduction();
     },
     tip: (text) => void showToast(text),
-    close: () => closeWhenShown(entry),
+    close: () => void leave(entry, back),
     vibrate: (ms) => void haptics().vibrate(ms),
     sounds: PlayerManage,
     switches: () => ({ ringOn: ConfigSetting.ringOn, vibrateOn: ConfigSetting.vibrateOn }),
-    leaveReplaced: () => closeWhenShown(entry),
+    leaveReplaced: () => void leave(entry, back),
   };
 }
 
