@@ -82,6 +82,24 @@ describe('signals count only from the right party', () => {
   });
 });
 
+describe('malformed signals', () => {
+  it('an invitation whose values cannot be read is printed and taken with the previous type and room', async () => {
+    const lines: string[] = [];
+    const restore = configureLogger({ minimum: 'debug', sink: (_, line) => lines.push(line) });
+    try {
+      const { list: [B] } = await phones('1001');
+      B.forgeSignal('onReceiveNewInvitation', 'inv-1', '1000', '', ['1001'], '{"version":1,"call_type":"two","room_id":5}');
+      B.forgeSignal('onReceiveNewInvitation', 'inv-2', '1000', '', ['1001'], 'not json');
+      expect(lines.some((l) => l.startsWith('TRTCCallingImpl=onReceiveNewInvitation JsonSyntaxException:'))).toBe(true);
+      expect(lines).toContain('isCallingData json parse error');
+      expect(B.events).toEqual([{ event: 'onInvited', params: { sponsor: '1000', isFromGroup: false, type: 0 } }]);
+      expect([B.engine.currentCallId, B.engine.roomId]).toEqual(['inv-1', 0]);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('hang-up', () => {
   it('a callee who has not answered rejects and does not cancel', async () => {
     const { list: [A, B] } = await phones('1000', '1001');
