@@ -2,7 +2,8 @@ import { imClient, LogLevel, type ImClient, type V2TimSignalingListener } from '
 import { TRTCCloud, TRTCCloudDef, type TRTCCloudApi, type TRTCCloudListener, type TXDeviceManager } from '@/platform/trtc';
 import { log } from '@/utils/logger';
 import { callDataText, generateRoomId, readCallingData } from './callData';
-import { CallState, TRTCCallingDelegate, TRTCCallType, type ActionCallback, type TRTCCallingHandler } from './TRTCCallingDef';
+import { enterCallRoom, exitCallRoom } from './callRoom';
+import { CallState, TRTCCallingDelegate, type ActionCallback, type TRTCCallingHandler } from './TRTCCallingDef';
 
 /**
  * The one-to-one call engine, one per process: call signalling over IM joined
@@ -256,39 +257,11 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
 
   private enterTRTCRoom(): void {
     this.inCall = true;
-    const room = this.mTRTCCloud;
-    if (this.callType === TRTCCallType.typeVideoCall) {
-      const beauty = room.getBeautyManager();
-      void beauty.setBeautyStyle(1);
-      void beauty.setBeautyLevel(6);
-      void room.setVideoEncoderParam({ videoResolution: 110, videoFps: 15, videoBitrate: 1000, enableAdjustRes: true });
-    }
-    void room.enableAudioVolumeEvaluation(500);
-    void this.txDeviceManager.setAudioRoute(TRTCCloudDef.TRTC_AUDIO_ROUTE_SPEAKER);
-    void room.muteLocalAudio(false);
-    void room.startLocalAudio(TRTCCloudDef.TRTC_AUDIO_QUALITY_DEFAULT);
-    void room.callExperimentalAPI(JSON.stringify({ api: 'setFramework', params: { framework: 7, component: 3 } }));
-    void room.enterRoom(
-      {
-        sdkAppId: this.mSdkAppId,
-        userId: this.mCurUserId,
-        userSig: this.#mCurUserSig,
-        roomId: this.roomId,
-        role: TRTCCloudDef.TRTCRoleAnchor,
-        strRoomId: '',
-        streamId: '',
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-      },
-      this.callType === TRTCCallType.typeVideoCall ? TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL : TRTCCloudDef.TRTC_APP_SCENE_AUDIOCALL,
-    );
+    enterCallRoom(this.mTRTCCloud, { sdkAppId: this.mSdkAppId, userId: this.mCurUserId, userSig: this.#mCurUserSig, roomId: this.roomId, callType: this.callType });
   }
 
   private exitTRTCRoom(): void {
-    void this.mTRTCCloud.stopLocalPreview();
-    void this.mTRTCCloud.stopLocalAudio();
-    void this.mTRTCCloud.exitRoom();
+    exitCallRoom(this.mTRTCCloud);
   }
 
   private reset(): void {
