@@ -116,6 +116,7 @@ type Ending = 'rejected' | 'cancelled' | 'timed out' | 'caller hung up' | 'calle
 const counts = new Map<string, number>();
 const count = (key: string) => counts.set(key, (counts.get(key) ?? 0) + 1);
 let mismatches = 0;
+let minutesPosted = 0;
 let doubled = 0;
 let stuck = 0;
 let screensLeft = 0;
@@ -178,6 +179,7 @@ for (let n = 0; n < CALLS; n++) {
       if (examples.length < 5) examples.push(`call ${n} (${ending}): ${side === caller ? 'caller' : 'callee'} posted ${side.posts.length}, expected ${expected}${start === undefined ? ', never answered' : ''}`);
     }
     doubled += side.doubled;
+    minutesPosted += side.posts.length;
     if (!side.phone.engine.isIdle || side.phone.engine.inCall) stuck++;
     if (side.screen) {
       screensLeft++;
@@ -192,6 +194,7 @@ clock.uninstall();
 const seconds = (performance.now() - started) / 1000;
 console.log(`calls: ${CALLS} (seed ${SEED}) in ${seconds.toFixed(1)} s`);
 for (const [ending, n] of [...counts].sort()) console.log(`  ${ending.padEnd(34)} ${n}`);
+console.log(`minutes posted:      ${minutesPosted}`);
 console.log(`charge mismatches:   ${mismatches}   (target 0)`);
 console.log(`doubled charges:     ${doubled}   (target 0)`);
 console.log(`stuck engines:       ${stuck}   (target 0)`);
