@@ -7,6 +7,7 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { fileStore } from '@/platform/files';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -26,6 +27,8 @@ const hooks = {
   keyboard: {
     simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
   },
+  /** The phone's files: a test puts a picture there and sends it as the gallery picker would. */
+  files: () => fileStore(),
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
   controllers: {

@@ -87,6 +87,7 @@ export const RecordSound = observer(function RecordSound({ check, onStop }: Reco
         className="chat-record-button"
         role="button"
         aria-label="按住说话"
+        data-ready={state.isReady || undefined}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={(e) => finish(e, false)}

@@ -162,13 +162,15 @@ export class _RecordSoundState {
     const cancelled = this.hint !== HINT_SLIDE_TO_CANCEL;
     // A release while the recording is still starting waits for that start, then stops it.
     const started = await starting;
-    await this.stop();
+    const written = await this.stop();
     if (!started) return;
     if (seconds === 0) {
       void showToast(TOO_SHORT_TEXT);
       return;
     }
-    if (!cancelled) this.callbacks.onStop(this.filePath, seconds);
+    if (cancelled) return;
+    if (written) this.callbacks.onStop(written, seconds);
+    else log.debug('nothing was recorded');
   }
 
   /**
@@ -185,10 +187,11 @@ export class _RecordSoundState {
     await this.stop();
   }
 
-  /** Stops and closes the recorder and resets the hint. */
-  async stop(): Promise<void> {
+  /** Stops and closes the recorder and resets the hint; resolves with the file written, if any. */
+  async stop(): Promise<string | undefined> {
+    let written: string | undefined;
     try {
-      await this.recorder.stopRecorder();
+      written = await this.recorder.stopRecorder();
       await this.recorder.closeRecorder();
     } catch (e) {
       log.debug('recorder not stopped', e);
@@ -199,5 +202,6 @@ export class _RecordSoundState {
       this.hint = HINT_SLIDE_TO_CANCEL;
       this.volumePicture = 'assets/newChat/volume1.png';
     });
+    return written;
   }
 }
