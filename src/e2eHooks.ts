@@ -12,6 +12,7 @@ import { LoginServices } from '@/services/LoginServices';
 import { openInstall } from '@/platform/openInstall';
 import { openPageLayerCount } from '@/widgets/pageLayer';
 import { openVideoPreview } from '@/widgets/widgetHooks';
+import { fileStore } from '@/platform/files';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -36,6 +37,8 @@ const hooks = {
     const engine = await TRTCCalling.sharedInstance();
     return { ready: engine.handlers.size > 0 && engine.mCurUserId !== '', idle: engine.isIdle, inCall: engine.inCall, state: engine.state };
   },
+  /** The phone's files: a test puts a picture there and sends it as the gallery picker would. */
+  files: () => fileStore(),
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
   /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
