@@ -109,7 +109,7 @@ describe('adding', () => {
     await state.addPhoto();
     expect(shownTab).toEqual([0]);
     expect(uploads).toEqual(['a.jpg', 'b.jpg', 'c.png']);
-    expect(save.mock.calls.map((c) => c[0])).toEqual(
+    expect(save.mock.calls.map((c: unknown[]) => c[0])).toEqual(
       ['a.jpg', 'b.jpg', 'c.png'].map((n) => ({ fileKey: `key-${n}`, fileUrl: `http://files/${n}`, fileType: 10, thumbKey: null, thumbUrl: null })),
     );
     expect(refreshed).toEqual([0]);
@@ -121,7 +121,7 @@ describe('adding', () => {
     await state.addPhoto();
     expect(shownTab).toEqual([1]);
     expect(uploads).toEqual(['video_cache_thumb_1.png', 'v.mp4']);
-    expect(save.mock.calls.map((c) => c[0])).toEqual([
+    expect(save.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       { fileKey: 'key-v.mp4', fileUrl: 'http://files/v.mp4', fileType: 20, thumbKey: 'key-video_cache_thumb_1.png', thumbUrl: 'http://files/video_cache_thumb_1.png' },
     ]);
     expect(refreshed).toEqual([1]);
@@ -129,7 +129,7 @@ describe('adding', () => {
 
   it('a failure at the second of three uploads saves nothing; the overlay goes, then the message shows', async () => {
     await choose({ name: 'a.jpg', type: 'image/jpeg' }, { name: 'b.jpg', type: 'image/jpeg' }, { name: 'c.jpg', type: 'image/jpeg' });
-    upload.mockImplementation(async (file) => (file.name === 'b.jpg' ? new RequestResult(false, 500, '上传失败', null) : uploaded(file.name)));
+    upload.mockImplementation(async (file: { name: string }) => (file.name === 'b.jpg' ? new RequestResult(false, 500, '上传失败', null) : uploaded(file.name)));
     await state.addPhoto();
     expect(save).not.toHaveBeenCalled();
     expect(refreshed).toEqual([]);
