@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/server';
 import { timeText } from '../standin/ledger';
 import { expect, test, type AppFixtures } from './fixtures';
+import { settled } from './session-kit';
 
 const AJIE = '13800000001';
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
@@ -99,21 +100,15 @@ test('an invite link: a new user signs up through it and shows on 阿杰\'s list
     await phone.getByRole('button', { name: '登录', exact: true }).click();
     await phone.waitForURL(/\/initUserFirst$/);
 
-    // The first profile as its page sends it (the page is not built yet): the code from the install parameters.
-    const saved = await phone.evaluate(async () => {
-      const { bindData } = await window.__e2e!.platform.openInstall().getInstall();
-      const result = await window.__e2e!.services.LoginServices.saveUserInfoFirst({
-        nickName: '小新',
-        sex: '20',
-        emotionalState: '10',
-        headFileKey: '20',
-        headUrls: '',
-        age: '22',
-        inviteCode: bindData,
-      });
-      return result.success;
-    });
-    expect(saved).toBe(true);
+    // The first profile page sends the code of the install parameters with the profile.
+    await settled(phone);
+    await phone.getByLabel('昵称').fill('小新');
+    await phone.getByRole('button', { name: '我是美女' }).click();
+    await phone.getByRole('button', { name: '年龄' }).click();
+    await phone.locator('ion-modal.picker-sheet').getByRole('button', { name: '确定' }).click();
+    await expect(phone.getByRole('button', { name: '年龄' })).toContainText(/\d+岁/);
+    await phone.getByRole('button', { name: '开启心动之旅' }).click();
+    await phone.waitForURL(/\/home$/);
   } finally {
     await friend.close();
   }

@@ -41,7 +41,7 @@ test('an SMS sign-in of a new number lands on "/initUserFirst" with "initLogin" 
   const { page } = await openApp({ preferences: { permission: 'true' } });
   await reachSignIn(page);
   await signInNewNumber(page);
-  await expect(page.locator('ion-title', { hasText: '完善资料' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '开启心动之旅' })).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   expect(await storedLoginInfo(page)).toMatchObject({ initLogin: true, userCode: expect.any(String), access_token: expect.any(String) });
 });

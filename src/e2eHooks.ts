@@ -8,8 +8,6 @@ import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
 import { TRTCCalling } from '@/calling/TRTCCalling';
-import { LoginServices } from '@/services/LoginServices';
-import { openInstall } from '@/platform/openInstall';
 import { openPageLayerCount } from '@/widgets/pageLayer';
 import { openVideoPreview } from '@/widgets/widgetHooks';
 import { fileStore } from '@/platform/files';
@@ -41,9 +39,6 @@ const hooks = {
   files: () => fileStore(),
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
-  /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
-  services: { LoginServices },
-  platform: { openInstall },
   /** Opens the video preview over the current page, as a play tap on a video does. */
   openVideoPreview,
   /** How many page layers (sheets, viewers, the video preview) are open. */
