@@ -15,18 +15,20 @@ vi.mock('@/utils/overlay', () => ({
 }));
 
 function fakeUpgrade() {
-  const fake = {
+  const downloads: DownloadOptions[] = [];
+  const installs: number[] = [];
+  const fake: AppUpgradeFacility & { downloads: DownloadOptions[]; installs: number[] } = {
     events: new ResponseStream<DownloadEvent>(),
-    downloads: [] as DownloadOptions[],
-    installs: [] as number[],
-    async download(options: DownloadOptions) {
-      fake.downloads.push(options);
-      return fake.downloads.length;
+    downloads,
+    installs,
+    async download(options) {
+      downloads.push(options);
+      return downloads.length;
     },
-    async install(id: number) {
-      fake.installs.push(id);
+    async install(id) {
+      installs.push(id);
     },
-  } satisfies AppUpgradeFacility & Record<string, unknown>;
+  };
   useAppUpgrade(fake);
   return fake;
 }
