@@ -44,6 +44,10 @@ export class PlaybackBase implements SvgaPlayback {
     this.listeners.forEach((l) => l(next));
   }
 
+  get stopped(): boolean {
+    return this.current === 'stopped';
+  }
+
   stop(): void {
     if (this.current === 'stopped') return;
     this.set('stopped');
@@ -59,15 +63,15 @@ class SvgaLitePlayback extends PlaybackBase {
     this.onStop = () => release();
     void (async () => {
       const { Parser, Player } = await import('svga');
-      if (this.status === 'stopped') return;
+      if (this.stopped) return;
       const parser = new Parser();
       try {
         const video = await parser.load(url);
-        if (this.status === 'stopped') return;
+        if (this.stopped) return;
         const player = new Player({ container: canvas, loop: 0 });
         release = () => player.destroy();
         await player.mount(video);
-        if (this.status === 'stopped') return release();
+        if (this.stopped) return release();
         player.start();
         this.set('playing');
       } finally {
