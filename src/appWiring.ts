@@ -3,6 +3,8 @@ import { setLocalFileReader } from '@/platform/im';
 import { haptics } from '@/platform/haptics';
 import { statusBar } from '@/platform/statusBar';
 import { setLocalFileResolver } from '@/widgets/imageSource';
+import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
+import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
 import { setSelectionHaptic, setStatusBarApplier } from '@/widgets/widgetHooks';
 
 /**
@@ -19,4 +21,6 @@ export function connectFacilities(): void {
   // Pages with a dark header ask for light status-bar icons.
   setStatusBarApplier((light) => void statusBar().setStyle({ transparent: true, lightIcons: light }));
   setSelectionHaptic(() => void haptics().selectionClick());
+  // A gift that arrives in the open chat plays its animation.
+  registerGiftPlayer((url) => void GiftPlayer.show(url));
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/utils/overlay', () => ({
@@ -68,11 +68,11 @@ let user: UserController;
 let chat: ChatController;
 let kb: FakeKeyboard;
 let charges: ReturnType<typeof vi.spyOn>;
-let sentTexts: ReturnType<typeof vi.spyOn>;
-let sentPictures: ReturnType<typeof vi.spyOn>;
-let sentVoice: ReturnType<typeof vi.spyOn>;
-let video: ReturnType<typeof vi.spyOn>;
-let voice: ReturnType<typeof vi.spyOn>;
+let sentTexts: MockInstance<ChatController['sendTextMessage']>;
+let sentPictures: MockInstance<ChatController['sendImgMessage']>;
+let sentVoice: MockInstance<ChatController['sendVoiceMessage']>;
+let video: MockInstance<ChatController['callVideo']>;
+let voice: MockInstance<ChatController['callVoice']>;
 
 function signIn(fields: { sex?: string; balance?: number; coupons?: Record<string, unknown> }) {
   user.userInfo = UserInfo.fromJson({ userCode: '1003', sex: fields.sex ?? '10' });
