@@ -7,6 +7,7 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -28,6 +29,8 @@ const hooks = {
   },
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
+  /** Plays a gift animation as an arriving gift does (the player shows "playing" or "failed" in its data-status). */
+  showGift: (url: string) => void GiftPlayer.show(url),
   controllers: {
     get user() {
       return registry.find(UserController);

@@ -175,6 +175,8 @@ class AppNavigatorImpl {
       const i = this.refusals.indexOf(refusal);
       if (i < 0) return;
       this.refusals.splice(i, 1);
+      // A refusal that takes this one's place in the same turn (a view rebuilt) keeps the history as it is.
+      await Promise.resolve();
       const stillHeld = this.refusals.some((r) => r.entryId === entryId);
       if (!stillHeld && this.top?.id === entryId) await this.driver?.releaseHistory?.();
     };
