@@ -5,7 +5,7 @@ import { statusBar } from '@/platform/statusBar';
 import { setLocalFileResolver } from '@/widgets/imageSource';
 import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
 import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
-import { setSelectionHaptic, setStatusBarApplier } from '@/widgets/widgetHooks';
+import { setSelectionHaptic, setStatusBarApplier, setVideoPreviewOpener } from '@/widgets/widgetHooks';
 
 /**
  * The composition root: connects the shared widgets and the IM client to the
@@ -23,4 +23,6 @@ export function connectFacilities(): void {
   setSelectionHaptic(() => void haptics().selectionClick());
   // A gift that arrives in the open chat plays its animation.
   registerGiftPlayer((url) => void GiftPlayer.show(url));
+  // The video preview's code loads on its first use.
+  setVideoPreviewOpener((url) => void import('@/widgets/video_view/PreviewVideo').then((m) => m.PreviewVideo.show(url)));
 }

@@ -8,6 +8,10 @@ import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
 import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
+import { LoginServices } from '@/services/LoginServices';
+import { openInstall } from '@/platform/openInstall';
+import { openPageLayerCount } from '@/widgets/pageLayer';
+import { openVideoPreview } from '@/widgets/widgetHooks';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -31,6 +35,13 @@ const hooks = {
   certificationGate: () => CertificationModal.show(),
   /** Plays a gift animation as an arriving gift does (the player shows "playing" or "failed" in its data-status). */
   showGift: (url: string) => void GiftPlayer.show(url),
+  /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
+  services: { LoginServices },
+  platform: { openInstall },
+  /** Opens the video preview over the current page, as a play tap on a video does. */
+  openVideoPreview,
+  /** How many page layers (sheets, viewers, the video preview) are open. */
+  openPageLayerCount,
   controllers: {
     get user() {
       return registry.find(UserController);

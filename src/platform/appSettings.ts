@@ -6,15 +6,21 @@ export interface AppSettingsOpener {
   open(): Promise<void>;
 }
 
+let browserCalls = 0;
+
+/** How often a browser build was asked to open the settings page (nothing opens there). */
+export function browserAppSettingsCalls(): number {
+  return browserCalls;
+}
+
 /**
  * `capacitor-native-settings` on a phone. A browser has no settings page of
  * its own for an app: the call is counted and logged, and nothing opens.
  */
-export const nativeAppSettings: AppSettingsOpener & { readonly browserCalls: number } = {
-  browserCalls: 0,
+export const nativeAppSettings: AppSettingsOpener = {
   async open() {
     if (!Capacitor.isNativePlatform()) {
-      (this as { browserCalls: number }).browserCalls++;
+      browserCalls++;
       log.debug('app settings: no settings page in a browser');
       return;
     }

@@ -29,7 +29,6 @@ function fakeUpgrade() {
       installs.push(id);
     },
   };
-  useAppUpgrade(fake);
   return fake;
 }
 
@@ -47,6 +46,7 @@ const actionText = () => document.querySelector('.upg-action')!.textContent;
 let upgrade: ReturnType<typeof fakeUpgrade>;
 beforeEach(() => {
   upgrade = fakeUpgrade();
+  useAppUpgrade(upgrade);
   toasts.length = 0;
 });
 afterEach(() => {
