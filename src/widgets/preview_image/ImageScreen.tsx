@@ -147,7 +147,7 @@ const ImageScreenView = observer(function ImageScreenView({ state }: { state: _I
   const current = state.currentIndex;
   const { x, y } = state.offset;
   return (
-    <div className="iv" role="dialog" aria-label="图片查看" style={{ background: `rgba(0, 0, 0, ${state.backgroundOpacity})` }}>
+    <div className="iv" style={{ background: `rgba(0, 0, 0, ${state.backgroundOpacity})` }}>
       <div
         className="iv-slide"
         style={{
