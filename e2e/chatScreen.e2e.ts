@@ -68,6 +68,7 @@ test('a voice clip and a picture: sending, delivered, read, and the clip played 
     await route.continue();
   });
 
+  await a.page.locator('.ibar').getByRole('button', { name: '语音输入' }).click();
   await holdToTalk(a.page, a.page.getByRole('button', { name: '按住说话' }));
   await a.page.evaluate(async () => {
     const canvas = document.createElement('canvas');

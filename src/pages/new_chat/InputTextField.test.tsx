@@ -33,8 +33,8 @@ afterEach(() => {
 
 describe('InputTextField', () => {
   it.each([
-    [false, ['语音', '表情', '发送', '发送图片', '送礼物', '语音通话', '视频通话']],
-    [true, ['图片', '表情', '发送']],
+    [false, ['语音输入', '表情', '发送', '发送图片', '送礼物', '语音通话', '视频通话']],
+    [true, ['发送图片', '表情', '发送']],
   ])('customer chat %s shows %j', (isCustomer, expected) => {
     renderBar(isCustomer);
     expect(labels()).toEqual(expected);
@@ -60,9 +60,9 @@ describe('InputTextField', () => {
 
   it('the voice toggle puts the recorder in place of the text field', () => {
     void AppNavigator.push('/chat', {});
-    render(<RoutePage route="/chat" page={() => <InputTextField renderRecorder={() => <button type="button">按住 说话</button>} />} />);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '语音' })));
+    render(<RoutePage route="/chat" page={() => <InputTextField />} />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '语音输入' })));
     expect(screen.queryByPlaceholderText('请输入')).toBeNull();
-    expect(screen.getByRole('button', { name: '按住 说话' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '按住说话' })).toBeTruthy();
   });
 });

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { RouteArgs } from '@/utils/routeArgs';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { Button } from '@/widgets/Button';
 import { RRect } from '@/widgets/RRect';
 import { useRouteArgument } from '@/widgets/frame/RoutePage';
 import { EmojiPanel } from '@/pages/new_chat/emoji/EmojiPanel';
+import { RecordSound } from '@/pages/new_chat/RecordSound';
 import { EMOJI_PANEL_HEIGHT } from '@/pages/new_chat/inputBarLayout';
 import { _InputTextFieldState, type NewestScroller } from '@/pages/new_chat/_InputTextFieldState';
 import '@/pages/new_chat/inputTextField.css';
@@ -20,8 +21,6 @@ export interface InputTextFieldProps {
   autoController?: NewestScroller;
   /** Filled with the bar's handle while it is shown. */
   panelKey?: { current: InputBarHandle | null };
-  /** The hold-to-talk button, given the bar's check and its finished-clip handler. */
-  renderRecorder?: (check: () => Promise<boolean>, onStop: (path: string, seconds: number) => void) => ReactNode;
 }
 
 const MAX_LINES = 4;
@@ -87,7 +86,7 @@ const BottomArea = observer(function BottomArea({ state }: { state: _InputTextFi
  * of pictures, gifts and the two calls; in the chat with the system-notice
  * account the picture icon in place of the voice toggle and no action row.
  */
-export const InputTextField = observer(function InputTextField({ autoController, panelKey, renderRecorder }: InputTextFieldProps) {
+export const InputTextField = observer(function InputTextField({ autoController, panelKey }: InputTextFieldProps) {
   const isCustomer = RouteArgs.chatIsCustomer(useRouteArgument());
   const [state] = useState(() => new _InputTextFieldState(isCustomer, autoController));
   useEffect(() => {
@@ -104,10 +103,12 @@ export const InputTextField = observer(function InputTextField({ autoController,
     <div className="ibar" data-customer={isCustomer || undefined}>
       <div className="ibar-entry">
         {isCustomer
-          ? renderOperateIcon('assets/chat/icon_send_image.png', () => void state.takeImage(), 28, '图片')
-          : renderOperateIcon('assets/newChat/voice.svg', state.toggleVoice, 28, '语音')}
+          ? renderOperateIcon('assets/chat/icon_send_image.png', () => void state.takeImage(), 28, '发送图片')
+          : renderOperateIcon('assets/newChat/voice.svg', state.toggleVoice, 28, '语音输入')}
         {voiceMode ? (
-          <div className="ibar-recorder">{renderRecorder?.(state.checkVoice, (path, seconds) => void state.onStopRecord(path, seconds))}</div>
+          <div className="ibar-recorder">
+            <RecordSound check={state.checkVoice} onStop={(path, seconds) => void state.onStopRecord(path, seconds)} />
+          </div>
         ) : (
           <TextArea state={state} />
         )}

@@ -80,7 +80,7 @@ describe('PreviewImage.show', () => {
 });
 
 describe('_ImageScreenState', () => {
-  const items = [0, 1, 2].map((i) => ({ img: { kind: 'network' as const, address: `http://x/${i}.jpg` } }));
+  const items = [0, 1, 2].map((i) => ({ img: { kind: 'network' as const, src: `http://x/${i}.jpg` } }));
 
   it('starts on the given index (0 when out of range) and keeps each page\'s own scales', () => {
     expect(new _ImageScreenState(items, 2, () => {}, PHONE).currentIndex).toBe(2);

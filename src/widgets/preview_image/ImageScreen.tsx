@@ -20,11 +20,11 @@ function pageSize() {
 
 /** The displayable address of a viewer picture; an asset that does not exist simply fails to load. */
 function useSource(img: ViewerPicture): string | undefined {
-  const [resolved, setResolved] = useState<string | undefined>(() => (img.kind === 'network' ? img.address : img.kind === 'asset' ? assetUrl(img.address) : undefined));
+  const [resolved, setResolved] = useState<string | undefined>(() => (img.kind === 'network' ? img.src : img.kind === 'asset' ? assetUrl(img.src) : undefined));
   useEffect(() => {
     if (img.kind !== 'file') return;
     let live = true;
-    void Promise.resolve(resolveImageSource(img.address)).then((url) => live && setResolved(url ?? ''));
+    void Promise.resolve(resolveImageSource(img.src)).then((url) => live && setResolved(url ?? ''));
     return () => void (live = false);
   }, [img]);
   return resolved;

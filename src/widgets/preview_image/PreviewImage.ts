@@ -15,7 +15,7 @@ export interface PreviewImageArgs {
 /** A network picture for an http address, else the asset picture of that name. */
 function itemOf(url: unknown, tag: unknown): ViewerItem {
   const address = typeof url === 'string' ? url : '';
-  return { img: { kind: address.startsWith('http') ? 'network' : 'asset', address }, tag: typeof tag === 'string' ? tag : undefined };
+  return { img: { kind: address.startsWith('http') ? 'network' : 'asset', src: address }, tag: typeof tag === 'string' ? tag : undefined };
 }
 
 /** The entry every caller uses with picture addresses: opens the viewer; returns at once. */

@@ -16,7 +16,7 @@ import {
 } from '@/widgets/preview_image/imageScales';
 
 /** Where a viewer picture comes from. */
-export type ViewerPicture = { kind: 'network' | 'asset' | 'file'; address: string };
+export type ViewerPicture = { kind: 'network' | 'asset' | 'file'; src: string };
 
 /** One page of the viewer: its picture and the hero tag of the bubble it was opened from. */
 export interface ViewerItem {
