@@ -63,7 +63,8 @@ function usePageGestures(state: _ImageScreenState, index: number, zoom: React.Re
       clearTimeout(singleTap.current);
       const rect = (e.currentTarget as HTMLElement).getBoundingClientRect();
       const target = state.doubleTap(index, { x: tap.x - rect.left, y: tap.y - rect.top });
-      zoom.current?.setTransform(target.x, target.y, target.scale, DOUBLE_TAP_MS, 'easeOut');
+      // After the zoom's own end of the press (its mouse and touch events follow the pointer's), which would stop the animation.
+      setTimeout(() => zoom.current?.setTransform(target.x, target.y, target.scale, DOUBLE_TAP_MS, 'easeOut'), 0);
       return;
     }
     lastTap.current = tap;
