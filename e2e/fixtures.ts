@@ -7,13 +7,14 @@ import { startStandin, type RunningStandin } from '../standin/server';
  */
 export interface AppFixtures {
   standin: RunningStandin;
-  /** Opens the app for one user; pass stored preferences to start from a given state. */
+  /** Opens the app for one user (see `OpenAppOptions`). */
   openApp: (options?: OpenAppOptions) => Promise<{ page: Page; context: BrowserContext }>;
 }
 
 export interface OpenAppOptions {
+  /** Stored preferences, to start from a given state. */
   preferences?: Record<string, string>;
-  /** Installs Playwright's clock before the app loads, so the test moves the app's timers (`page.clock`). */
+  /** Installs Playwright's clock before the app loads (time flows until the test moves it with `page.clock`). */
   clock?: boolean;
 }
 
