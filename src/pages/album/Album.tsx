@@ -25,7 +25,11 @@ function renderImg(state: _AlbumState, item: AlbumItem | undefined, tab: 0 | 1) 
   return (
     <div className="album-cell" data-testid="album-cell">
       <RRect radius={10} style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {picture ? <img className="album-picture" src={picture} alt="" draggable={false} /> : <div className="album-picture" />}
+        {picture ? (
+          <img className="album-picture" src={picture} alt="" draggable={false} onClick={video ? undefined : () => state.openPicture(item)} />
+        ) : (
+          <div className="album-picture" />
+        )}
         {video && <PlayIcon url={text(item.fileUrl)} />}
         {strip && (
           <div className="album-strip" style={{ background: strip.color }}>

@@ -8,13 +8,15 @@ vi.mock('@/utils/overlay', () => ({
     dismiss: async () => void overlay.events.push('dismiss'),
   },
 }));
+const viewer = vi.hoisted(() => [] as unknown[]);
+vi.mock('@/widgets/preview_image/PreviewImage', () => ({ PreviewImage: { show: (args: unknown) => void viewer.push(args) } }));
 const alerts = vi.hoisted(() => [] as Array<{ message: string; onConfirm: () => void; options: unknown }>);
 vi.mock('@/widgets/Alert', () => ({
   Alert: { show: (message: string, onConfirm: () => void, options: unknown) => alerts.push({ message, onConfirm, options }) },
 }));
 
 import { MemoryFileStore, fileStore, useFileStore } from '@/platform/files';
-import { useGalleryPicker, type PickResult, type PickOptions } from '@/platform/galleryPicker';
+import { FakeGalleryPicker, useGalleryPicker } from '@/platform/galleryPicker';
 import { browserVideoThumbnailer, useVideoThumbnailer } from '@/platform/videoThumbnail';
 import { CommonServices } from '@/services/CommonServices';
 import { MyServices } from '@/services/MyServices';
@@ -22,8 +24,7 @@ import { FileResult, RequestResult } from '@/services/RequestResult';
 import { PageController } from '@/widgets/PageController';
 import { _AlbumState, isVideoItem, reviewStrip, rowsOfTwo } from '@/pages/album/_AlbumState';
 
-let nextPick: PickResult;
-let pickOptions: PickOptions[];
+let gallery: FakeGalleryPicker;
 let uploads: string[];
 let upload: ReturnType<typeof vi.spyOn>;
 let save: ReturnType<typeof vi.spyOn>;
@@ -34,19 +35,14 @@ let shownTab: number[];
 
 const uploaded = (name: string) => RequestResult.fromJson<FileResult>({ success: true, code: 200, message: '', data: new FileResult(`key-${name}`, `http://files/${name}`) });
 
-async function choose(...files: Array<{ name: string; type: string }>) {
-  const items = [];
-  for (const f of files) items.push({ file: await fileStore().write(`/picked/${f.name}`, new Uint8Array([1]), f.type), type: f.type });
-  nextPick = { outcome: 'picked', items } as unknown as PickResult;
-}
+const choose = (...files: Array<{ name: string; type?: string }>) => gallery.choose(...files);
 
 beforeEach(() => {
   overlay.events = [];
   alerts.length = 0;
   useFileStore(new MemoryFileStore());
-  nextPick = { outcome: 'cancelled', items: [] };
-  pickOptions = [];
-  useGalleryPicker({ pick: async (o) => (pickOptions.push(o), nextPick) });
+  gallery = new FakeGalleryPicker();
+  useGalleryPicker(gallery);
   useVideoThumbnailer({ thumbnailData: async () => new Blob(['thumb'], { type: 'image/png' }) });
   uploads = [];
   upload = vi.spyOn(CommonServices, 'uploadFile').mockImplementation(async (file) => {
@@ -64,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  useGalleryPicker(undefined);
   useVideoThumbnailer(browserVideoThumbnailer);
 });
 
@@ -97,15 +94,22 @@ describe('the album\'s cells', () => {
 });
 
 describe('adding', () => {
+  it('shows why a choice was not taken', async () => {
+    useGalleryPicker({ pick: async () => ({ outcome: 'cancelled', items: [], message: '视频只能单独选择' }) });
+    await state.addPhoto();
+    expect(overlay.events).toEqual(['toast 视频只能单独选择']);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('asks for up to nine items, a video only alone', async () => {
     await state.addPhoto();
-    expect(pickOptions).toEqual([{ maxCount: 9, kind: 'imageAndVideo', videoAlone: true }]);
+    expect(gallery.requests).toEqual([{ maxCount: 9, kind: 'imageAndVideo', videoAlone: true }]);
     expect(upload).not.toHaveBeenCalled();
     expect(overlay.events).toEqual([]);
   });
 
   it('three pictures: the pictures tab, three uploads and three saves with null thumbnail values, then that tab reloads', async () => {
-    await choose({ name: 'a.jpg', type: 'image/jpeg' }, { name: 'b.jpg', type: 'image/jpeg' }, { name: 'c.png', type: 'image/png' });
+    choose({ name: 'a.jpg', type: 'image/jpeg' }, { name: 'b.jpg', type: 'image/jpeg' }, { name: 'c.png', type: 'image/png' });
     await state.addPhoto();
     expect(shownTab).toEqual([0]);
     expect(uploads).toEqual(['a.jpg', 'b.jpg', 'c.png']);
@@ -117,7 +121,7 @@ describe('adding', () => {
   });
 
   it('a video: its thumbnail is uploaded first, then the video; one save with the thumbnail\'s key and address', async () => {
-    await choose({ name: 'v.mp4', type: '' });
+    choose({ name: 'v.mp4' });
     await state.addPhoto();
     expect(shownTab).toEqual([1]);
     expect(uploads).toEqual(['video_cache_thumb_1.png', 'v.mp4']);
@@ -128,7 +132,7 @@ describe('adding', () => {
   });
 
   it('a failure at the second of three uploads saves nothing; the overlay goes, then the message shows', async () => {
-    await choose({ name: 'a.jpg', type: 'image/jpeg' }, { name: 'b.jpg', type: 'image/jpeg' }, { name: 'c.jpg', type: 'image/jpeg' });
+    choose({ name: 'a.jpg', type: 'image/jpeg' }, { name: 'b.jpg', type: 'image/jpeg' }, { name: 'c.jpg', type: 'image/jpeg' });
     upload.mockImplementation(async (file: { name: string }) => (file.name === 'b.jpg' ? new RequestResult(false, 500, '上传失败', null) : uploaded(file.name)));
     await state.addPhoto();
     expect(save).not.toHaveBeenCalled();
@@ -137,8 +141,15 @@ describe('adding', () => {
   });
 
   it('a file that cannot be read stops the add before any upload of the chosen files', async () => {
-    await choose({ name: 'a.jpg', type: 'image/jpeg' }, { name: 'b.jpg', type: 'image/jpeg' });
-    await fileStore().delete('/picked/b.jpg');
+    choose({ name: 'a.jpg', type: 'image/jpeg' }, { name: 'b.jpg', type: 'image/jpeg' });
+    // The second file is gone by the time it is read.
+    useGalleryPicker({
+      pick: async (options) => {
+        const result = await gallery.pick(options);
+        await fileStore().delete(result.items[1].file.path);
+        return result;
+      },
+    });
     await state.addPhoto();
     expect([upload.mock.calls.length, save.mock.calls.length]).toEqual([0, 0]);
     expect(overlay.events).toEqual(['show 附件上传中...', 'dismiss', 'toast 文件读取失败']);
@@ -146,16 +157,23 @@ describe('adding', () => {
 
   it('a video without a thumbnail stops before the overlay', async () => {
     useVideoThumbnailer({ thumbnailData: async () => undefined });
-    await choose({ name: 'v.mp4', type: 'video/mp4' });
+    choose({ name: 'v.mp4', type: 'video/mp4' });
     await state.addPhoto();
     expect(upload).not.toHaveBeenCalled();
     expect(shownTab).toEqual([]);
   });
 
   it('ignores a second tap while an add runs', async () => {
-    await choose({ name: 'a.jpg', type: 'image/jpeg' });
+    choose({ name: 'a.jpg', type: 'image/jpeg' });
     await Promise.all([state.addPhoto(), state.addPhoto()]);
     expect(save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening', () => {
+  it('a picture opens the image viewer with its address', () => {
+    state.openPicture({ id: '1', fileType: 10, fileUrl: 'http://files/a.png' });
+    expect(viewer).toEqual([{ url: 'http://files/a.png' }]);
   });
 });
 

@@ -9,6 +9,7 @@ import { log } from '@/utils/logger';
 import { Loading, showToast } from '@/utils/overlay';
 import { Alert } from '@/widgets/Alert';
 import { PageController } from '@/widgets/PageController';
+import { PreviewImage } from '@/widgets/preview_image/PreviewImage';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
 import type { PageItem } from '@/widgets/pagination/PaginationState';
 
@@ -60,6 +61,11 @@ export class _AlbumState {
     makeAutoObservable<this, 'adding'>(this, { lists: false, pageController: false, adding: false }, { autoBind: true });
   }
 
+  /** A tap on a picture opens it in the image viewer. */
+  openPicture(item: AlbumItem): void {
+    if (typeof item.fileUrl === 'string' && item.fileUrl) PreviewImage.show({ url: item.fileUrl });
+  }
+
   /** Asks before deleting one item, with the wording of its kind; a confirm deletes it and reloads its tab. */
   confirmDelete(item: AlbumItem, tab: 0 | 1): void {
     const video = Number(item.fileType) === 20;
@@ -93,8 +99,7 @@ export class _AlbumState {
   private async add(): Promise<void> {
     const picked = await galleryPicker().pick({ maxCount: MAX_PICK, kind: 'imageAndVideo', videoAlone: true });
     if (picked.outcome !== 'picked' || picked.items.length === 0) {
-      const why = (picked as { message?: unknown }).message;
-      if (typeof why === 'string' && why) void showToast(why);
+      if (picked.message) void showToast(picked.message);
       return;
     }
     const items = picked.items;

@@ -17,8 +17,8 @@ import { settings } from '@/config/settings';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { useAppSettings } from '@/platform/appSettings';
-import { MemoryFileStore, fileStore, useFileStore } from '@/platform/files';
-import { useGalleryPicker, type GalleryPicker, type PickResult } from '@/platform/galleryPicker';
+import { MemoryFileStore, useFileStore } from '@/platform/files';
+import { FakeGalleryPicker, useGalleryPicker } from '@/platform/galleryPicker';
 import { useImageCropper } from '@/platform/imageCropper';
 import { FakeImageCropper } from '@/platform/imageCropperFake';
 import { useOpenInstall } from '@/platform/openInstall';
@@ -40,7 +40,7 @@ const NOW = new Date(2024, 5, 14, 15, 0, 0);
 let pickers: ScriptedPickers;
 let cropper: FakeImageCropper;
 let prefs: ReturnType<typeof memoryPreferences>;
-let nextPick: PickResult;
+let gallery: FakeGalleryPicker;
 let install: { bindData: string };
 let reportRegister: ReturnType<typeof vi.fn<() => void>>;
 let upload: ReturnType<typeof vi.spyOn>;
@@ -62,8 +62,7 @@ beforeEach(async () => {
   usePickerDriver(pickers);
   cropper = new FakeImageCropper();
   useImageCropper(cropper);
-  nextPick = { outcome: 'cancelled', items: [] };
-  const gallery: GalleryPicker = { pick: async () => nextPick };
+  gallery = new FakeGalleryPicker();
   useGalleryPicker(gallery);
   install = { bindData: '' };
   reportRegister = vi.fn<() => void>();
@@ -84,13 +83,10 @@ afterEach(() => {
   usePickerDriver(undefined);
   useImageCropper(undefined);
   useOpenInstall(undefined);
+  useGalleryPicker(undefined);
 });
 
-async function picked(name = 'me.png', type = 'image/png') {
-  const file = await fileStore().write(`/picked/${name}`, new Uint8Array([1]), type);
-  nextPick = { outcome: 'picked', items: [{ file, type }] } as unknown as PickResult;
-  return file;
-}
+const picked = () => gallery.choose({ name: 'me.png' });
 
 /** Fills the page as a user would: a nickname, a birth date 25 years back. */
 async function filled({ nickName = '小新', sex = '10' } = {}) {
@@ -129,7 +125,7 @@ describe('onOk', () => {
     install.bindData = code;
     await state.init();
     if (withAvatar) {
-      await picked();
+      picked();
       await state.takeAvatar();
     }
     await filled({ sex });
@@ -141,7 +137,7 @@ describe('onOk', () => {
   });
 
   it('stops on a failed upload: nothing saved, the overlay gone and the failure shown', async () => {
-    await picked();
+    picked();
     await state.takeAvatar();
     await filled();
     upload.mockResolvedValueOnce(refused('网络异常'));
@@ -167,7 +163,7 @@ describe('onOk', () => {
   });
 
   it('on success starts IM, marks the login record complete, opens home and writes the IM profile a second later', async () => {
-    await picked();
+    picked();
     await state.takeAvatar();
     await filled({ nickName: '小新', sex: '20' });
     await confirm();
@@ -205,7 +201,7 @@ describe('the avatar and the age', () => {
   it('shows the "权限异常" alert when the gallery is refused; its confirm opens the app\'s settings', async () => {
     const open = vi.fn(async () => {});
     useAppSettings({ open });
-    nextPick = { outcome: 'refused', items: [], message: '' } as PickResult;
+    gallery.refuseAccess();
     await state.takeAvatar();
     expect(alerts).toEqual([{ message: REFUSED_STORAGE_MESSAGE, onConfirm: expect.any(Function), options: { title: '权限异常', okText: '前往设置' } }]);
     alerts[0].onConfirm();
@@ -214,10 +210,12 @@ describe('the avatar and the age', () => {
   });
 
   it('crops the picked picture square at 200 × 200; a cancelled crop removes the avatar chosen before', async () => {
-    await picked();
+    picked();
     await state.takeAvatar();
+    expect(gallery.requests).toEqual([{ maxCount: 1, kind: 'image' }]);
     expect(cropper.requests[0].options).toEqual({ aspect: 'square', maxWidth: 200, maxHeight: 200, format: 'png', quality: 90 });
     expect(state.avatarUrl).toBe(state.avatarFile!.path);
+    picked();
     cropper.cancelNext();
     await state.takeAvatar();
     expect(state.avatarFile).toBeUndefined();

@@ -98,8 +98,7 @@ export class _InitUserFirstState {
       }
       if (result.outcome !== 'picked') {
         // A choice the picker could not take tells why.
-        const why = (result as { message?: unknown }).message;
-        if (typeof why === 'string' && why) void showToast(why);
+        if (result.message) void showToast(result.message);
         return;
       }
       const first = result.items[0];

@@ -22,8 +22,8 @@ import { HEIGHTS, INCOMES, PROFESSIONS, WEIGHTS } from '@/config/profileOptions'
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { UserInfo } from '@/model/UserInfo';
-import { MemoryFileStore, fileStore, useFileStore } from '@/platform/files';
-import { useGalleryPicker, type PickResult } from '@/platform/galleryPicker';
+import { MemoryFileStore, useFileStore } from '@/platform/files';
+import { FakeGalleryPicker, useGalleryPicker } from '@/platform/galleryPicker';
 import { useImageCropper } from '@/platform/imageCropper';
 import { FakeImageCropper } from '@/platform/imageCropperFake';
 import { CommonServices } from '@/services/CommonServices';
@@ -56,7 +56,7 @@ const RECORD = {
 let user: UserController;
 let pickers: ScriptedPickers;
 let cropper: FakeImageCropper;
-let nextPick: PickResult;
+let gallery: FakeGalleryPicker;
 let stored: ReturnType<typeof vi.spyOn>;
 let setSelfInfo: ReturnType<typeof vi.spyOn>;
 let upload: ReturnType<typeof vi.spyOn>;
@@ -80,8 +80,8 @@ beforeEach(() => {
   usePickerDriver(pickers);
   cropper = new FakeImageCropper();
   useImageCropper(cropper);
-  nextPick = { outcome: 'cancelled', items: [] };
-  useGalleryPicker({ pick: async () => nextPick });
+  gallery = new FakeGalleryPicker();
+  useGalleryPicker(gallery);
   upload = vi.spyOn(CommonServices, 'uploadFile').mockResolvedValue(RequestResult.fromJson({ success: true, code: 200, message: '', data: new FileResult('new-key', 'http://files/new.png') }));
   state = new _UserInfoState();
 });
@@ -91,6 +91,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   usePickerDriver(undefined);
   useImageCropper(undefined);
+  useGalleryPicker(undefined);
 });
 
 const row = (label: string) => state.rows.find((r) => r.label === label)!;
@@ -206,15 +207,13 @@ describe('each editor changes exactly its one key of the whole record', () => {
 });
 
 describe('the avatar', () => {
-  async function picked(type: string, name: string) {
-    const file = await fileStore().write(`/picked/${name}`, new Uint8Array([1]), type);
-    nextPick = { outcome: 'picked', items: [{ file, type }] } as unknown as PickResult;
-  }
+  const picked = async (type: string, name: string) => void gallery.choose({ name, type });
 
   it.each([
     ['a cancelled crop', () => picked('image/png', 'a.png').then(() => void cropper.cancelNext())],
     ['a picked video', () => picked('video/mp4', 'v.mp4')],
     ['a closed picker', async () => {}],
+    ['a refused gallery', async () => void gallery.refuseAccess()],
   ])('%s changes nothing and leaves no overlay', async (_, arrange) => {
     await arrange();
     await state.takeAvatar();
@@ -222,6 +221,7 @@ describe('the avatar', () => {
     expect(upload).not.toHaveBeenCalled();
     expect(state.avatarFile).toBeUndefined();
     expect(overlay.shown).toBe(0);
+    expect(gallery.requests).toEqual([{ maxCount: 1, kind: 'imageAndVideo' }]);
   });
 
   it('a failed upload brings the row back to the saved avatar with a toast', async () => {

@@ -124,9 +124,8 @@ export class _UserInfoState {
     this.avatarBusy = true;
     try {
       const picked = await galleryPicker().pick({ maxCount: 1, kind: 'imageAndVideo' });
-      const why = (picked as { message?: unknown }).message;
       if (picked.outcome !== 'picked') {
-        if (typeof why === 'string' && why) void showToast(why);
+        if (picked.message) void showToast(picked.message);
         return;
       }
       const first = picked.items[0];
