@@ -108,7 +108,12 @@ function compressedBody(file: string, body: Buffer, encoding: Encoding): Buffer 
       : gzipSync(body, { level: 9 }));
 }
 
-function serveStatic(appDir: string, req: IncomingMessage, pathname: string, res: ServerResponse): void {
+/**
+ * Serves a built web app from `appDir`: texts compressed (brotli, else gzip),
+ * any unknown path answered with index.html. The start-up benchmark serves
+ * its reference app the same way.
+ */
+export function serveStatic(appDir: string, req: IncomingMessage, pathname: string, res: ServerResponse): void {
   const safe = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
   let file = join(appDir, safe);
   if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');

@@ -54,10 +54,18 @@ class AppNavigatorImpl {
   private popResults = new Map<number, unknown>();
   private refusals: BackRefusal[] = [];
 
+  /**
+   * The first page's entry, before the router exists: the splash screen is
+   * drawn (and may refuse the back action) before the app frame is loaded.
+   */
+  begin(initialRoute: string): void {
+    if (this.stack.length === 0) this.stack.push(this.entry(initialRoute, undefined, () => {}));
+  }
+
   /** Called once by the bridge with the real router (tests pass a fake). */
   attach(driver: RouterDriver, initialRoute: string): void {
     this.driver = driver;
-    if (this.stack.length === 0) this.stack.push(this.entry(initialRoute, undefined, () => {}));
+    this.begin(initialRoute);
     if (this.backRefused) driver.holdHistory?.();
   }
 
