@@ -12,12 +12,12 @@ window.history.replaceState(null, '', initialRoute);
 AppNavigator.begin(initialRoute);
 
 // The splash screen decides from the stored consent whether its first frame holds the consent dialog.
-const permission = await PreferenceUtils.instance.getItem(PrefKeys.permission, '');
-createRoot(document.getElementById('root')!).render(<Launch permission={permission} />);
-
-afterNextPaint(() => {
-  // Seams of the widgets and the IM client.
-  void import('@/appWiring').then((m) => m.connectFacilities());
-  // Test handles, present in the end-to-end build only.
-  if (import.meta.env.MODE === 'e2e') void import('@/e2eHooks');
+void PreferenceUtils.instance.getItem(PrefKeys.permission, '').then((permission) => {
+  createRoot(document.getElementById('root')!).render(<Launch permission={permission} />);
+  afterNextPaint(() => {
+    // Seams of the widgets and the IM client.
+    void import('@/appWiring').then((m) => m.connectFacilities());
+    // Test handles, present in the end-to-end build only.
+    if (import.meta.env.MODE === 'e2e') void import('@/e2eHooks');
+  });
 });

@@ -140,6 +140,8 @@ describe('_SplashState', () => {
     // The session work starts, without waiting for it, as soon as home has taken the splash's place.
     expect(log).not.toContain('getUserInfo');
     splashCovered();
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
     const started = log.slice(log.indexOf('downloader ready') + 1);
     expect(started).toEqual(['im sdk init', 'wechat register', 'replace /home', 'getUserInfo', 'updateBalance', 'TimCore.init u100']);
   });
@@ -154,6 +156,8 @@ describe('_SplashState', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(log).not.toContain('getUserInfo');
     await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
     expect(log.slice(-3)).toEqual(['getUserInfo', 'updateBalance', 'TimCore.init u100']);
     splashCovered();
     expect(log.filter((l) => l === 'getUserInfo')).toHaveLength(1);
@@ -191,6 +195,8 @@ describe('_SplashState', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await vi.waitFor(() => expect(log).toContain('replace /home'));
     splashCovered();
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
     expect(log).toContain('TimCore.init u2');
   });
 

@@ -7,6 +7,7 @@ import { UserController } from '@/controllers/UserController';
 import { downloader } from '@/platform/downloader';
 import { locationSdk } from '@/platform/location';
 import { session } from '@/services/accessToken';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { AppNavigator } from '@/utils/navigator';
 import { PayUtils } from '@/utils/PayUtils';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
@@ -110,9 +111,10 @@ export async function continueStart({
   // 11. Above the splash after the dialog; in place of the splash on a later start.
   if (fromDialog) void AppNavigator.push(next);
   else AppNavigator.replaceCurrent(next);
-  // The session work runs alongside "/home" and never waits for it; it starts as soon as home
-  // has taken the splash's place, so that preparing its requests does not hold up home's first frame.
-  whenSplashGone(restoreSession, SESSION_START_LATEST_MS);
+  // The session work runs alongside "/home" and never waits for it; it starts once home has
+  // taken the splash's place and been drawn, so that preparing its requests does not hold up
+  // home's first frame.
+  whenSplashGone(() => afterNextPaint(restoreSession), SESSION_START_LATEST_MS);
 }
 
 /** Initialises the IM SDK; a failure shows a toast and start-up goes on. */
