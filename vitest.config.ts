@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import viteConfig from './vite.config.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+/** Set by .ci/run: the results also go there as JSON, for its closing line. */
+const reportDir = process.env.TEST_REPORT_DIR;
 
 export default mergeConfig(
   viteConfig,
@@ -25,6 +27,7 @@ export default mergeConfig(
       testTimeout: 15000,
       // Prints (debug lines, expected failures) are shown for failing tests only.
       silent: 'passed-only',
+      reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/unit.json` }]] : ['default'],
       // Resolved by Vite rather than by Node, so that the alias above reaches their imports.
       server: { deps: { inline: [/@ionic[\\/]react[\\/]/, /@stencil[\\/]react-output-target[\\/]/] } },
     },

@@ -180,7 +180,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   });
 
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
+  // A port already in use rejects (error code EADDRINUSE) instead of ending the process.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
