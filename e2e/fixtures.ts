@@ -43,3 +43,17 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect } from '@playwright/test';
+
+/** The phone's back key as Ionic reports it: handlers registered on "ionBackButton", highest priority first. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<[number, (next: () => void) => void]> = [];
+    const event = new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) },
+    });
+    document.dispatchEvent(event);
+    handlers.sort((a, b) => b[0] - a[0]);
+    const run = (i: number) => handlers[i]?.[1](() => run(i + 1));
+    run(0);
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pressBackKey, test } from './fixtures';
 
 /** Opens the sign-in page "/", which the splash opens after its 2-second wait once the consent was given. */
 async function reachSignIn(page: Page): Promise<void> {
@@ -31,6 +31,34 @@ test('an SMS sign-in of a complete account lands on "/home" with nothing beneath
   expect(await storedLoginInfo(page)).not.toHaveProperty('initLogin');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastLoginPhone'))).toBe('13800000001');
 });
+
+const consent = (page: Page) => page.getByRole('dialog', { name: '个人隐私保护指引' });
+
+for (const [run, preferences] of [
+  ['a first run', {}],
+  ['a later run', { permission: 'true' }],
+] as const) {
+  test(`on ${run}, back after signing in (phone and browser) stays on "/home" and keeps the session`, async ({ openApp }) => {
+    const { page } = await openApp({ preferences });
+    if (!('permission' in preferences)) await consent(page).getByRole('button', { name: '同意', exact: true }).click();
+    await reachSignIn(page);
+    await signInBySms(page, '13800000001');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+    const session = await storedLoginInfo(page);
+
+    for (const back of [() => pressBackKey(page), () => page.goBack(), () => page.goBack()]) {
+      await back();
+      // Give a wrong navigation the time to show, then check nothing moved.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByText('本机号码一键登录')).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    }
+    expect(await storedLoginInfo(page)).toEqual(session);
+    expect(session).toHaveProperty('access_token');
+  });
+}
 
 async function signInNewNumber(page: Page) {
   await signInBySms(page, '13912345678');

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { capacitorAppLifecycle, useAppLifecycle } from '@/platform/appLifecycle';
 import { AppNavigator, type RouterDriver } from './navigator';
 
 /** A router that changes its location at once, as the bridge reports it. */
@@ -117,6 +118,8 @@ describe('AppNavigator', () => {
 
   it('refuses the back action only on the page that asked, until released', async () => {
     const { driver } = fakeRouter();
+    void AppNavigator.push('/');
+    vi.mocked(driver.holdHistory).mockClear();
     const onBack = vi.fn();
     const release = AppNavigator.refuseBack(onBack);
     expect(driver.holdHistory).toHaveBeenCalledOnce();
@@ -133,6 +136,33 @@ describe('AppNavigator', () => {
     await release();
     expect(driver.releaseHistory).toHaveBeenCalledOnce();
     expect(AppNavigator.handleBack()).toBe(false);
+  });
+
+  it.each([
+    ['every page replaced (a sign-in)', () => void AppNavigator.push('/'), () => AppNavigator.pushReplaceAll('/home')],
+    ['the only page replaced (a later start)', () => {}, () => AppNavigator.replaceCurrent('/home')],
+  ])('with %s, a back has no page beneath: it sends the app to the home screen, or runs the page\'s own handler', (_name, arrange, replace) => {
+    const moveToHomeScreen = vi.fn(async () => {});
+    useAppLifecycle({ exitApp: async () => false, moveToHomeScreen });
+    const { driver } = fakeRouter();
+    arrange();
+    AppNavigator.refuseBack();
+    vi.mocked(driver.holdHistory).mockClear();
+    replace();
+    expect(AppNavigator.routes).toEqual(['/home']);
+    // The browser's back is held on the page, and the phone's back stays there.
+    expect(driver.holdHistory).toHaveBeenCalled();
+    expect(AppNavigator.backHeld).toBe(true);
+    expect(AppNavigator.handleBack()).toBe(true);
+    expect(moveToHomeScreen).toHaveBeenCalledOnce();
+    expect(AppNavigator.routes).toEqual(['/home']);
+
+    const onBack = vi.fn();
+    AppNavigator.refuseBack(onBack);
+    expect(AppNavigator.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(moveToHomeScreen).toHaveBeenCalledOnce();
+    useAppLifecycle(capacitorAppLifecycle);
   });
 
   it('drops the refusal of a page that was replaced', () => {

@@ -1,8 +1,16 @@
+import { AndroidBackTop } from '@/utils/AndroidBackTop';
+
 /**
  * App-wide navigation by route name. Screens and controllers call these
  * operations; the `NavigatorBridge` component connects them to the Ionic
  * router. Arguments never go into the URL: the navigator keeps each page's
  * argument with its own entry of the page stack.
+ *
+ * A back action with no page beneath (the bottom of the stack, for example
+ * after every page was replaced) never goes back to a page that was removed:
+ * it does what the phone's back does there, the page's own back handler or
+ * else sending the app to the phone's home screen. The browser's back is
+ * kept from leaving such a page by an extra history entry.
  */
 export interface NavEntry {
   readonly id: number;
@@ -66,7 +74,7 @@ class AppNavigatorImpl {
   attach(driver: RouterDriver, initialRoute: string): void {
     this.driver = driver;
     this.begin(initialRoute);
-    if (this.backRefused) driver.holdHistory?.();
+    this.keepBackHeld();
   }
 
   /** Opens `route` above the current page; resolves with the pop result when that page closes. */
@@ -151,15 +159,13 @@ class AppNavigatorImpl {
   refuseBack(onBack: () => void = () => {}): () => Promise<void> {
     const entryId = this.top?.id ?? 0;
     const refusal: BackRefusal = { entryId, onBack };
-    const held = this.refusals.some((r) => r.entryId === entryId);
     this.refusals.push(refusal);
-    if (!held) this.driver?.holdHistory?.();
+    this.keepBackHeld();
     return async () => {
       const i = this.refusals.indexOf(refusal);
       if (i < 0) return;
       this.refusals.splice(i, 1);
-      const stillHeld = this.refusals.some((r) => r.entryId === entryId);
-      if (!stillHeld && this.top?.id === entryId) await this.driver?.releaseHistory?.();
+      if (this.top?.id === entryId && !this.backHeld) await this.driver?.releaseHistory?.();
     };
   }
 
@@ -169,17 +175,42 @@ class AppNavigatorImpl {
     return this.refusals.some((r) => r.entryId === id);
   }
 
-  /** The bridge reports a back action here; true when it was refused (and handled). */
+  /** Whether a back action on the current page stays on it: refused, or no page beneath. */
+  get backHeld(): boolean {
+    return this.backRefused || this.stack.length <= 1;
+  }
+
+  /**
+   * The bridge reports a back action here (the phone's back key, or the
+   * browser's back onto the held history entry). A refused back runs the
+   * page's own handler; a back with no page beneath sends the app to the
+   * phone's home screen. Returns false when there is a page to go back to,
+   * which the router then shows.
+   */
   handleBack(): boolean {
     const id = this.top?.id;
     const refusal = [...this.refusals].reverse().find((r) => r.entryId === id);
-    if (!refusal) return false;
-    refusal.onBack();
+    if (refusal) {
+      refusal.onBack();
+      return true;
+    }
+    if (this.stack.length > 1) return false;
+    void AndroidBackTop.backDeskTop();
     return true;
+  }
+
+  /** Keeps the browser's back on the current page while a back there must not leave it. */
+  private keepBackHeld(): void {
+    if (this.backHeld) this.driver?.holdHistory?.();
   }
 
   /** The bridge reports every location change of the router here. */
   syncLocation(path: string, action?: NavAction): void {
+    this.applyLocation(path, action);
+    this.keepBackHeld();
+  }
+
+  private applyLocation(path: string, action?: NavAction): void {
     const index = this.pending.findIndex((p) => p.entry.path === path);
     const pending = index >= 0 ? this.pending[index] : undefined;
     if (pending) this.pending.splice(0, index + 1);
