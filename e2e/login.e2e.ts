@@ -60,6 +60,27 @@ for (const [run, preferences] of [
   });
 }
 
+test('a double tap on "登录" sends one token request and lands on "/home" under no overlay or toast', async ({ openApp }) => {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await reachSignIn(page);
+  let tokenRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/pms/oauth/token')) tokenRequests++;
+  });
+  await page.getByRole('checkbox').click();
+  await page.getByText('其他手机号码登录').click();
+  await page.getByLabel('手机号').fill('13800000001');
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^\d+s$/)).toBeVisible();
+  await page.getByLabel('验证码').fill('123456');
+  await page.getByRole('button', { name: '登录', exact: true }).dblclick();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(tokenRequests).toBe(1);
+});
+
 async function signInNewNumber(page: Page) {
   await signInBySms(page, '13912345678');
   await expect(page).toHaveURL(/\/initUserFirst$/);

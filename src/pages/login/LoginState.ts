@@ -100,6 +100,8 @@ export class _LoginState {
   phoneView = false;
   /** A code request is on its way; further taps are ignored until it is answered. */
   codePending = false;
+  /** A sign-in is on its way; further taps on the sign-in buttons are ignored until it ends. */
+  signingIn = false;
   readonly userController: UserController;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
@@ -108,7 +110,7 @@ export class _LoginState {
     this.userController = lookUpSession();
     makeAutoObservable<this, 'countdownTimer' | 'disposed'>(
       this,
-      { userController: false, usernameFocusNode: false, smsCodeFocusNode: false, countdownTimer: false, disposed: false },
+      { userController: false, usernameFocusNode: false, smsCodeFocusNode: false, countdownTimer: false, disposed: false, signingIn: false },
       { autoBind: true },
     );
   }
@@ -220,8 +222,21 @@ export class _LoginState {
     this.countdownTimer = undefined;
   }
 
-  /** The shared sign-in. No option: the SMS code of the phone view; `mobile`: one-tap; `code`: WeChat. */
+  /**
+   * The shared sign-in. No option: the SMS code of the phone view; `mobile`: one-tap; `code`: WeChat.
+   * Runs once at a time: a second tap while one runs would send a second token request.
+   */
   async onLogin(options: LoginOptions = {}): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn(options);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(options: LoginOptions): Promise<void> {
     const { code, mobile } = options;
     if (code === undefined && mobile === undefined) {
       const phone = this.usernameController.text;
