@@ -95,6 +95,22 @@ test('an SMS sign-in of a new number lands on "/initUserFirst" with "initLogin" 
   expect(await storedLoginInfo(page)).toMatchObject({ initLogin: true, userCode: expect.any(String), access_token: expect.any(String) });
 });
 
+test('a one-tap sign-in signs in the number the operator knows for this device', async ({ openApp, standin }) => {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await reachSignIn(page);
+  await page.getByRole('checkbox').click();
+  await page.getByText('本机号码一键登录').click();
+  const operatorPage = page.getByRole('dialog', { name: '本机登录' });
+  await expect(operatorPage.getByText(/^139\*{4}\d{4}$/)).toBeVisible();
+  await operatorPage.getByRole('checkbox', { name: '同意服务条款' }).check();
+  await operatorPage.getByRole('button', { name: '本机一键登录' }).click();
+  await expect(page).toHaveURL(/\/initUserFirst$/);
+  const sim = await page.evaluate(() => localStorage.getItem('jverify.sim'));
+  const phone = standin.app.store.table<Map<string, string>>('jverify.sims', () => new Map()).get(sim!);
+  expect(phone).toMatch(/^139\d{8}$/);
+  expect(await storedLoginInfo(page)).toMatchObject({ userCode: standin.app.store.userByMobile(phone!)!.userCode });
+});
+
 test('a restart after signing a new number in opens "/"', async ({ openApp }) => {
   const { page } = await openApp({ preferences: { permission: 'true' } });
   await reachSignIn(page);

@@ -1,27 +1,103 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** Small HTTP helpers shared by the stand-in's handlers. */
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+
+/** The largest JSON body any handler reads. */
+export const MAX_JSON_BODY = 1024 * 1024;
+
+/** A body over its cap: the server answers 413, which closes the connection. */
+export class BodyTooLarge extends Error {
+  constructor() {
+    super('request body too large');
+  }
+}
+
+/** A path or a part of one that is not well percent-encoded: the server answers 400. */
+export class BadAddress extends Error {
+  constructor() {
+    super('malformed address');
+  }
+}
+
+/**
+ * The request body, counted as it arrives and refused with `BodyTooLarge` as
+ * soon as it passes `limit` bytes (or declares more), so a huge or endless
+ * body never sits in memory. The rest of a refused body is left unread.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_JSON_BODY): Promise<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(new BodyTooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('aborted', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        stop();
+        req.pause();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (e?: unknown) => {
+      stop();
+      reject(e instanceof Error ? e : new Error('request aborted'));
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('aborted', onError);
+  });
+}
+
+/** `decodeURIComponent` that throws `BadAddress` (answered 400) instead of a URIError. */
+export function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new BadAddress();
+  }
+}
+
+/**
+ * An answer given while the request's body is still unread (a refusal, a
+ * body over its cap) closes the connection, so the rest is never taken in.
+ * The client gets a moment to read the answer before the socket goes.
+ */
+function closeIfBodyUnread(res: ServerResponse, headers: Record<string, string | number>): void {
+  const req = res.req;
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  if (!hasBody || req.readableEnded) return;
+  headers.Connection = 'close';
+  res.once('finish', () => setTimeout(() => req.socket.destroy(), 100).unref());
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
-  res.end(body);
+  sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) };
+  closeIfBodyUnread(res, headers);
+  res.writeHead(status, headers);
   res.end(text);
 }
 
-/** The request body as a JSON object; anything else (empty, malformed, not an object) reads as {}. */
+/** The request body as a JSON object; anything else (empty, malformed, not an object) reads as {}. A body over the cap is refused. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readBody(req);
   try {
-    const value: unknown = JSON.parse((await readBody(req)).toString('utf8') || '{}');
+    const value: unknown = JSON.parse(raw.toString('utf8') || '{}');
     return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   } catch {
     return {};

@@ -4,8 +4,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { randomBytes } from 'node:crypto';
 import { ApiRouter } from './api/router.ts';
-import { sendText } from './http.ts';
+import { BadAddress, BodyTooLarge, decodePart, sendJson, sendText } from './http.ts';
+import { controlRefusal, isControlPath } from './controlGuard.ts';
 import { StandinStore } from './store.ts';
 
 /**
@@ -19,6 +21,10 @@ export interface StandinOptions {
   host?: string;
   /** Test and demo mode: fixed SMS code and the control hooks are on. */
   testMode?: boolean;
+  /** A demo run (`npm start`): steps a real party would take later happen by themselves. */
+  demo?: boolean;
+  /** Seeds a demo history (chats, system notices) for running the app by hand; tests start without it. */
+  demoSeed?: boolean;
   /** Folder of the built app; defaults to dist/. */
   appDir?: string;
   quiet?: boolean;
@@ -31,11 +37,25 @@ export interface StandinApp {
   readonly store: StandinStore;
   readonly api: ApiRouter;
   readonly testMode: boolean;
+  /** A demo run: e.g. a withdrawal is paid out by itself a minute after it was made. */
+  readonly demo: boolean;
+  /**
+   * A secret made for this run: test hooks accept a request that carries it
+   * in "X-Standin-Control" (tests read it here or from the process's ready message).
+   */
+  readonly controlSecret: string;
+  /** Whether the demo history is seeded (`StandinOptions.demoSeed`). */
+  readonly demoSeed: boolean;
   /** The origin the process answers on, known once it listens. */
   origin(): string;
   log(...args: unknown[]): void;
-  /** Handles every request whose path starts with `prefix` (outside services, uploads, control hooks). */
+  /** Handles every request whose path starts with `prefix` (outside services, uploads). */
   http(prefix: string, handler: PrefixHandler): void;
+  /**
+   * A test hook under "/standin/<area>/control/": registered in test mode only.
+   * Every request to such a path, however registered, passes the control check first.
+   */
+  control(prefix: string, handler: PrefixHandler): void;
   /** Handles WebSocket upgrades on `path`. */
   upgrade(path: string, handler: UpgradeHandler): void;
   /** Runs when the process shuts down (timers, sockets). */
@@ -114,7 +134,7 @@ function compressedBody(file: string, body: Buffer, encoding: Encoding): Buffer 
  * its reference app the same way.
  */
 export function serveStatic(appDir: string, req: IncomingMessage, pathname: string, res: ServerResponse): void {
-  const safe = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+  const safe = normalize(decodePart(pathname)).replace(/^(\.\.[/\\])+/, '');
   let file = join(appDir, safe);
   if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
   if (!existsSync(file)) return sendText(res, 404, 'The app is not built: run npm run build');
@@ -148,11 +168,18 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     store,
     api,
     testMode: options.testMode ?? false,
+    demo: options.demo ?? false,
+    controlSecret: randomBytes(24).toString('base64url'),
+    demoSeed: options.demoSeed ?? false,
     origin: () => origin,
     log: (...args) => {
       if (!options.quiet) console.log('[standin]', ...args);
     },
     http: (prefix, handler) => prefixes.push([prefix, handler]),
+    control: (prefix, handler) => {
+      if (!isControlPath(prefix)) throw new Error(`a test hook lives under /standin/<area>/control/: ${prefix}`);
+      if (app.testMode) prefixes.push([prefix, handler]);
+    },
     upgrade: (path, handler) => upgrades.set(path, handler),
     onClose: (fn) => closers.push(fn),
   };
@@ -161,6 +188,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
     const handle = async () => {
+      if (isControlPath(url.pathname)) {
+        const refusal = controlRefusal(req, app);
+        if (refusal) return sendJson(res, 403, { error: refusal });
+      }
       if (url.pathname.startsWith('/des/api/')) return api.handle(req, res, url.pathname.slice('/des/api'.length), url.searchParams);
       const prefix = prefixes.find(([p]) => url.pathname.startsWith(p));
       if (prefix) return prefix[1](req, res, url);
@@ -168,8 +199,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       sendText(res, 404, 'not found');
     };
     handle().catch((e) => {
+      if (res.headersSent) {
+        if (!(e instanceof BodyTooLarge || e instanceof BadAddress)) console.error('[standin] request failed', url.pathname, e);
+        return req.socket.destroy();
+      }
+      if (e instanceof BodyTooLarge) return sendJson(res, 413, { message: 'request body too large' });
+      if (e instanceof BadAddress) return sendJson(res, 400, { message: 'malformed address' });
       console.error('[standin] request failed', url.pathname, e);
-      if (!res.headersSent) sendText(res, 500, 'internal error');
+      sendText(res, 500, 'internal error');
     });
   });
   server.on('upgrade', (req, socket, head) => {

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { deviceValue, el, openFullPage, postJson } from '@/platform/vendorSheet';
+import { deviceValue, el, openFullPage, postJson, randomHex } from '@/platform/vendorSheet';
 
 /**
  * The operator's one-tap login SDK (JiGuang verification): set-up, the
@@ -79,10 +79,6 @@ export interface OneTapLoginSdk {
 /** Image resources of the app that the SDK's page may name. */
 const IMAGES: Record<string, string> = { back: '/assets/normal/back_arrow.png', logo: '/assets/logo_new.png' };
 
-function maskNumber(phone: string): string {
-  return phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
-}
-
 const PAGE_CSS = `
 .otl-nav { height: 50px; padding-top: env(safe-area-inset-top); display: flex; align-items: center; justify-content: center;
   position: relative; font-size: 17px; font-weight: 600; color: #111; border-bottom: 1px solid #f0f0f0; }
@@ -101,12 +97,12 @@ const PAGE_CSS = `
   background: rgba(0, 0, 0, 0.75); color: #fff; font-size: 14px; white-space: nowrap; }
 `;
 
-/** The SIM of this device: a number kept in the browser's storage. */
-function simNumber(): string {
-  return deviceValue('jverify.simNumber', () => {
-    const digits = crypto.getRandomValues(new Uint32Array(1))[0] % 100000000;
-    return '139' + String(digits).padStart(8, '0');
-  });
+/**
+ * The SIM of this device: a secret kept in the browser's storage. The operator
+ * knows which number it has; the page only ever names the SIM.
+ */
+function simCard(): string {
+  return deviceValue('jverify.sim', () => randomHex(16));
 }
 
 /** The SDK in this build: the operator's page as a full-screen page, the operator at the vendor's origin. */
@@ -137,10 +133,14 @@ class BrowserOneTapLogin implements OneTapLoginSdk {
     this.config = portrait;
   }
 
-  loginAuth(autoDismiss: boolean, timeout: number): Promise<OneTapEvent> {
-    if (!this.ready) return Promise.resolve({ code: OneTapCode.tokenFailed, message: 'sdk not ready' });
+  async loginAuth(autoDismiss: boolean, timeout: number): Promise<OneTapEvent> {
+    if (!this.ready) return { code: OneTapCode.tokenFailed, message: 'sdk not ready' };
     const config = this.config ?? defaultConfig();
-    const phone = simNumber();
+    const sim = simCard();
+    // The operator names the number, masked, before the page shows it.
+    const pre = await postJson(`${settings.jverifyApiOrigin}/v1/sdk/preLogin`, { appKey: this.appKey, sim }, timeout);
+    const securityNum = typeof pre?.securityNum === 'string' ? pre.securityNum : '';
+    if (!securityNum) return { code: OneTapCode.tokenFailed, message: 'preLogin failed' };
     return new Promise((resolve) => {
       const style = el('style', '', PAGE_CSS);
       const back = el('button', 'otl-back');
@@ -156,7 +156,7 @@ class BrowserOneTapLogin implements OneTapLoginSdk {
       logo.src = IMAGES[config.logoImgPath] ?? '';
       logo.alt = '';
       Object.assign(logo.style, { width: `${config.logoWidth}px`, height: `${config.logoHeight}px`, marginTop: `${config.logoOffsetY}px` });
-      const number = el('div', 'otl-number', maskNumber(phone));
+      const number = el('div', 'otl-number', securityNum);
       number.style.marginTop = `${config.numberFieldOffsetY}px`;
       const slogan = el('div', 'otl-slogan', '认证服务由中国移动提供');
       slogan.style.marginTop = `${config.sloganOffsetY}px`;
@@ -206,7 +206,7 @@ class BrowserOneTapLogin implements OneTapLoginSdk {
           return;
         }
         login.disabled = true;
-        const answer = await postJson(`${settings.jverifyApiOrigin}/v1/sdk/loginAuth`, { appKey: this.appKey, phone }, timeout);
+        const answer = await postJson(`${settings.jverifyApiOrigin}/v1/sdk/loginAuth`, { appKey: this.appKey, sim }, timeout);
         const token = typeof answer?.loginToken === 'string' ? answer.loginToken : '';
         if (token) finish({ code: OneTapCode.tokenOk, message: token, operator: 'CM' }, autoDismiss);
         else finish({ code: OneTapCode.tokenFailed, message: 'fetch loginToken failed' }, true);

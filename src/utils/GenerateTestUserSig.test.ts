@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
+import { strToU8, zlibSync } from 'fflate';
 import { GenerateTestUserSig, decodeUserSig, verifyUserSig } from './GenerateTestUserSig';
 
 const key = 'f'.repeat(32) + '0123456789abcdef'.repeat(2);
@@ -70,5 +71,23 @@ describe('verifyUserSig', () => {
     ['not a signature', async () => 'garbage', 'invalid'],
   ])('%s', async (_name, make, verdict) => {
     expect(await verifyUserSig(await make(), expected)).toBe(verdict);
+  });
+
+  // Correctly signed documents that only their size makes unacceptable: without the caps they would pass.
+  const encode = (bytes: Uint8Array) => signer._escape(Buffer.from(bytes).toString('base64'));
+  const goodJson = async () => JSON.stringify(decodeUserSig(await signer._genSigAt('u1', 1_700_000_000)));
+  it.each([
+    ['inflates to 1 MB (a bomb within the length cap)', async () => encode(zlibSync(strToU8((await goodJson()).replace('{', '{' + ' '.repeat(1024 * 1024))), { level: 9 }))],
+    ['is a signature followed by 300 KB', async () => {
+      const stream = zlibSync(strToU8(await goodJson()));
+      const padded = new Uint8Array(stream.length + 300 * 1024);
+      padded.set(stream.subarray(0, -4));
+      padded.set(stream.subarray(-4), padded.length - 4);
+      return encode(padded);
+    }],
+  ])('refuses a signature that %s before or while inflating it', async (_name, make) => {
+    const sig = await make();
+    expect(decodeUserSig(sig)).toBeUndefined();
+    expect(await verifyUserSig(sig, expected)).toBe('invalid');
   });
 });

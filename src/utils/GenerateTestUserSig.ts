@@ -1,4 +1,4 @@
-import { strFromU8, strToU8, unzlibSync, zlibSync } from 'fflate';
+import { strFromU8, strToU8, Unzlib, zlibSync } from 'fflate';
 
 /**
  * The IM user signature: a zlib-compressed JSON object that binds a user id
@@ -77,11 +77,45 @@ export class GenerateTestUserSig {
   }
 }
 
+/**
+ * A signature is a few hundred characters and inflates to a few hundred
+ * bytes. Anything longer, or inflating to more, is refused before or while
+ * it is inflated, so a small compressed frame cannot hold the event loop or
+ * the memory of whoever checks it.
+ */
+export const MAX_USER_SIG_LENGTH = 2048;
+export const MAX_USER_SIG_INFLATED = 2048;
+
+/** Step of the capped inflation: one step of compressed input inflates to at most about 33 KB. */
+const INFLATE_STEP = 32;
+
+/** The inflated bytes, fed a few at a time and given up as soon as they pass `cap`; undefined then. */
+function inflateCapped(compressed: Uint8Array, cap: number): Uint8Array | undefined {
+  const out = new Uint8Array(cap);
+  let size = 0;
+  let over = false;
+  const inflater = new Unzlib((chunk) => {
+    if (over || size + chunk.length > cap) {
+      over = true;
+      return;
+    }
+    out.set(chunk, size);
+    size += chunk.length;
+  });
+  for (let at = 0; at < compressed.length && !over; at += INFLATE_STEP) {
+    inflater.push(compressed.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= compressed.length);
+  }
+  return over ? undefined : out.subarray(0, size);
+}
+
 /** Reverses the encoding of a user signature; undefined when it is not one. */
 export function decodeUserSig(userSig: string): Record<string, unknown> | undefined {
+  if (typeof userSig !== 'string' || userSig.length > MAX_USER_SIG_LENGTH) return undefined;
   try {
     const base64 = userSig.replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '=');
-    const value: unknown = JSON.parse(strFromU8(unzlibSync(base64ToBytes(base64))));
+    const inflated = inflateCapped(base64ToBytes(base64), MAX_USER_SIG_INFLATED);
+    if (!inflated) return undefined;
+    const value: unknown = JSON.parse(strFromU8(inflated));
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
   } catch {
     return undefined;

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson } from '../http.ts';
+import { decodePart, readBody, sendJson } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { ApiError, type Envelope } from './envelope.ts';
@@ -46,7 +46,8 @@ export class ApiRouter {
   delete(path: string, handler: Handler, access?: Access) { this.on('DELETE', path, handler, access); }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
-    const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    // A badly encoded segment throws BadAddress, which the server answers 400.
+    const segments = path.split('/').filter(Boolean).map(decodePart);
     const found = this.match(req.method ?? 'GET', segments);
     if (!found) return sendJson(res, 404, { message: 'not found' });
 
@@ -64,6 +65,7 @@ export class ApiRouter {
       return sendJson(res, 401, { message: 'unauthorised' });
     }
 
+    // Only now, with the caller known: a body over the JSON cap is answered 413 by the server.
     const raw = await readBody(req);
     let body: unknown;
     if (raw.length > 0) {

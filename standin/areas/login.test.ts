@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin, type RunningStandin } from '../server.ts';
 import { standinSettings } from '../settings.ts';
+import { simNumbers } from './jverify.ts';
 
 let standin: RunningStandin;
 const basic = { Authorization: `Basic ${standinSettings.basicCredential}` };
@@ -51,6 +52,35 @@ describe('SMS sign-in', () => {
     expect(record.data).toMatchObject({ mobile: '13912345678', userCode: answer.data.userCode });
   });
 
+  it('voids a code after five wrong tries and sends one number one code a minute, five an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00+08:00') });
+    try {
+      const mobile = '13700000011';
+      const send = () => api('/pms/login/sendMobileCode', { mobile });
+      const signIn = (code: string) => api('/pms/oauth/token', { mobile, code, grant_type: 'mobile_code', type: '20' });
+      expect((await send()).success).toBe(true);
+      const guesses = await Promise.all(['000001', '000002', '000003', '000004', '000005'].map(signIn));
+      expect(guesses.map((g) => g.success)).toEqual([false, false, false, false, false]);
+      expect(guesses.map((g) => g.message)).toContain('验证码错误次数过多，请重新获取');
+      // The code is void: even the right one signs nobody in now.
+      expect(await signIn('123456')).toMatchObject({ success: false, message: '验证码错误或已过期' });
+      expect(await send()).toMatchObject({ success: false, message: '验证码发送过于频繁，请一分钟后再试' });
+      for (let i = 0; i < 4; i++) {
+        vi.setSystemTime(Date.now() + 61_000);
+        expect((await send()).success).toBe(true);
+      }
+      vi.setSystemTime(Date.now() + 61_000);
+      expect(await send()).toMatchObject({ success: false, message: '验证码发送次数过多，请一小时后再试' });
+      expect(standin.app.store.userByMobile(mobile)).toBeUndefined();
+      // An hour after the first send the number may have a code again, and the fixed code signs in.
+      vi.setSystemTime(new Date('2026-03-01T11:00:01+08:00'));
+      expect((await send()).success).toBe(true);
+      expect((await signIn('123456')).success).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('issues no token to a held session', async () => {
     const signedIn = await smsSignIn('13800000002');
     const again = await api('/pms/oauth/token', { mobile: '13800000002', code: '123456', grant_type: 'mobile_code', type: '20' }, { headers: { Authorization: `bearer ${signedIn.data.access_token}` } });
@@ -61,15 +91,37 @@ describe('SMS sign-in', () => {
 describe('one-tap sign-in', () => {
   const credential = { Authorization: `Basic ${standinSettings.jverifyCredential}` };
   const appKey = Buffer.from(standinSettings.jverifyCredential, 'base64').toString().split(':')[0];
+  const sim = 'a'.repeat(32);
+  const lookUp = async (loginToken: string) => (await post('/standin/jverify/v1/web/loginTokenVerify', { loginToken }, credential)).body.phone;
+  const signIn = (mobile: string, loginToken: string) => api('/pms/oauth/token', { mobile, code: loginToken, grant_type: 'mobile_code', type: '10' });
 
-  it('looks a token up only with the vendor credential and accepts it only for its own number', async () => {
-    const { body } = await post('/standin/jverify/v1/sdk/loginAuth', { appKey, phone: '13800000001' });
+  it('binds a token to the number of the SIM it was issued for and answers that number once', async () => {
+    // The public app key with a number of the caller's choosing gets no token.
+    expect((await post('/standin/jverify/v1/sdk/loginAuth', { appKey, phone: '13800000001' })).status).toBe(400);
+    const { body } = await post('/standin/jverify/v1/sdk/loginAuth', { appKey, sim, phone: '13800000001' });
     expect((await post('/standin/jverify/v1/web/loginTokenVerify', { loginToken: body.loginToken })).status).toBe(401);
-    expect((await post('/standin/jverify/v1/web/loginTokenVerify', { loginToken: body.loginToken }, credential)).body.phone).toBe('13800000001');
-    expect((await post('/standin/jverify/v1/web/loginTokenVerify', { loginToken: 'nope' }, credential)).body.phone).toBeUndefined();
-    expect((await api('/pms/oauth/token', { mobile: '13800000002', code: body.loginToken, grant_type: 'mobile_code', type: '10' })).success).toBe(false);
-    expect((await api('/pms/oauth/token', { mobile: '13800000001', code: body.loginToken, grant_type: 'mobile_code', type: '10' })).success).toBe(true);
-    expect((await api('/pms/oauth/token', { mobile: '13800000001', code: body.loginToken, grant_type: 'mobile_code', type: '10' })).success).toBe(false);
+    expect(await signIn('13800000001', body.loginToken)).toMatchObject({ success: false, message: '本机号码校验失败' });
+
+    const phone = await lookUp(body.loginToken);
+    expect(phone).toMatch(/^139\d{8}$/);
+    expect(standin.app.store.userByMobile(phone)).toBeUndefined();
+    expect((await post('/standin/jverify/v1/sdk/preLogin', { appKey, sim })).body.securityNum).toBe(`${phone.slice(0, 3)}****${phone.slice(7)}`);
+    expect(await lookUp(body.loginToken)).toBeUndefined();
+    expect(await lookUp('nope')).toBeUndefined();
+    expect((await signIn(phone, body.loginToken)).success).toBe(true);
+    expect((await signIn(phone, body.loginToken)).success).toBe(false);
+  });
+
+  it('refuses a token past its life', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const { body } = await post('/standin/jverify/v1/sdk/loginAuth', { appKey, sim });
+      vi.setSystemTime(Date.now() + 2 * 60_000 + 1);
+      expect(await lookUp(body.loginToken)).toBeUndefined();
+      expect((await signIn(simNumbers(standin.app.store).get(sim)!, body.loginToken)).success).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -103,7 +155,7 @@ describe('WeChat sign-in', () => {
 
 describe('Alipay', () => {
   it('authorises a signed request and refuses a tampered one', async () => {
-    const first = (await smsSignIn('13800000001')).data.access_token;
+    const first = standin.app.store.issueToken(standin.app.store.userByMobile('13800000001')!);
     const signed = await fetch(`${standin.url}/des/api/design/ali/sign/authorizeCodeSign`, { headers: { Authorization: `bearer ${first}` } }).then((r) => r.json());
     expect(typeof signed.data).toBe('string');
     const good = await post('/standin/alipay/gateway/auth', { authInfo: signed.data, account: 'a1' });

@@ -1,8 +1,9 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { StandinApp } from '../server.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { fail, ok } from '../api/envelope.ts';
 import type { StandinUser } from '../store.ts';
+import { sendSmsCode, useSmsCode } from '../smsCodes.ts';
 import { consumeLoginToken } from './jverify.ts';
 import { ownRecord } from './user.ts';
 import { wechatTokenMatches } from './wechat.ts';
@@ -13,17 +14,10 @@ import { wechatTokenMatches } from './wechat.ts';
  * openid seen for the first time creates an account that needs its first profile.
  */
 const MOBILE = /^1[3-9]\d{9}$/;
-const CODE_LIFE_MS = 5 * 60_000;
 const TOKEN_LIFE_S = 43199;
-
-interface SmsCode {
-  code: string;
-  expires: number;
-}
+const SMS_PURPOSE = 'login';
 
 export function register(app: StandinApp): void {
-  const codes = app.store.table('login.smsCodes', () => new Map<string, SmsCode>());
-
   const accountFor = (find: (u: StandinUser) => boolean, fields: Partial<StandinUser> & { mobile: string }): StandinUser => {
     const found = app.store.users.find(find);
     if (found) return found;
@@ -37,10 +31,7 @@ export function register(app: StandinApp): void {
     ({ query }) => {
       const mobile = String(query.mobile ?? '');
       if (!MOBILE.test(mobile)) fail('手机号格式错误');
-      const code = app.testMode ? '123456' : String(randomInt(0, 1_000_000)).padStart(6, '0');
-      codes.set(mobile, { code, expires: Date.now() + CODE_LIFE_MS });
-      // The stand-in's SMS delivery: whoever runs it reads the code here.
-      app.log(`SMS code for ${mobile}: ${code}`);
+      sendSmsCode(app, SMS_PURPOSE, mobile);
       return ok(null, '发送成功');
     },
     'client',
@@ -57,9 +48,7 @@ export function register(app: StandinApp): void {
         const mobile = String(query.mobile ?? '');
         if (!MOBILE.test(mobile)) fail('手机号格式错误');
         if (query.type === '20') {
-          const sent = codes.get(mobile);
-          if (!sent || sent.expires < Date.now() || sent.code !== query.code) fail('验证码错误或已过期');
-          codes.delete(mobile);
+          useSmsCode(app, SMS_PURPOSE, mobile, query.code);
         } else if (query.type === '10') {
           if (!consumeLoginToken(app.store, query.code, mobile)) fail('本机号码校验失败');
         } else {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { startStandin, type RunningStandin } from '../server';
+import { uploadTable } from './upload';
 
 let running: RunningStandin;
 let token: string;
@@ -48,6 +50,21 @@ describe('upload stand-in', () => {
     expect(await put(uploadUrl, 'first')).toBe(200);
     expect(await put(uploadUrl, 'second')).toBe(403);
     expect(await (await fetch(downloadUrl)).text()).toBe('first');
+  });
+
+  it('refuses a second PUT on one address while the first is still arriving', async () => {
+    const { uploadUrl, fileKey, downloadUrl } = (await askAddress({ businessType: 'USER', fileUserName: 'a.jpg', fileSize: 0 })).json.data;
+    const first = request(uploadUrl, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', 'Transfer-Encoding': 'chunked' } });
+    const firstStatus = new Promise<number>((resolve) => first.on('response', (res) => (res.resume(), resolve(res.statusCode!))));
+    first.write('first ');
+    // The first PUT has claimed the address once the server has its headers.
+    await expect.poll(() => uploadTable(running.app).get(fileKey)?.ticket).toBeUndefined();
+
+    expect(await put(uploadUrl, 'second', { 'Content-Type': 'text/html' })).toBe(403);
+    first.end('bytes');
+    expect(await firstStatus).toBe(200);
+    const back = await fetch(downloadUrl);
+    expect([back.headers.get('content-type'), await back.text()]).toEqual(['image/jpeg', 'first bytes']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { StandinApp } from '../server.ts';
-import { sendText } from '../http.ts';
+import { decodePart, readBody, sendText } from '../http.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me } from '../api/router.ts';
 
@@ -21,7 +21,7 @@ export interface StoredFile {
   businessType: string;
   /** The name the client gave; never used as a path. */
   fileUserName: string;
-  /** The one-time ticket of the upload address; cleared once the bytes have arrived. */
+  /** The one-time ticket of the upload address; cleared when the first PUT on it starts. */
   ticket?: string;
   bytes?: Buffer;
   contentType?: string;
@@ -47,18 +47,6 @@ export function ownUpload(app: StandinApp, userCode: string, fileKey: unknown): 
 }
 
 const id = () => randomBytes(16).toString('hex');
-
-/** The request body, or undefined when it exceeds `limit`. */
-async function readLimited(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) return undefined;
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
 
 /** Uploads and downloads may come from a page on another origin (a development server). */
 function allowAnyOrigin(res: ServerResponse): void {
@@ -89,13 +77,14 @@ export function register(app: StandinApp): void {
     allowAnyOrigin(res);
     if (req.method === 'OPTIONS') return sendText(res, 204, '');
     if (req.method !== 'PUT') return sendText(res, 405, 'method not allowed');
-    const entry = files.get(decodeURIComponent(url.pathname.slice(UPLOAD_PREFIX.length)));
+    const entry = files.get(decodePart(url.pathname.slice(UPLOAD_PREFIX.length)));
     const ticket = url.searchParams.get('ticket');
-    // Only an address handed out, and only once.
+    // Only an address handed out, and only once: the first PUT claims it before its body arrives,
+    // so a second PUT at the same time is refused rather than replacing the bytes later.
     if (!entry || !entry.ticket || entry.ticket !== ticket) return sendText(res, 403, 'unknown upload address');
-    const bytes = await readLimited(req, MAX_BYTES);
-    if (!bytes) return sendText(res, 413, 'file too large');
     entry.ticket = undefined;
+    // Over the cap: BodyTooLarge, answered 413 by the server.
+    const bytes = await readBody(req, MAX_BYTES);
     entry.bytes = bytes;
     entry.contentType = req.headers['content-type'] || 'application/octet-stream';
     app.log('upload', entry.businessType, entry.fileKey, bytes.length, 'bytes');
@@ -106,7 +95,7 @@ export function register(app: StandinApp): void {
     allowAnyOrigin(res);
     if (req.method === 'OPTIONS') return sendText(res, 204, '');
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
-    const entry = files.get(decodeURIComponent(url.pathname.slice(FILES_PREFIX.length)));
+    const entry = files.get(decodePart(url.pathname.slice(FILES_PREFIX.length)));
     if (!entry?.bytes) return sendText(res, 404, 'not found');
     res.writeHead(200, {
       'Content-Type': entry.contentType ?? 'application/octet-stream',

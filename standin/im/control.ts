@@ -2,10 +2,12 @@ import type { StandinApp } from '../server.ts';
 import { readBody, sendJson } from '../http.ts';
 import type { RelayCore } from './relay/RelayCore.ts';
 import { seedProfiles } from './service.ts';
+import { ledger } from '../ledger.ts';
 
 /**
  * Test and demo hooks of the stand-in IM service, under
- * "/standin/im/control/": registered only in test mode.
+ * "/standin/im/control/": registered only in test mode, and reached only
+ * past the server's control check (see `standin/controlGuard.ts`).
  *
  * POST inject   {sender, receiver, elemType 1-10, elem?}   → {msgID}
  * POST revoke   {msgID}
@@ -14,22 +16,24 @@ import { seedProfiles } from './service.ts';
  * POST drop     {userID}              the connection is cut without a word
  * GET  pushLog                        → [{to, title, desc, msgID}]
  * GET  online                         → [userID]
+ * GET  ledger                         → every charge of the stand-in backend (standin/ledger.ts)
  * POST reset                          forget all data (connections stay)
  * POST profiles [{userID, nickName?, faceUrl?, selfSignature?}]
  */
 export const CONTROL_PATH = '/standin/im/control/';
 
 export function registerControl(app: StandinApp, relay: RelayCore): void {
-  app.http(CONTROL_PATH, async (req, res, url) => {
+  app.control(CONTROL_PATH, async (req, res, url) => {
     const action = url.pathname.slice(CONTROL_PATH.length);
     if (req.method === 'GET') {
       if (action === 'pushLog') return sendJson(res, 200, relay.pushLog());
       if (action === 'online') return sendJson(res, 200, relay.onlineUsers());
+      if (action === 'ledger') return sendJson(res, 200, ledger(app.store));
       return sendJson(res, 404, { error: 'unknown hook' });
     }
     let body: Record<string, unknown> | unknown[];
+    const text = (await readBody(req)).toString('utf8');
     try {
-      const text = (await readBody(req)).toString('utf8');
       body = text ? JSON.parse(text) : {};
     } catch {
       return sendJson(res, 400, { error: 'body must be JSON' });

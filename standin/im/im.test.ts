@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startStandin, type RunningStandin } from '../server.ts';
+import { controlHook } from '../testing/controlHook.ts';
 import { createSocketImClient, type SocketConstructor } from '../../src/platform/im/socketClient.ts';
 import { recordEvents } from './testing.ts';
 import { setLocalFileReader } from '../../src/platform/im/localFiles.ts';
@@ -42,10 +43,7 @@ async function signedIn(userID: string) {
   return { c, events };
 }
 
-async function control(action: string, body: unknown) {
-  const res = await fetch(`${standin.url}/standin/im/control/${action}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
-  return res.json();
-}
+const control = (action: string, body: unknown) => controlHook(standin, `/standin/im/control/${action}`, body);
 
 async function sendText(c: ImClientCore, to: string, text: string) {
   const created = await c.messageManager.createTextMessage({ text });
@@ -151,8 +149,10 @@ describe('messages', () => {
       expect(sent.data!.imageElem!.path).toBe('local://pic1');
       const [msg] = await B.events.next('onRecvNewMessage');
       expect(msg.imageElem.imageList.map((i: any) => i.type)).toEqual([0, 1, 2]);
-      const got = new Uint8Array(await (await fetch(msg.imageElem.imageList[0].url)).arrayBuffer());
-      expect([...got]).toEqual([...bytes]);
+      const served = await fetch(msg.imageElem.imageList[0].url);
+      expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...bytes]);
 
       const missing = await A.c.messageManager.createImageMessage({ imagePath: 'local://gone' });
       const failed = await A.c.messageManager.sendMessage({ id: missing.data!.id, receiver: b, groupID: '' });
@@ -176,6 +176,66 @@ describe('messages', () => {
       [b, '收到一条消息', `${a}：one`],
       [b, '收到一条消息', `${a}：two`],
     ]);
+  });
+});
+
+describe('hostile clients', () => {
+  /** A bare WebSocket login; the answer carries the upload token. */
+  async function rawLogin(userID: string) {
+    const raw = new WebSocket(wsUrl);
+    await new Promise((r) => raw.once('open', r));
+    const answer = new Promise<any>((resolve) => raw.on('message', (d) => JSON.parse(d.toString()).id === 1 && resolve(JSON.parse(d.toString()))));
+    raw.send(JSON.stringify({ t: 'req', id: 1, op: 'login', args: { userID, userSig: await signer.genSig(userID) } }));
+    return { raw, data: (await answer).data as { uploadToken: string; uploadPath: string } };
+  }
+
+  it.each([
+    ['an SVG with a script', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage)</script></svg>'],
+    ['an HTML page', 'text/html', '<script>alert(localStorage)</script>'],
+    ['a file of unknown type', 'application/octet-stream', '<script>alert(localStorage)</script>'],
+    ['a plain text', 'text/plain', '<script>alert(localStorage)</script>'],
+  ])('refuses %s as media: nothing is stored', async (_, type, text) => {
+    const { raw, data } = await rawLogin(a);
+    try {
+      const res = await fetch(standin.url + data.uploadPath, { method: 'POST', headers: { 'Content-Type': type, 'X-Upload-Token': data.uploadToken }, body: text });
+      expect(res.status).toBe(415);
+      const answer = await res.json();
+      expect(answer).toMatchObject({ code: 415, desc: expect.stringContaining('pictures') });
+      expect(answer.uuid).toBeUndefined();
+    } finally {
+      raw.close();
+    }
+  });
+
+  const injected = () => ({ sender: settings.systemNoticeId, receiver: b, elemType: 1, elem: { text: '恭喜中奖，点击领取' } });
+  it.each<[string, (own: string) => Record<string, string>]>([
+    ['a script on another site', () => ({ Origin: 'http://evil.example', 'Content-Type': 'application/json' })],
+    ['a form on another site', () => ({ Origin: 'http://evil.example', 'Content-Type': 'text/plain' })],
+    ['another site rebound to loopback', (own) => ({ Origin: own.replace('127.0.0.1', 'evil.example'), 'Content-Type': 'application/json' })],
+    ['an opaque origin', () => ({ Origin: 'null', 'Content-Type': 'application/json' })],
+    ['the own origin with a form type', (own) => ({ Origin: own, 'Content-Type': 'application/x-www-form-urlencoded' })],
+    ['a request with neither origin nor secret', () => ({ 'Content-Type': 'application/json' })],
+    ['a wrong secret', () => ({ 'X-Standin-Control': 'guessed-secret', 'Content-Type': 'application/json' })],
+  ])('the control hooks refuse %s: no message is injected', async (_, headers) => {
+    const B = await signedIn(b);
+    const res = await fetch(`${standin.url}/standin/im/control/inject`, { method: 'POST', headers: headers(standin.url), body: JSON.stringify(injected()) });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const history = await B.c.messageManager.getHistoryMessageList({ count: 30, getType: 1, userID: settings.systemNoticeId });
+    expect(history.data).toEqual([]);
+    expect(B.events.names()).not.toContain('onRecvNewMessage');
+  });
+
+  it('the control hooks take the stand-in\'s own page sending JSON', async () => {
+    const B = await signedIn(b);
+    const res = await fetch(`${standin.url}/standin/im/control/inject`, {
+      method: 'POST',
+      headers: { Origin: standin.url, 'Content-Type': 'application/json' },
+      body: JSON.stringify(injected()),
+    });
+    expect(res.status).toBe(200);
+    const [msg] = await B.events.next('onRecvNewMessage');
+    expect(msg).toMatchObject({ sender: settings.systemNoticeId, textElem: { text: '恭喜中奖，点击领取' } });
   });
 });
 

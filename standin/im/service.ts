@@ -16,6 +16,18 @@ import type { V2TimUserFullInfo } from '../../src/platform/im/types.ts';
 export const UPLOAD_PATH = '/standin/im/upload';
 const FILES_PATH = '/standin/im/files/';
 const MAX_UPLOAD = 20 * 1024 * 1024;
+/** What the chat sends: pictures and voice clips. Anything else (SVG, HTML, unknown) is refused. */
+const MEDIA_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'audio/mp4',
+  'audio/aac',
+  'audio/webm',
+  'audio/mpeg',
+  'audio/ogg',
+]);
 
 export function seedProfiles(app: StandinApp): V2TimUserFullInfo[] {
   return [
@@ -56,24 +68,31 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
 
   app.http(UPLOAD_PATH, async (req: IncomingMessage, res: ServerResponse) => {
     if (req.method !== 'POST') return sendJson(res, 405, { code: 405, desc: 'POST only' });
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > MAX_UPLOAD) return sendJson(res, 413, { code: 413, desc: 'file too large' });
-    const body = await readBody(req);
-    if (body.length === 0 || body.length > MAX_UPLOAD) return sendJson(res, 400, { code: 400, desc: 'empty or too large' });
+    // The token and the type first: a body is read only for a signed-in user's picture or voice clip.
     const token = String(req.headers['x-upload-token'] ?? '');
-    const mime = String(req.headers['content-type'] ?? 'application/octet-stream').split(';')[0].trim().toLowerCase();
+    if (!relay.acceptsUploadToken(token)) return sendJson(res, 401, { code: 401, desc: 'not signed in' });
+    const mime = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (!MEDIA_TYPES.has(mime)) return sendJson(res, 415, { code: 415, desc: 'only pictures (PNG, JPEG, GIF, WebP) and voice clips can be sent' });
+    // Over the cap: BodyTooLarge, answered 413 by the server.
+    const body = await readBody(req, MAX_UPLOAD);
+    if (body.length === 0) return sendJson(res, 400, { code: 400, desc: 'empty file' });
     const stored = relay.storeUpload(token, new Uint8Array(body), mime);
     if (!stored) return sendJson(res, 401, { code: 401, desc: 'not signed in' });
     sendJson(res, 200, { code: 0, desc: '', uuid: stored.uuid, url: stored.url });
   });
 
-  app.http(FILES_PATH, (_req, res, url) => {
+  app.http(FILES_PATH, (req, res, url) => {
     const file = relay.file(url.pathname.slice(FILES_PATH.length));
     if (!file) return sendJson(res, 404, { code: 404, desc: 'not found' });
-    // Only media types are served as such; anything else is a plain download.
-    const type = /^(image|audio|video)\/[a-z0-9.+-]+$/.test(file.mime) ? file.mime : 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': file.bytes.length, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=86400' });
-    res.end(Buffer.from(file.bytes));
+    res.writeHead(200, {
+      'Content-Type': MEDIA_TYPES.has(file.mime) ? file.mime : 'application/octet-stream',
+      'Content-Length': file.bytes.length,
+      // Uploaded content is served on the app's own origin: never sniffed, never run as a page.
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+      'Cache-Control': 'public, max-age=86400',
+    });
+    res.end(req.method === 'HEAD' ? undefined : Buffer.from(file.bytes));
   });
 
   return {
