@@ -11,7 +11,8 @@
  * Each figure is the median of the loads; the first round only warms up.
  *
  *   npm run bench                 (-- --runs 15 for more loads, -- --no-build to skip the build,
- *                                  -- --reference DIR for another reference build)
+ *                                  -- --reference DIR for another reference build,
+ *                                  -- --app DIR to measure another build of this app, unbuilt)
  */
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -131,13 +132,19 @@ async function openCold(browser: Browser, url: string, preferences: Record<strin
   };
 }
 
-/** Waits for a mark of the probe. Polls with plain evaluations: a waiting function would put Playwright's own script into the page. */
-async function mark(page: Page, name: string): Promise<number> {
-  const until = Date.now() + 30_000;
+/**
+ * Waits for a mark of the probe; NaN when it never came within `ms` and `optional`. Polls with
+ * plain evaluations: a waiting function would put Playwright's own script into the page.
+ */
+async function mark(page: Page, name: string, { ms = 30_000, optional = false } = {}): Promise<number> {
+  const until = Date.now() + ms;
   for (;;) {
     const value = await page.evaluate((n) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[n], name);
     if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error(`no "${name}" mark within 30 s`);
+    if (Date.now() > until) {
+      if (optional) return NaN;
+      throw new Error(`no "${name}" mark within ${ms / 1000} s`);
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -153,8 +160,9 @@ async function serveReference(dir: string): Promise<{ url: string; close(): Prom
 }
 
 async function main() {
-  if (!args.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' });
-  const standin = await startStandin({ testMode: true, quiet: true });
+  const appDir = option('--app');
+  if (!appDir && !args.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' });
+  const standin = await startStandin({ testMode: true, quiet: true, appDir });
   const reference = await serveReference(referenceDir());
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   // A session the stand-in issued, so the work started at launch is answered rather than refused.
@@ -180,7 +188,7 @@ async function main() {
       const first = await openCold(browser, standin.url);
       const page = await mark(first.page, 'splash');
       const consent = await mark(first.page, 'consent');
-      const frame = await mark(first.page, 'frame');
+      const frame = await mark(first.page, 'frame', { ms: 10_000, optional: true });
       // The launch picture carries its own mark (index.html).
       const boot = await mark(first.page, 'boot-splash');
       const bytes = first.bytesBefore(page);

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '@/utils/navigator';
-import { afterNextPaint } from '@/utils/afterNextPaint';
+import { splashHosted } from '@/pages/splash/splashHost';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
 import { Launch } from '@/widgets/frame/Launch';
 import { initialRoute } from '@/widgets/frame/initialRoute';
@@ -14,7 +14,8 @@ AppNavigator.begin(initialRoute);
 // The splash screen decides from the stored consent whether its first frame holds the consent dialog.
 void PreferenceUtils.instance.getItem(PrefKeys.permission, '').then((permission) => {
   createRoot(document.getElementById('root')!).render(<Launch permission={permission} />);
-  afterNextPaint(() => {
+  // Once the app frame holds the splash screen: the frame and the start-up code load first (see `Launch`).
+  void splashHosted().then(() => {
     // Seams of the widgets and the IM client.
     void import('@/appWiring').then((m) => m.connectFacilities());
     // Test handles, present in the end-to-end build only.

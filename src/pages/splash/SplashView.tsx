@@ -22,10 +22,11 @@ export function SplashView({ permission }: { permission?: string }) {
   useLayoutEffect(() => {
     const unsubscribe = state.subscribe(() => setAskShown(state.askShown));
     void state.initData(bootSplashShownAt(), permission);
+    // The start-up code loads behind the first frame, beside the app frame's code (see `Launch`).
     const cancel = afterNextPaint(() => state.prepare().catch((e) => log.warn('start-up code failed to load', e instanceof Error ? e.message : e)));
     return () => {
-      unsubscribe();
       cancel();
+      unsubscribe();
       state.dispose();
       removeBootSplash();
     };
