@@ -41,6 +41,7 @@ export interface RouterDriver {
 export type NavAction = 'PUSH' | 'POP' | 'REPLACE';
 
 type PopListener = () => void;
+type EntryClosedListener = (entryId: number) => void;
 
 interface Pending {
   entry: NavEntry;
@@ -59,8 +60,11 @@ class AppNavigatorImpl {
   private pending: Pending[] = [];
   private nextId = 1;
   private popListeners = new Set<PopListener>();
+  private closedListeners = new Set<EntryClosedListener>();
   private popResults = new Map<number, unknown>();
   private refusals: BackRefusal[] = [];
+  /** Pages were replaced: the browser's history still holds entries of pages no longer in the stack. */
+  private replacedPages = false;
   /**
    * Plain addresses of pages closed by a back. The router keeps such a page
    * (hidden, for the browser's forward) and would show it again, with its old
@@ -132,6 +136,22 @@ class AppNavigatorImpl {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The id of the current page's entry (undefined before the first page). */
+  get currentEntryId(): number | undefined {
+    return this.top?.id;
+  }
+
+  /** Whether the page of `entryId` is still in the stack. */
+  isOpen(entryId: number): boolean {
+    return this.stack.some((e) => e.id === entryId);
+  }
+
+  /** Runs `listener` with the entry id of every page that leaves the stack, however it left. */
+  onEntryClosed(listener: EntryClosedListener): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
+  }
+
   get routes(): string[] {
     return this.stack.map((e) => e.route);
   }
@@ -172,6 +192,8 @@ class AppNavigatorImpl {
       const i = this.refusals.indexOf(refusal);
       if (i < 0) return;
       this.refusals.splice(i, 1);
+      // A refusal that takes this one's place in the same turn (a view rebuilt) keeps the history as it is.
+      await Promise.resolve();
       if (this.top?.id === entryId && !this.backHeld) await this.driver?.releaseHistory?.();
     };
   }
@@ -182,9 +204,12 @@ class AppNavigatorImpl {
     return this.refusals.some((r) => r.entryId === id);
   }
 
-  /** Whether a back action on the current page stays on it: refused, or no page beneath. */
+  /**
+   * Whether the browser's back must stay on the current page: it is refused,
+   * or nothing is beneath it but history entries of pages that were replaced.
+   */
   get backHeld(): boolean {
-    return this.backRefused || this.stack.length <= 1;
+    return this.backRefused || (this.replacedPages && this.stack.length <= 1);
   }
 
   /**
@@ -225,6 +250,7 @@ class AppNavigatorImpl {
     if (pending?.kind === 'root') {
       this.closeAbove(0);
       this.stack.push(pending.entry);
+      this.replacedPages = true;
       return;
     }
     if (pending?.kind === 'replace' || (!pending && action === 'REPLACE' && this.currentPath !== path)) {
@@ -232,6 +258,7 @@ class AppNavigatorImpl {
       const keep = this.stack.length >= 2 && this.stack[this.stack.length - 2].path === path ? 2 : 1;
       this.closeAbove(Math.max(0, this.stack.length - keep));
       this.stack.push(pending?.entry ?? this.entryAt(path));
+      this.replacedPages = true;
       return;
     }
     if (pending) {
@@ -255,8 +282,10 @@ class AppNavigatorImpl {
     this.pending = [];
     this.driver = null;
     this.popListeners.clear();
+    this.closedListeners.clear();
     this.popResults.clear();
     this.refusals = [];
+    this.replacedPages = false;
     this.poppedPaths.clear();
   }
 
@@ -273,6 +302,7 @@ class AppNavigatorImpl {
     this.popResults.delete(entry.id);
     this.refusals = this.refusals.filter((r) => r.entryId !== entry.id);
     entry.closed(result);
+    this.closedListeners.forEach((l) => l(entry.id));
   }
 
   /** A new entry; it gets an address of its own when `route` is open among `below` or its page was closed by a back. */

@@ -23,8 +23,9 @@ let showing: Promise<void> | null = null;
 /** Whether the latest call was `show` rather than `dismiss`. */
 let wanted = false;
 
-async function present(message?: string): Promise<void> {
-  const created = await loadingController.create({ message, spinner: 'crescent', cssClass: 'app-loading' });
+async function present(message: string | undefined, clearMask: boolean): Promise<void> {
+  const cssClass = clearMask ? ['app-loading', 'app-loading-clear'] : 'app-loading';
+  const created = await loadingController.create({ message, spinner: 'crescent', cssClass });
   if (!wanted) {
     created.remove(); // dismissed before it was ready: never shown
     return;
@@ -40,11 +41,15 @@ async function present(message?: string): Promise<void> {
  * at any moment leaves none, also when it comes before the overlay is ready.
  */
 export const Loading = {
-  /** Shows the modal loading overlay (light style) unless one is shown or on its way already. */
-  show(message?: string): Promise<void> {
+  /**
+   * Shows the modal loading overlay (light style) unless one is shown or on
+   * its way already. `clearMask`: the mask under it is clear, though it still
+   * blocks touches.
+   */
+  show(message?: string, options: { clearMask?: boolean } = {}): Promise<void> {
     wanted = true;
     if (shown) return Promise.resolve();
-    return (showing ??= present(message).finally(() => (showing = null)));
+    return (showing ??= present(message, options.clearMask === true).finally(() => (showing = null)));
   },
   /** Dismisses the overlay; harmless when none is shown. */
   async dismiss(): Promise<void> {
