@@ -202,6 +202,19 @@ describe('AppNavigator', () => {
     expect(AppNavigator.isOpen(about)).toBe(false);
   });
 
+  it('a browser back onto the held page itself leaves the hold to the bridge, which handles the back first', () => {
+    const { driver } = fakeRouter();
+    void AppNavigator.push('/invite');
+    const onBack = vi.fn();
+    AppNavigator.refuseBack(onBack);
+    vi.mocked(driver.holdHistory).mockClear();
+    // The router reports the same page again (the hold entry was popped) before the bridge sees the pop.
+    AppNavigator.syncLocation('/invite', 'POP');
+    expect(driver.holdHistory).not.toHaveBeenCalled();
+    expect(AppNavigator.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+
   it('drops the refusal of a page that was replaced', () => {
     fakeRouter();
     AppNavigator.refuseBack();

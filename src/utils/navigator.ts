@@ -238,8 +238,11 @@ class AppNavigatorImpl {
 
   /** The bridge reports every location change of the router here. */
   syncLocation(path: string, action?: NavAction): void {
+    const top = this.top;
     this.applyLocation(path, action);
-    this.keepBackHeld();
+    // A new page on top may need the history held. A back onto the held page itself (same page) is
+    // the bridge's to handle before the hold is put back.
+    if (this.top !== top) this.keepBackHeld();
   }
 
   private applyLocation(path: string, action?: NavAction): void {
