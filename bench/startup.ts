@@ -212,18 +212,24 @@ async function main() {
   }
 
   const m = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)])) as Record<keyof typeof figures, number>;
-  const row = (label: string, app: string, ref: string, ratio: string, target: string, ok: boolean) =>
-    console.log(`${label.padEnd(54)} ${app.padStart(9)} ${ref.padStart(10)} ${ratio.padStart(6)}   ${target.padEnd(9)} ${ok ? 'ok' : 'OVER'}`);
-  const compare = (label: string, app: number, ref: number, unit: 'KB' | 'ms', target: number) => {
+  // Each round loads the two apps moments apart: the median of the rounds' own ratios holds up
+  // better than the ratio of the medians when other work on the machine comes and goes.
+  const roundRatio = (app: number[], ref: number[]) => median(app.map((a, i) => a / ref[i]));
+  const row = (label: string, app: string, ref: string, ratio: string, rounds: string, target: string, ok: boolean) =>
+    console.log(`${label.padEnd(54)} ${app.padStart(9)} ${ref.padStart(10)} ${ratio.padStart(6)} ${rounds.padStart(7)}   ${target.padEnd(9)} ${ok ? 'ok' : 'OVER'}`);
+  const compare = (label: string, key: 'bytes' | 'page' | 'consent', refKey: 'refBytes' | 'refPage', unit: 'KB' | 'ms', target: number) => {
+    const [app, ref] = [m[key], m[refKey]];
     const [a, r] = unit === 'KB' ? [(app / 1024).toFixed(1), (ref / 1024).toFixed(1)] : [app.toFixed(0), ref.toFixed(0)];
-    row(label, `${a} ${unit}`, `${r} ${unit}`, `${(app / ref).toFixed(2)}×`, `≤ ${target}×`, app / ref <= target);
+    const rounds = roundRatio(figures[key], figures[refKey]);
+    row(label, `${a} ${unit}`, `${r} ${unit}`, `${(app / ref).toFixed(2)}×`, `${rounds.toFixed(2)}×`, `≤ ${target}×`, app / ref <= target);
   };
   console.log(`\nStart-up side by side: 390×844, 4× CPU slow-down, cold loads, median of ${RUNS} each`);
-  row('', 'app', 'reference', 'ratio', 'target', true);
-  compare('(a)  compressed script + style before first page drawn', m.bytes, m.refBytes, 'KB', TARGETS.bytes);
-  compare('(b)  navigation → first page drawn', m.page, m.refPage, 'ms', TARGETS.firstPage);
-  compare('(b2) first run: navigation → consent dialog visible', m.consent, m.refPage, 'ms', TARGETS.consent);
-  row('(c)  restored session: navigation → home − 2 s wait', `${m.home.toFixed(0)} ms`, '—', '', `≤ ${TARGETS.homeMs} ms`, m.home <= TARGETS.homeMs);
+  row('', 'app', 'reference', 'ratio', 'rounds', 'target', true);
+  compare('(a)  compressed script + style before first page drawn', 'bytes', 'refBytes', 'KB', TARGETS.bytes);
+  compare('(b)  navigation → first page drawn', 'page', 'refPage', 'ms', TARGETS.firstPage);
+  compare('(b2) first run: navigation → consent dialog visible', 'consent', 'refPage', 'ms', TARGETS.consent);
+  row('(c)  restored session: navigation → home − 2 s wait', `${m.home.toFixed(0)} ms`, '—', '', '', `≤ ${TARGETS.homeMs} ms`, m.home <= TARGETS.homeMs);
+  console.log('     (ratio: of the medians; rounds: the median of each round\'s own ratio)');
   console.log(`     (the launch picture of index.html is drawn at ${m.boot.toFixed(0)} ms; the app frame, loaded behind the splash,`);
   console.log(`      holds the splash page at ${m.frame.toFixed(0)} ms: a tap on the consent dialog before then waits for it)`);
 }
