@@ -16,9 +16,9 @@ import { RoutePage } from '@/widgets/frame/RoutePage';
 export function MyApp() {
   useState(() => systemUiUtil());
   useEffect(() => new MyNavigator().install(), []);
-  // While the splash screen shows, fetch the pages it leads to.
+  // While the splash screen shows, fetch the pages it leads to, and the chat screen that most roads lead to.
   useEffect(() => {
-    const preload = () => preloadRoutes(['/', '/home']);
+    const preload = () => preloadRoutes(['/', '/home', '/chat']);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 300 });
     else setTimeout(preload, 200);
   }, []);
