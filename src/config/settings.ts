@@ -4,7 +4,8 @@
  * stand-in services live in the committed `.env`; a deployment supplies its
  * own. Secrets here are never logged: pass them on, never print them.
  */
-const env = import.meta.env;
+// Outside a Vite build (Node scripts run with tsx) there is no `import.meta.env`: every setting takes its default.
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function text(name: string, fallback = ''): string {
   const value = env[name];
@@ -28,6 +29,8 @@ export const settings = {
   imSdkAppId: Number(text('VITE_IM_SDK_APP_ID', '0')),
   imSecretKey: text('VITE_IM_SECRET_KEY'),
   imSocketUrl: text('VITE_IM_SOCKET_URL', origin.replace(/^http/, 'ws') + '/im'),
+  /** The real-time audio and video room service. */
+  trtcSocketUrl: text('VITE_TRTC_SOCKET_URL', origin.replace(/^http/, 'ws') + '/trtc'),
   systemNoticeId: text('VITE_SYSTEM_NOTICE_ID', 'administrator'),
   wechatAppId: text('VITE_WECHAT_APP_ID'),
   wechatAppSecret: text('VITE_WECHAT_APP_SECRET'),
@@ -42,6 +45,11 @@ export const settings = {
   ipLookupUrl: text('VITE_IP_LOOKUP_URL', origin + '/standin/ip'),
   customerServiceUrl: text('VITE_CUSTOMER_SERVICE_URL', origin + '/standin/kefu.html'),
   contactEmail: text('VITE_CONTACT_EMAIL'),
+  /** The app's version name in a browser build (package.json's version unless the build sets one). */
+  appVersion: text('VITE_APP_VERSION'),
+  /** The sample cover picture and video of the developer test page. */
+  demoCoverUrl: text('VITE_DEMO_COVER_URL', origin + '/standin/media/sample_cover.jpg'),
+  demoVideoUrl: text('VITE_DEMO_VIDEO_URL', origin + '/standin/media/sample.mp4'),
 } as const;
 
 export type Settings = typeof settings;
