@@ -26,8 +26,9 @@ setupIonicReact({ mode: 'ios' });
 export function MyApp() {
   useState(() => systemUiUtil());
   useEffect(() => new MyNavigator().install(), []);
-  // The splash screen shows while the frame loads: fetch the pages it leads to now, well before its wait ends.
-  useEffect(() => preloadRoutes(['/', '/home']), []);
+  // The splash screen shows while the frame loads: fetch the pages it leads to now, well before its
+  // wait ends, and the chat screen that most roads lead to.
+  useEffect(() => preloadRoutes(['/', '/home', '/chat']), []);
 
   return (
     <IonApp>
