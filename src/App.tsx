@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { storedNextRoute } from '@/pages/splash/nextRoute';
 import { initialRoute, preloadRoutes, routes } from '@/routes';
 import { systemUiUtil } from '@/utils/systemUiUtil';
 import { MyNavigator } from '@/widgets/frame/MyNavigator';
@@ -26,8 +27,8 @@ setupIonicReact({ mode: 'ios' });
 export function MyApp() {
   useState(() => systemUiUtil());
   useEffect(() => new MyNavigator().install(), []);
-  // The splash screen shows while the frame loads: fetch the pages it leads to now, well before its wait ends.
-  useEffect(() => preloadRoutes(['/', '/home']), []);
+  // The splash screen shows while the frame loads: fetch the page it leads to now, well before its wait ends.
+  useEffect(() => void storedNextRoute().then((route) => preloadRoutes([route])), []);
 
   return (
     <IonApp>
