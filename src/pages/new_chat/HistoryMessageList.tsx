@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useMemo, useRef, type HTMLAttributes } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type HTMLAttributes } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { V2TimMessage } from '@/platform/im';
 import { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
@@ -69,6 +69,15 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
     return { firstItemIndex: tracker.firstItemIndex, generation: tracker.generation };
   }, [rows, tracker]);
 
+  // The first drawing builds the visible rows only; once they are shown, 1200 px more are kept built on each side.
+  const [builtBeyond, setBuiltBeyond] = useState(0);
+  const shown = rows.length > 0;
+  useEffect(() => {
+    if (!shown || builtBeyond) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => setBuiltBeyond(BUILT_BEYOND_VIEWPORT), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, builtBeyond]);
+
   const handleRef = useCallback((handle: VirtuosoHandle | null) => controller.attach(handle), [controller]);
   useEffect(() => () => controller.attach(null), [controller]);
 
@@ -99,7 +108,7 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_index, row) => row.key}
       itemContent={(_index, row) => <HistoryMessageItem message={row.message} />}
-      increaseViewportBy={BUILT_BEYOND_VIEWPORT}
+      increaseViewportBy={builtBeyond}
       defaultItemHeight={ROW_HEIGHT_GUESS}
       skipAnimationFrameInResizeObserver
       startReached={startReached}
