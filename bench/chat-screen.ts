@@ -121,6 +121,8 @@ function scrollBack(page: Page, peer: string, count: number): Promise<number[]> 
           last = now;
           const held = window.__e2e!.controllers.chat.messageListMap[code]?.length ?? 0;
           if (held >= wanted) return resolve(frames.slice(1));
+          // A wheel turn as a user's, then the step it scrolls.
+          scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -step, bubbles: true }));
           scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
           requestAnimationFrame(tick);
         };

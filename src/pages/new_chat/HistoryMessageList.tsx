@@ -3,6 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { V2TimMessage } from '@/platform/im';
 import { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
 import { HistoryMessageItem, checkShow } from '@/pages/new_chat/HistoryMessageItem';
+import { NewestFollower } from '@/pages/new_chat/NewestFollower';
 import { PrependTracker } from '@/pages/new_chat/PrependTracker';
 import { messageKey } from '@/pages/new_chat/rowKey';
 import '@/pages/new_chat/newChat.css';
@@ -79,6 +80,18 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
   }, [shown, builtBeyond]);
 
   const handleRef = useCallback((handle: VirtuosoHandle | null) => controller.attach(handle), [controller]);
+  const follower = useRef(new NewestFollower()).current;
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      if (!(element instanceof HTMLElement)) return;
+      for (const type of ['wheel', 'touchmove', 'keydown', 'pointerdown']) element.addEventListener(type, () => follower.userInput(), { passive: true });
+    },
+    [follower],
+  );
+  const onAtBottom = useCallback((atBottom: boolean) => follower.atBottomChanged(atBottom), [follower]);
+  const onHeightChanged = useCallback(() => {
+    if (follower.following) controller.jumpToNewest();
+  }, [follower, controller]);
   useEffect(() => () => controller.attach(null), [controller]);
 
   const noMoreRef = useRef(noMore);
@@ -113,6 +126,9 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
       skipAnimationFrameInResizeObserver
       startReached={startReached}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      scrollerRef={scrollerRef}
+      atBottomStateChange={onAtBottom}
+      totalListHeightChanged={onHeightChanged}
       components={components}
     />
   );
