@@ -138,6 +138,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] });
   const openMs: number[] = [];
   const openWarmMs: number[] = [];
+  const openFastMs: number[] = [];
   let frames: number[] = [];
   let heapMB = 0;
   try {
@@ -150,7 +151,7 @@ async function main() {
 
     const other = code('晴天');
     for (let i = 0; i <= RUNS; i++) {
-      for (const warm of [false, true]) {
+      for (const [warm, rate] of [[false, 4], [true, 4], [true, 1]] as const) {
         const page = await signedIn(browser, standin, a);
         if (warm) {
           // Another chat first, opened and closed as a user would.
@@ -161,12 +162,12 @@ async function main() {
           await page.locator('.chat-page').waitFor({ state: 'hidden' });
         }
         const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const ms = await openAndTime(page, b, newestID);
         await page.context().close();
         if (i === 0) continue; // the first round warms up Chromium itself
-        (warm ? openWarmMs : openMs).push(ms);
-        console.log(`run ${i}, ${warm ? 'after another chat' : 'first chat of the session'}: navigation → newest page drawn ${ms.toFixed(0)} ms`);
+        (rate === 1 ? openFastMs : warm ? openWarmMs : openMs).push(ms);
+        console.log(`run ${i}, ${warm ? 'after another chat' : 'first chat of the session'}, ${rate}× CPU: navigation → newest page drawn ${ms.toFixed(0)} ms`);
       }
     }
 
@@ -189,7 +190,7 @@ async function main() {
     console.log(`${label.padEnd(62)} ${value.toFixed(1).padStart(7)} ${unit}  (target ≤ ${target} ${unit}) ${value <= target ? 'ok' : 'OVER'}`);
   console.log(`\nChat screen at 390×844, one conversation of ${MESSAGES} messages (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores):`);
   line(`(a) 4× CPU: navigation → newest page drawn, median of ${RUNS}`, median(openWarmMs), 'ms', TARGETS.openMs);
-  console.log(`    (the first chat of a session, its code not yet run: ${median(openMs).toFixed(0)} ms)`);
+  console.log(`    (the first chat of a session, its code not yet run: ${median(openMs).toFixed(0)} ms; without slow-down: ${median(openFastMs).toFixed(0)} ms)`);
   line(`(b) frame time scrolling back through ${SCROLL_BACK} messages, p95`, percentile(frames, 95), 'ms', TARGETS.frameP95Ms);
   console.log(`    (median ${median(frames).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms)`);
   line('(c) JS heap after the scroll and a forced garbage collection', heapMB, 'MB', TARGETS.heapMB);

@@ -70,14 +70,21 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
     return { firstItemIndex: tracker.firstItemIndex, generation: tracker.generation };
   }, [rows, tracker]);
 
-  // The first drawing builds the visible rows only; once they are shown, 1200 px more are kept built on each side.
+  // The first drawing builds the visible rows only; once they are drawn, 1200 px more are kept built on each side.
   const [builtBeyond, setBuiltBeyond] = useState(0);
-  const shown = rows.length > 0;
+  const [drawn, setDrawn] = useState(false);
+  const itemsRendered = useCallback((items: readonly unknown[]) => {
+    if (items.length > 0) setDrawn(true);
+  }, []);
   useEffect(() => {
-    if (!shown || builtBeyond) return;
-    const frame = requestAnimationFrame(() => setTimeout(() => setBuiltBeyond(BUILT_BEYOND_VIEWPORT), 0));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, builtBeyond]);
+    if (!drawn || builtBeyond) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBuiltBeyond(BUILT_BEYOND_VIEWPORT), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, builtBeyond]);
 
   const handleRef = useCallback((handle: VirtuosoHandle | null) => controller.attach(handle), [controller]);
   const follower = useRef(new NewestFollower()).current;
@@ -125,6 +132,7 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
       defaultItemHeight={ROW_HEIGHT_GUESS}
       skipAnimationFrameInResizeObserver
       startReached={startReached}
+      itemsRendered={drawn ? undefined : itemsRendered}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       scrollerRef={scrollerRef}
       atBottomStateChange={onAtBottom}
