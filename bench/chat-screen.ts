@@ -6,7 +6,8 @@
  *       the newest page drawn, median of several fresh sign-ins: the first
  *       chat opened in a session (the chat screen's code runs for the first
  *       time), and a chat opened after another one was opened and closed
- *       (the code is warm; this chat's history is not held yet);
+ *       (the code is warm; this chat's history is not held yet), and that
+ *       last one also without slow-down;
  *   (b) without slow-down: frame times while scrolling back through 1,000
  *       messages, older pages loading in on the way (95th percentile);
  *   (c) the JS heap after that scroll and a forced garbage collection.
