@@ -1,26 +1,42 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { storedNextRoute } from '@/pages/splash/nextRoute';
+import { whenSplashGone } from '@/pages/splash/splashHost';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { initialRoute, preloadRoutes, routes } from '@/routes';
 import { systemUiUtil } from '@/utils/systemUiUtil';
 import { MyNavigator } from '@/widgets/frame/MyNavigator';
 import { NavigatorBridge } from '@/widgets/frame/NavigatorBridge';
 import { RoutePage } from '@/widgets/frame/RoutePage';
 
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/theme.css';
+
+// The iOS look and page transitions on every phone system.
+setupIonicReact({ mode: 'ios' });
+
+/** The chat screen's code is fetched at the latest this long after the frame is there. */
+const CHAT_PRELOAD_LATEST_MS = 5000;
+
 /**
  * The app frame: one named page for every entry of the route table, in table
  * order, starting on "/splash". Toasts and the loading overlay are hosted by
- * `IonApp`; the text scale of the system is ignored (see theme.css).
+ * `IonApp`; the text scale of the system is ignored (see base.css). It is
+ * loaded while the splash screen, drawn before it, shows (see `Launch`).
  */
 export function MyApp() {
   useState(() => systemUiUtil());
   useEffect(() => new MyNavigator().install(), []);
-  // While the splash screen shows, fetch the pages it leads to, and the chat screen that most roads lead to.
   useEffect(() => {
-    const preload = () => preloadRoutes(['/', '/home', '/chat']);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 300 });
-    else setTimeout(preload, 200);
+    // The splash screen shows while the frame loads: fetch the page it leads to now, well before its wait ends.
+    void storedNextRoute().then((route) => preloadRoutes([route]));
+    // The chat screen, which most roads lead to, once the splash has made way: it must not hold up the first page.
+    whenSplashGone(() => afterNextPaint(() => preloadRoutes(['/chat'])), CHAT_PRELOAD_LATEST_MS);
   }, []);
 
   return (
