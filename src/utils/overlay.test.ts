@@ -22,6 +22,8 @@ describe('the loading overlay', () => {
     ['a dismiss before the overlay is ready', async () => {
       const a = Loading.show();
       await Loading.dismiss();
+      // Gone by the time the dismiss resolves, so a modal closed next finds no overlay over the page.
+      expect(overlays()).toBe(0);
       await a;
     }],
     ['a show, a dismiss and a show while the first is on its way, then a dismiss', async () => {

@@ -51,9 +51,18 @@ export const Loading = {
     if (shown) return Promise.resolve();
     return (showing ??= present(message, options.clearMask === true).finally(() => (showing = null)));
   },
-  /** Dismisses the overlay; harmless when none is shown. */
+  /**
+   * Dismisses the overlay; harmless when none is shown. Resolves once it is
+   * gone, also when it was still being presented: a modal closed right after
+   * must not find it on screen, or the page under both stays hidden from
+   * assistive technology.
+   */
   async dismiss(): Promise<void> {
     wanted = false;
+    if (showing) {
+      await showing;
+      if (wanted) return; // shown again meanwhile
+    }
     const current = shown;
     shown = null;
     await current?.dismiss();
