@@ -19,7 +19,7 @@ export const GreetingItem = observer(function GreetingItem({ record, onChanged }
   return (
     <div className="greeting-card" data-testid="greeting">
       {view.isDefault && <div className="greeting-default">默认</div>}
-      <div className="greeting-content">{view.content}</div>
+      {view.content && <div className="greeting-content">{view.content}</div>}
       {view.voiceUrl && (
         <button type="button" className="greeting-voice" aria-label={state.playing ? '暂停' : '播放'} onClick={() => void state.onPlay()}>
           <PlayGlyph playing={state.playing} />
