@@ -3,13 +3,10 @@
  * screens as PNGs under public/assets/, from hand-written SVG rendered in
  * Chromium. Run once by hand; the pictures are committed.
  *
- *   node --import tsx standin/pictures/draw-profile-pictures.ts
+ *   node --import tsx standin/pictures/drawProfilePictures.ts
  */
-import { writeFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { join } from 'node:path';
+import { assetsDir, drawSvg, withPainter } from './svgPictures.ts';
 
 const PINK = '#FB3160';
 const BLUE = '#3F8CFF';
@@ -97,19 +94,10 @@ const pictures: Array<{ file: string; width: number; height: number; scale: numb
   },
 ];
 
-const out = (file: string) => fileURLToPath(new URL(`../../public/assets/${file}`, import.meta.url));
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
+// Each picture is drawn `scale` times its size in points; the inner SVG's viewBox scales it.
+await withPainter(async (page) => {
   for (const p of pictures) {
-    const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: p.scale });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', `<svg width="${p.width}" height="${p.height}" `)}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: p.width, height: p.height } });
-    mkdirSync(dirname(out(p.file)), { recursive: true });
-    writeFileSync(out(p.file), png);
-    console.log('drew', p.file, png.length, 'bytes');
-    await page.close();
+    await drawSvg(page, join(assetsDir, p.file), p.width * p.scale, p.height * p.scale, p.svg);
+    console.log('drew', p.file);
   }
-} finally {
-  await browser.close();
-}
+});
