@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import Cropper, { type Area, type Point } from 'react-easy-crop';
+import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
 import type { CropArea, CropOptions } from '@/platform/imageCropper';
 
 /**
@@ -31,9 +31,17 @@ function CropScreen({ url, onDone }: { url: string; onDone: (area: CropArea | un
   const [zoom, setZoom] = useState(1);
   const area = useRef<Area | null>(null);
   const [ready, setReady] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  // The picture fills the screen's width or height, whichever it meets first, also when it is smaller than the screen.
+  const [fit, setFit] = useState<'contain' | 'horizontal-cover' | 'vertical-cover'>('contain');
+  const fitTo = ({ naturalWidth, naturalHeight }: MediaSize) => {
+    const area = box.current?.getBoundingClientRect();
+    if (!area || !naturalWidth || !naturalHeight || !area.height) return;
+    setFit(naturalWidth / naturalHeight >= area.width / area.height ? 'horizontal-cover' : 'vertical-cover');
+  };
   return (
     <div className="crop-screen" role="dialog" aria-modal="true" aria-label="裁剪图片">
-      <div className="crop-screen-area">
+      <div className="crop-screen-area" ref={box}>
         <Cropper
           image={url}
           crop={crop}
@@ -41,6 +49,8 @@ function CropScreen({ url, onDone }: { url: string; onDone: (area: CropArea | un
           aspect={1}
           maxZoom={5}
           showGrid
+          objectFit={fit}
+          onMediaLoaded={fitTo}
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => {
