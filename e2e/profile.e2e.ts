@@ -11,8 +11,13 @@ const file = (name: string) => fileURLToPath(new URL(`./files/${name}`, import.m
 const SAMPLE_CLIP = fileURLToPath(new URL('../standin/media/sample.mp4', import.meta.url));
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
-/** Taps `target`, which opens the gallery, and chooses `files` in the chooser. */
+/**
+ * Taps `target`, which opens the gallery, and chooses `files` in the chooser. The tap waits for
+ * the loading overlay of an earlier add to be gone: while it leaves it lets taps through, and the
+ * add that showed it, still running, ignores them.
+ */
 async function pick(page: Page, target: Locator, ...files: string[]): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');
   await target.click();
   await (await chooser).setFiles(files);
