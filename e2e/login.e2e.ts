@@ -25,9 +25,9 @@ test('an SMS sign-in of a complete account lands on "/home" with nothing beneath
   await reachSignIn(page);
   await signInBySms(page, '13800000001');
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(page.locator('ion-back-button')).toBeHidden();
+  await expect(page.locator('ion-back-button')).toHaveCount(0);
   expect(await storedLoginInfo(page)).not.toHaveProperty('initLogin');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastLoginPhone'))).toBe('13800000001');
 });

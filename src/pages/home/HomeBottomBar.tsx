@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import { MESSAGE_TAB, tabList, type _HomeState } from '@/pages/home/HomeState';
+import { Badge } from '@/widgets/Badge';
+import { assetUrl } from '@/widgets/imageSource';
+
+/** The messages tab's unread badge; nothing on the other tabs. */
+const TabBadge = observer(function TabBadge({ state, index }: { state: _HomeState; index: number }) {
+  if (index !== MESSAGE_TAB) return null;
+  return (
+    <span className="home-bar-badge" data-testid="tab-badge">
+      <Badge size={16} count={state.conversationController.totalUnreadCount} />
+    </span>
+  );
+});
+
+/** The fixed bottom bar: every label shown, the selected item told apart only by its icon. */
+export const HomeBottomBar = observer(function HomeBottomBar({ state }: { state: _HomeState }) {
+  return (
+    <nav className="home-bar" role="tablist">
+      {tabList.map((tab) => {
+        const selected = state.currentTab === tab.index;
+        return (
+          <button
+            key={tab.index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="home-bar-item"
+            onClick={() => state._onPageChanged(tab.index)}
+          >
+            <span className="home-bar-icon">
+              <img src={assetUrl(selected ? tab.activeIcon : tab.icon)} alt="" width={24} height={24} draggable={false} />
+              <TabBadge state={state} index={tab.index} />
+            </span>
+            <span className="home-bar-label">{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
