@@ -21,6 +21,8 @@ export interface StandinOptions {
   host?: string;
   /** Test and demo mode: fixed SMS code and the control hooks are on. */
   testMode?: boolean;
+  /** A demo run (`npm start`): steps a real party would take later happen by themselves. */
+  demo?: boolean;
   /** Folder of the built app; defaults to dist/. */
   appDir?: string;
   quiet?: boolean;
@@ -33,6 +35,8 @@ export interface StandinApp {
   readonly store: StandinStore;
   readonly api: ApiRouter;
   readonly testMode: boolean;
+  /** A demo run: e.g. a withdrawal is paid out by itself a minute after it was made. */
+  readonly demo: boolean;
   /**
    * A secret made for this run: test hooks accept a request that carries it
    * in "X-Standin-Control" (tests read it here or from the process's ready message).
@@ -155,6 +159,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     store,
     api,
     testMode: options.testMode ?? false,
+    demo: options.demo ?? false,
     controlSecret: randomBytes(24).toString('base64url'),
     origin: () => origin,
     log: (...args) => {

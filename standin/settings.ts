@@ -21,6 +21,7 @@ export const standinSettings = {
   systemNoticeId: env.VITE_SYSTEM_NOTICE_ID || 'administrator',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   wechatAppSecret: env.VITE_WECHAT_APP_SECRET ?? '',
+  wechatMerchantId: env.VITE_WECHAT_MERCHANT_ID ?? '',
   jverifyCredential: env.VITE_JVERIFY_CREDENTIAL ?? '',
   alipayAppId: env.VITE_ALIPAY_APP_ID ?? '',
 };

@@ -40,6 +40,8 @@ export interface StandinUser {
   /** The Alipay user id of a bound account; withdrawals pay to it. */
   alipayUserId?: string;
   identityStatus?: string;
+  /** Invitation cash rewards in fen, withdrawable as cash; the invitation area credits it. */
+  inviteCash?: number;
   [extra: string]: unknown;
 }
 

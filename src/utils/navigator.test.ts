@@ -74,6 +74,17 @@ describe('AppNavigator', () => {
     expect(AppNavigator.routes).toEqual(['/splash']);
   });
 
+  it('opens a route again after a back at an address of its own, with its new argument', () => {
+    const { history } = fakeRouter();
+    void AppNavigator.push('/withdrawList', { isDiamond: true });
+    expect(history.at(-1)).toBe('/withdrawList');
+    AppNavigator.pop();
+    void AppNavigator.push('/withdrawList', { isDiamond: false });
+    expect(history.at(-1)).toMatch(/^\/withdrawList\/\d+$/);
+    expect(AppNavigator.currentRoute).toBe('/withdrawList');
+    expect(AppNavigator.entryFor('/withdrawList')?.arg).toEqual({ isDiamond: false });
+  });
+
   it('replaces every page with one page, closing the others', async () => {
     fakeRouter();
     const below = AppNavigator.push('/');

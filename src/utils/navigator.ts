@@ -53,6 +53,13 @@ class AppNavigatorImpl {
   private popListeners = new Set<PopListener>();
   private popResults = new Map<number, unknown>();
   private refusals: BackRefusal[] = [];
+  /**
+   * Plain addresses of pages closed by a back. The router keeps such a page
+   * (hidden, for the browser's forward) and would show it again, with its old
+   * state and argument, to a later push of the same address: a route opened
+   * again after a back gets an address of its own instead.
+   */
+  private poppedPaths = new Set<string>();
 
   /** Called once by the bridge with the real router (tests pass a fake). */
   attach(driver: RouterDriver, initialRoute: string): void {
@@ -195,6 +202,7 @@ class AppNavigatorImpl {
     if (this.currentPath === path) return;
     const below = this.stack.map((e) => e.path).lastIndexOf(path);
     if (below >= 0) {
+      this.stack.slice(below + 1).forEach((e) => this.poppedPaths.add(e.path));
       this.closeAbove(below + 1);
       this.notifyPopped();
     } else {
@@ -210,6 +218,7 @@ class AppNavigatorImpl {
     this.popListeners.clear();
     this.popResults.clear();
     this.refusals = [];
+    this.poppedPaths.clear();
   }
 
   /** Closes every entry from `from` upwards, the topmost first. */
@@ -227,10 +236,11 @@ class AppNavigatorImpl {
     entry.closed(result);
   }
 
-  /** A new entry; it gets an address of its own when `route` is open among `below`. */
+  /** A new entry; it gets an address of its own when `route` is open among `below` or its page was closed by a back. */
   private entry(route: string, arg: unknown, closed: (r: unknown) => void, below: NavEntry[] = []): NavEntry {
     const id = this.nextId++;
-    const path = route !== '/' && below.some((e) => e.route === route) ? `${route}/${id}` : route;
+    const own = route !== '/' && (below.some((e) => e.route === route) || this.poppedPaths.has(route));
+    const path = own ? `${route}/${id}` : route;
     return { id, route, path, arg, closed };
   }
 

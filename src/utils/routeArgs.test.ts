@@ -18,6 +18,8 @@ it.each<[string, (arg: unknown) => unknown, unknown, unknown]>([
   ['rechargeList, no argument', RouteArgs.rechargeListTabIndex, undefined, 0],
   ['rechargeList tabIndex 1', RouteArgs.rechargeListTabIndex, { tabIndex: 1 }, 1],
   ['rechargeList tabIndex as text', RouteArgs.rechargeListTabIndex, { tabIndex: '1' }, 0],
+  ['rechargeList tabIndex 2', RouteArgs.rechargeListTabIndex, { tabIndex: 2 }, 0],
+  ['rechargeList tabIndex -1', RouteArgs.rechargeListTabIndex, { tabIndex: -1 }, 0],
   ['myDynamic, no argument', RouteArgs.myDynamic, undefined, { nickName: undefined, userCode: undefined }],
   ['myDynamic of a user', RouteArgs.myDynamic, { nickName: '小美', userCode: 'u2' }, { nickName: '小美', userCode: 'u2' }],
   ['myDynamic, a list', RouteArgs.myDynamic, ['x'], { nickName: undefined, userCode: undefined }],

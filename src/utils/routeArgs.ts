@@ -51,11 +51,8 @@ export const RouteArgs = {
   /** "/withdrawList": `isDiamond` counts only as the boolean true. */
   withdrawListIsDiamond: (arg: unknown): boolean => argIsTrue(arg, 'isDiamond'),
 
-  /** "/rechargeList": the first tab, `tabIndex` (absent: 0). */
-  rechargeListTabIndex: (arg: unknown): number => {
-    const v = argInteger(arg, 'tabIndex');
-    return v !== undefined && v >= 0 ? v : 0;
-  },
+  /** "/rechargeList": the first tab, `tabIndex` 0 or 1 (absent or any other value: 0). */
+  rechargeListTabIndex: (arg: unknown): number => (argInteger(arg, 'tabIndex') === 1 ? 1 : 0),
 
   /** "/myDynamic": without `nickName` the page shows the own posts. */
   myDynamic: (arg: unknown): { nickName?: string; userCode?: string } => ({

@@ -1,16 +1,21 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, generateKeyPairSync, randomBytes, sign, timingSafeEqual, verify } from 'node:crypto';
 import type { StandinApp } from '../server.ts';
 import { me } from '../api/router.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { sendJson, readJsonObject } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
+import { timeText } from '../ledger.ts';
+import { sendPayNotice } from '../payNotice.ts';
 
 /**
  * Alipay: the backend's signed requests for the account and identity
  * authorisations (and for order strings, by `signAlipay`), and Alipay's
  * gateway under "/standin/alipay" that checks a signature and answers an
  * authorisation code or a payment. The signing key lives in this process only.
+ * A payment is taken once per order; Alipay then posts a notice signed with
+ * its own key to the order's "notify_url" and answers the cashier only after
+ * that, as Alipay's asynchronous notice reaches a merchant.
  */
 export interface AlipayGrant {
   userCode: string;
@@ -24,8 +29,11 @@ const CODE_LIFE_MS = 5 * 60_000;
 const signKey = (store: StandinStore) => store.table('alipay.key', () => randomBytes(32));
 const grants = (store: StandinStore) => store.table('alipay.authCodes', () => new Map<string, AlipayGrant>());
 
-/** Payments Alipay confirmed, by the order's out_trade_no; the payment area settles them. */
-export const alipayPayments = (store: StandinStore) => store.table('alipay.payments', () => new Map<string, { paidAt: number; amount: string }>());
+/** Alipay's own key pair for its notices; merchants hold the public half. */
+const noticeKeys = (store: StandinStore) => store.table('alipay.noticeKeys', () => generateKeyPairSync('ed25519'));
+
+/** Payments Alipay took, by the order's out_trade_no: one per order. */
+const trades = (store: StandinStore) => store.table('alipay.trades', () => new Map<string, { tradeNo: string; amount: string; paidAt: number }>());
 
 function sortedQuery(params: Record<string, string>): string {
   return Object.keys(params)
@@ -54,6 +62,24 @@ export function verifyAlipay(store: StandinStore, text: unknown): Record<string,
   const expected = Buffer.from(signatureOf(store, content));
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   return Object.fromEntries(new URLSearchParams(content));
+}
+
+/** Alipay signs a notice: every parameter but "sign", sorted. */
+function signNotice(store: StandinStore, params: Record<string, string>): Record<string, string> {
+  const content = sortedQuery({ ...params, sign_type: 'ED25519' });
+  return { ...params, sign_type: 'ED25519', sign: sign(null, Buffer.from(content), noticeKeys(store).privateKey).toString('base64') };
+}
+
+/** The merchant's check of a notice with Alipay's public key: its parameters, or undefined when the signature fails. */
+export function verifyAlipayNotice(store: StandinStore, body: Record<string, unknown>): Record<string, string> | undefined {
+  const { sign: signature, ...rest } = body;
+  if (typeof signature !== 'string' || Object.values(rest).some((v) => typeof v !== 'string')) return undefined;
+  const params = rest as Record<string, string>;
+  try {
+    return verify(null, Buffer.from(sortedQuery(params)), noticeKeys(store).publicKey, Buffer.from(signature, 'base64')) ? params : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The certification area's redemption of an authorisation code (single use). */
@@ -112,10 +138,24 @@ export function register(app: StandinApp): void {
       } catch {
         return sendJson(res, 200, { code: '40004', sub_msg: '订单信息有误' });
       }
-      const outTradeNo = String(biz.out_trade_no ?? '');
-      if (!outTradeNo) return sendJson(res, 200, { code: '40004', sub_msg: '订单信息有误' });
-      alipayPayments(app.store).set(outTradeNo, { paidAt: Date.now(), amount: String(biz.total_amount ?? '') });
-      return sendJson(res, 200, { code: '10000', msg: 'Success', out_trade_no: outTradeNo, trade_no: randomBytes(10).toString('hex'), total_amount: biz.total_amount ?? '' });
+      const outTradeNo = typeof biz.out_trade_no === 'string' ? biz.out_trade_no : '';
+      const amount = typeof biz.total_amount === 'string' ? biz.total_amount : '';
+      if (!outTradeNo || !amount || !params.notify_url) return sendJson(res, 200, { code: '40004', sub_msg: '订单信息有误' });
+      if (trades(app.store).has(outTradeNo)) return sendJson(res, 200, { code: '40004', sub_code: 'ACQ.TRADE_HAS_SUCCESS', sub_msg: '交易已被支付' });
+      const tradeNo = randomBytes(10).toString('hex');
+      trades(app.store).set(outTradeNo, { tradeNo, amount, paidAt: Date.now() });
+      const notice = signNotice(app.store, {
+        notify_id: randomBytes(12).toString('hex'),
+        notify_time: timeText(),
+        app_id: params.app_id ?? '',
+        out_trade_no: outTradeNo,
+        trade_no: tradeNo,
+        total_amount: amount,
+        trade_status: 'TRADE_SUCCESS',
+        gmt_payment: timeText(),
+      });
+      await sendPayNotice(app.store, { url: params.notify_url, body: notice });
+      return sendJson(res, 200, { code: '10000', msg: 'Success', out_trade_no: outTradeNo, trade_no: tradeNo, total_amount: amount });
     }
 
     sendJson(res, 404, { code: '40004', sub_msg: 'not found' });

@@ -1,13 +1,22 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StandinApp } from '../server.ts';
 import { sendJson, readJsonObject } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
+import { timeText } from '../ledger.ts';
+import { sendPayNotice } from '../payNotice.ts';
 
 /**
  * WeChat under "/standin/wechat": the authorisation that WeChat's app performs
  * for a device account, the OAuth code exchange "/sns/oauth2/access_token",
  * WeChat's access-token check "/sns/auth" and the confirmation of a payment.
+ *
+ * WeChat Pay: the merchant's backend registers an order and gets its prepay
+ * id (`issueWechatPrepay`, in process where the real backend calls WeChat's
+ * unified order); the app's pay request carries that id with the backend's
+ * sign, which "/pay/confirm" checks with the merchant key before it takes the
+ * payment once, posts the signed notice to the order's notice address and
+ * only then answers.
  */
 interface Grant {
   openid: string;
@@ -20,8 +29,44 @@ const TOKEN_LIFE_S = 7200;
 const codes = (store: StandinStore) => store.table('wechat.codes', () => new Map<string, Grant>());
 const accessTokens = (store: StandinStore) => store.table('wechat.tokens', () => new Map<string, Grant>());
 
-/** Payments WeChat confirmed, by prepay id; the payment area settles them. */
-export const wechatPayments = (store: StandinStore) => store.table('wechat.payments', () => new Map<string, { paidAt: number }>());
+/** The merchant's API key, shared by WeChat and the merchant's backend (WeChat Pay's v2 signing). */
+const merchantKey = (store: StandinStore) => store.table('wechat.merchantKey', () => randomBytes(32).toString('hex'));
+
+interface Prepay {
+  outTradeNo: string;
+  /** fen */
+  totalFee: number;
+  notifyUrl: string;
+  paid: boolean;
+}
+
+/** Orders registered by the merchant, by prepay id. */
+const prepays = (store: StandinStore) => store.table('wechat.prepays', () => new Map<string, Prepay>());
+
+/** WeChat Pay's sign: HMAC-SHA256 with the merchant key over the non-empty parameters but "sign", sorted. */
+export function wechatSign(store: StandinStore, params: Record<string, string>): string {
+  const content = Object.keys(params)
+    .filter((k) => k !== 'sign' && params[k] !== '')
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&');
+  return createHmac('sha256', merchantKey(store)).update(`${content}&key=${merchantKey(store)}`).digest('hex').toUpperCase();
+}
+
+/** Whether `params` (all texts) carry a sign that holds. */
+export function wechatSignHolds(store: StandinStore, params: Record<string, unknown>): params is Record<string, string> {
+  if (typeof params.sign !== 'string' || Object.values(params).some((v) => typeof v !== 'string')) return false;
+  const given = Buffer.from(params.sign);
+  const expected = Buffer.from(wechatSign(store, params as Record<string, string>));
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** The merchant's unified order: registers an order and gives its prepay id. */
+export function issueWechatPrepay(store: StandinStore, order: { outTradeNo: string; totalFee: number; notifyUrl: string }): string {
+  const prepayId = 'wx' + randomBytes(14).toString('hex');
+  prepays(store).set(prepayId, { ...order, paid: false });
+  return prepayId;
+}
 
 /** WeChat's access-token check: the token is valid and was issued for `openid`. */
 export function wechatTokenMatches(store: StandinStore, accessToken: unknown, openid: string): boolean {
@@ -79,9 +124,25 @@ export function register(app: StandinApp): void {
     if (req.method === 'POST' && path === '/pay/confirm') {
       const body = await readJsonObject(req);
       if (body.appid !== wechatAppId) return sendJson(res, 200, { errcode: -1, errmsg: 'appid 不正确' });
-      const prepayId = typeof body.prepayid === 'string' ? body.prepayid : '';
-      if (!prepayId || typeof body.sign !== 'string' || !body.sign) return sendJson(res, 200, { errcode: -1, errmsg: '支付参数错误' });
-      wechatPayments(app.store).set(prepayId, { paidAt: Date.now() });
+      const prepay = typeof body.prepayid === 'string' ? prepays(app.store).get(body.prepayid) : undefined;
+      const { appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign } = body;
+      if (!prepay || !wechatSignHolds(app.store, { appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign })) {
+        return sendJson(res, 200, { errcode: -1, errmsg: '支付参数错误' });
+      }
+      if (prepay.paid) return sendJson(res, 200, { errcode: -1, errmsg: '订单已支付' });
+      prepay.paid = true;
+      const notice: Record<string, string> = {
+        appid: wechatAppId,
+        mch_id: standinSettings.wechatMerchantId,
+        nonce_str: randomBytes(12).toString('hex'),
+        result_code: 'SUCCESS',
+        out_trade_no: prepay.outTradeNo,
+        transaction_id: randomBytes(14).toString('hex'),
+        total_fee: String(prepay.totalFee),
+        time_end: timeText().replace(/\D/g, ''),
+      };
+      notice.sign = wechatSign(app.store, notice);
+      await sendPayNotice(app.store, { url: prepay.notifyUrl, body: notice });
       return sendJson(res, 200, { errcode: 0, errmsg: 'ok' });
     }
 

@@ -1,0 +1,144 @@
+import type { Locator, Page } from '@playwright/test';
+import type { RunningStandin } from '../standin/server';
+import { rechargeRecords } from '../standin/areas/payment';
+import { withdrawals } from '../standin/areas/cash';
+import { walletHooks } from '../standin/areas/wallet';
+import { expect, test, type AppFixtures } from './fixtures';
+
+const DAWEI = '13800000004';
+const AJIE = '13800000001';
+const XIAOYU = '13800000002';
+
+/** Opens the app signed in as a demo user (a restored session lands on "/home"). */
+async function signedIn(standin: RunningStandin, openApp: AppFixtures['openApp'], mobile: string): Promise<Page> {
+  const user = standin.app.store.userByMobile(mobile)!;
+  const loginInfo = JSON.stringify({ access_token: standin.app.store.issueToken(user), userCode: user.userCode });
+  const { page } = await openApp({ preferences: { permission: 'true', loginInfo } });
+  await page.waitForURL(/\/home$/, { timeout: 10_000 });
+  return page;
+}
+
+/** Opens a page through the end-to-end navigator handle (no screen leads there yet). */
+async function open(page: Page, route: string, arg?: unknown): Promise<Locator> {
+  await page.evaluate(([r, a]) => void window.__e2e!.navigator.push(r as string, a), [route, arg] as const);
+  await page.waitForURL((url) => url.pathname.startsWith(route));
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+const balanceLine = (screen: Locator) => screen.getByLabel('钻石余额');
+
+test.describe('recharge', () => {
+  for (const [vendor, button, sheet, kind] of [
+    ['Alipay', '支付宝支付', '支付宝支付', '支付宝充值'],
+    ['WeChat', '微信支付', '微信支付', '微信充值'],
+  ] as const) {
+    test(`${vendor}: 大伟 pays the default package; the stand-in credits it and one "${kind}" record appears`, async ({ standin, openApp }) => {
+      const page = await signedIn(standin, openApp, DAWEI);
+      const screen = await open(page, '/recharge');
+      await expect(balanceLine(screen)).toHaveText('0.0');
+      await expect(screen.getByRole('radio', { checked: true })).toContainText('300');
+      await screen.getByRole('button', { name: button }).click();
+      await page.getByRole('dialog', { name: sheet }).getByRole('button', { name: '支付', exact: true }).click();
+      await expect(page.locator('ion-toast', { hasText: '支付成功' })).toBeVisible();
+      await expect(balanceLine(screen)).toHaveText('300.0');
+      expect(standin.app.store.userByMobile(DAWEI)!.balance).toBe(300);
+
+      await screen.getByText('充值记录', { exact: true }).click();
+      const records = page.locator('.ion-page:not(.ion-page-hidden)').last();
+      await expect(records.getByTestId('recharge-row')).toHaveCount(1);
+      await expect(records.getByTestId('recharge-row')).toContainText(`${kind} :  ¥ - 24.0`);
+    });
+  }
+
+  test('a held notice leaves the balance; released it credits once, repeated nothing more', async ({ standin, openApp }) => {
+    const hooks = walletHooks(standin.app);
+    const page = await signedIn(standin, openApp, DAWEI);
+    const screen = await open(page, '/recharge');
+    hooks.holdNotices();
+    await screen.getByRole('button', { name: '支付宝支付' }).click();
+    await page.getByRole('dialog', { name: '支付宝支付' }).getByRole('button', { name: '支付', exact: true }).click();
+    await expect(page.locator('ion-toast', { hasText: '支付成功' })).toBeVisible();
+    await expect(balanceLine(screen)).toHaveText('0.0');
+    expect(standin.app.store.userByMobile(DAWEI)!.balance).toBe(0);
+
+    hooks.holdNotices(false);
+    expect(await hooks.releaseNotices()).toBe(1);
+    await hooks.repeatNotices();
+    const dawei = standin.app.store.userByMobile(DAWEI)!;
+    expect(dawei.balance).toBe(300);
+    expect(rechargeRecords(standin.app.store).filter((r) => r.userCode === dawei.userCode)).toHaveLength(1);
+    await page.evaluate(() => window.__e2e!.controllers.user.updateBalance());
+    await expect(balanceLine(screen)).toHaveText('300.0');
+  });
+});
+
+test('小雨 withdraws 100 crystals from "/income" and follows the request until it is paid out', async ({ standin, openApp }) => {
+  const page = await signedIn(standin, openApp, XIAOYU);
+  // The home screen loads the certification state; it is not built yet.
+  await page.evaluate(() => window.__e2e!.controllers.user.checkAuthInfo());
+  const income = await open(page, '/income');
+  await expect(income.getByLabel('可提现水晶')).toHaveText('560.00');
+  await income.getByRole('button', { name: '提现', exact: true }).click();
+  await page.waitForURL(/\/withdraw$/);
+  const withdraw = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const options = withdraw.getByRole('radio');
+  await expect(options).toHaveText(['50', '100', '200', '500']);
+  await options.nth(1).click();
+  await withdraw.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(page.locator('ion-toast', { hasText: '提现申请已提交' })).toBeVisible();
+  await expect(withdraw.getByLabel('可提现水晶')).toHaveText('460.00');
+  await expect(options).toHaveText(['50', '100', '200']);
+  await expect(withdraw.getByRole('radio', { checked: true })).toHaveText('50');
+
+  await withdraw.getByRole('button', { name: '提现明细' }).click();
+  let list = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(list.getByTestId('withdrawal-row').first()).toContainText('- 100');
+  await expect(list.getByTestId('withdrawal-row').first()).toContainText('待处理');
+
+  const made = withdrawals(standin.app.store).at(-1)!;
+  expect(made).toMatchObject({ diamonds: '100', status: 10, totalAmount: 1000 });
+  expect(walletHooks(standin.app).completeWithdrawal(made.id)).toBe(true);
+  await list.getByRole('button', { name: '返回' }).click();
+  await page.waitForURL(/\/withdraw$/);
+  await withdraw.getByRole('button', { name: '提现明细' }).click();
+  list = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(list.getByTestId('withdrawal-row').first()).toContainText('已到账');
+});
+
+/** Scrolls a list to its end until `count` rows are held; gives their texts. */
+async function scrollToEnd(list: Locator, rows: Locator, count: number): Promise<string[]> {
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      return rows.count();
+    }, { timeout: 15_000 })
+    .toBe(count);
+  return rows.allInnerTexts();
+}
+
+test('阿杰\'s records load every seeded row by scrolling, each once and in order; 小雨\'s earnings show both tabs', async ({ standin, openApp }) => {
+  const page = await signedIn(standin, openApp, AJIE);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const screen = await open(page, '/rechargeList');
+  const slides = screen.locator('.swiper-slide');
+
+  const recharges = await scrollToEnd(slides.nth(0).locator('ion-content'), slides.nth(0).getByTestId('recharge-row'), 25);
+  const ajie = standin.app.store.userByMobile(AJIE)!;
+  const seeded = rechargeRecords(standin.app.store).filter((r) => r.userCode === ajie.userCode).reverse();
+  expect(recharges.map((t) => /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(t)![0])).toEqual(seeded.map((r) => r.createTime.slice(0, 16)));
+
+  expect(asked.filter((p) => p.endsWith('/userConsume/selectUserPage'))).toEqual([]);
+  await screen.getByRole('tab', { name: '消费记录' }).click();
+  const spending = await scrollToEnd(slides.nth(1).locator('ion-content'), slides.nth(1).getByTestId('spending-row'), 25);
+  const times = spending.map((t) => /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(t)![0]);
+  expect([...times].sort().reverse()).toEqual(times);
+  expect(new Set(times).size).toBe(25);
+
+  const other = await signedIn(standin, openApp, XIAOYU);
+  const incomeList = await open(other, '/incomeList');
+  const tabs = incomeList.locator('.swiper-slide');
+  await expect(tabs.nth(0).getByTestId('earning-row')).toHaveCount(3);
+  await incomeList.getByRole('tab', { name: '已结算' }).click();
+  await expect(tabs.nth(1).getByTestId('earning-row')).toHaveCount(20);
+});

@@ -1,0 +1,140 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { UserController } from '@/controllers/UserController';
+import { registry } from '@/controllers/registry';
+import { defaultPackageId, readPackages, type DiamondPackage } from '@/model/DiamondPackage';
+import { AlipayStatus } from '@/platform/alipay';
+import { haptics } from '@/platform/haptics';
+import { ChatServices } from '@/services/ChatServices';
+import { PayServices } from '@/services/PayServices';
+import { PayUtils } from '@/utils/PayUtils';
+import { AppNavigator } from '@/utils/navigator';
+import { showToast } from '@/utils/overlay';
+import { log } from '@/utils/logger';
+
+export const AGREE_TOAST = '请同意并且勾选充值协议';
+export const SELECT_TOAST = '请选择充值金额';
+
+/**
+ * The recharge page: the price list, the selected package, the agreement
+ * tick and the two payment flows. One payment runs at a time: from the tap
+ * until its answer has arrived or its order has failed, both buttons ignore
+ * taps, so that a second order can never take the first one's answer.
+ */
+export class RrechargeState {
+  agreed = true;
+  selectedId = '';
+  packages: DiamondPackage[] = [];
+  /** A payment is on its way (order, SDK and answer). */
+  paying = false;
+  readonly userController: UserController = registry.find(UserController);
+
+  constructor() {
+    makeAutoObservable(this, { userController: false }, { autoBind: true });
+  }
+
+  /** Loads the price list and pre-selects the first package marked as the default. */
+  async initData(): Promise<void> {
+    const result = await ChatServices.getDiamonds();
+    if (!result.success) return;
+    runInAction(() => {
+      this.packages = readPackages(result.data);
+      this.selectedId = defaultPackageId(this.packages);
+    });
+  }
+
+  select(id: string): void {
+    this.selectedId = id;
+  }
+
+  /** The agreement box: a selection tick, then the opposite of what it shows. */
+  toggleAgreed(): void {
+    void haptics().selectionClick();
+    this.agreed = !this.agreed;
+  }
+
+  get selectedPackage(): DiamondPackage | undefined {
+    return this.packages.find((p) => p.id === this.selectedId);
+  }
+
+  openRecords(): void {
+    void AppNavigator.push('/rechargeList');
+  }
+
+  openAgreement(): void {
+    void AppNavigator.push('/rechargeAgreement');
+  }
+
+  /** The checks before an order: agreement, then a selected package. */
+  private orderValues(payType: '1' | '2'): Record<string, unknown> | undefined {
+    if (!this.agreed) {
+      void showToast(AGREE_TOAST);
+      return undefined;
+    }
+    const pkg = this.selectedPackage;
+    if (!pkg) {
+      void showToast(SELECT_TOAST);
+      return undefined;
+    }
+    return { payType, price: pkg.price, diamonds: pkg.diamonds, discount: pkg.discount };
+  }
+
+  /** Alipay: creates the order and hands it to Alipay; the page does not wait for the answer. */
+  aliPay(): void {
+    if (this.paying) return;
+    const values = this.orderValues('1');
+    if (!values) return;
+    this.paying = true;
+    void this.runAlipay(values).catch(this.payFailed);
+  }
+
+  private async runAlipay(values: Record<string, unknown>): Promise<void> {
+    const result = await PayServices.createPay(values);
+    result.toPrint();
+    if (!result.success) return this.stopPaying(result.message);
+    const order = (result.data as Record<string, unknown> | null)?.aliPayOrder;
+    if (typeof order !== 'string' || !order) return this.stopPaying('订单信息有误');
+    const response = await PayUtils.alipay(order);
+    this.stopPaying();
+    if (response.resultStatus !== AlipayStatus.ok) {
+      log.debug('error');
+      return;
+    }
+    void showToast('支付成功');
+    // Refreshed even when the page has been left meanwhile.
+    await this.userController.updateBalance();
+  }
+
+  /** WeChat Pay: creates the order, hands it to WeChat and waits for its answer. */
+  async wechatPay(): Promise<void> {
+    if (this.paying) return;
+    const values = this.orderValues('2');
+    if (!values) return;
+    this.paying = true;
+    await this.runWechatPay(values).catch(this.payFailed);
+  }
+
+  private async runWechatPay(values: Record<string, unknown>): Promise<void> {
+    const result = await PayServices.createPay(values);
+    if (!result.success) return this.stopPaying(result.message);
+    const data = result.data && typeof result.data === 'object' && !Array.isArray(result.data) ? (result.data as Record<string, unknown>) : undefined;
+    const response = await PayUtils.wechatPay(data);
+    this.stopPaying();
+    if (response.errorCode !== 0) {
+      void showToast(response.errorMsg || '支付失败');
+      return;
+    }
+    void showToast('支付成功');
+    await this.userController.updateBalance();
+  }
+
+  private payFailed(e: unknown): void {
+    log.warn('payment failed: ' + (e instanceof Error ? e.message : String(e)));
+    this.stopPaying('支付失败');
+  }
+
+  /** The payment has its answer (or its order failed): the buttons take taps again. */
+  private stopPaying(toast?: string): void {
+    this.paying = false;
+    if (toast) void showToast(toast);
+  }
+}
