@@ -3,6 +3,7 @@ import { UserController } from '@/controllers/UserController';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
+import { appLifecycle, useAppLifecycle } from '@/platform/appLifecycle';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -23,7 +24,19 @@ const hooks = {
       return registry.find(ConversationController);
     },
   },
+  /** How often the app stepped aside for the phone's home screen (which a browser does not do). */
+  homeScreenCalls: 0,
 };
+
+// Counts the calls that send the app to the phone's home screen, then makes them as before.
+const lifecycle = appLifecycle();
+useAppLifecycle({
+  exitApp: () => lifecycle.exitApp(),
+  moveToHomeScreen: () => {
+    hooks.homeScreenCalls++;
+    return lifecycle.moveToHomeScreen();
+  },
+});
 
 export type E2eHooks = typeof hooks;
 
