@@ -3,7 +3,7 @@ import { UserController } from '@/controllers/UserController';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
-import { appLifecycle, useAppLifecycle } from '@/platform/appLifecycle';
+import { appLifecycle, useAppLifecycle as putAppLifecycle } from '@/platform/appLifecycle';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -30,7 +30,7 @@ const hooks = {
 
 // Counts the calls that send the app to the phone's home screen, then makes them as before.
 const lifecycle = appLifecycle();
-useAppLifecycle({
+putAppLifecycle({
   exitApp: () => lifecycle.exitApp(),
   moveToHomeScreen: () => {
     hooks.homeScreenCalls++;
