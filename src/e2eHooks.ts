@@ -4,6 +4,8 @@ import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
 import { appLifecycle, useAppLifecycle as putAppLifecycle } from '@/platform/appLifecycle';
+import { browserKeyboard } from '@/platform/keyboard';
+import { CertificationModal } from '@/widgets/CertificationModal';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -13,6 +15,12 @@ import { appLifecycle, useAppLifecycle as putAppLifecycle } from '@/platform/app
  */
 const hooks = {
   navigator: AppNavigator,
+  /** Desktop Chromium has no on-screen keyboard: `simulateInset(336)` acts as one showing, 0 as it hiding. */
+  keyboard: {
+    simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
+  },
+  /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
+  certificationGate: () => CertificationModal.show(),
   controllers: {
     get user() {
       return registry.find(UserController);

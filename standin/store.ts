@@ -40,6 +40,12 @@ export interface StandinUser {
   /** The Alipay user id of a bound account; withdrawals pay to it. */
   alipayUserId?: string;
   identityStatus?: string;
+  /** The certified ID card: the name, and the number masked ("110105********1234"); the full number is never kept. */
+  identityName?: string;
+  identityCardMasked?: string;
+  /** The bank card: the holder's name and the number masked. */
+  bankCardName?: string;
+  bankCardMasked?: string;
   /** Invitation cash rewards in fen, withdrawable as cash; the invitation area credits it. */
   inviteCash?: number;
   [extra: string]: unknown;
@@ -138,6 +144,7 @@ function seedRelations(users: StandinUser[]) {
   const coupons: StandinCoupon[] = [
     { id: 1, userCode: a, couType: '10', num: 5, title: '免费聊天卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
     { id: 2, userCode: a, couType: '30', num: 2, title: '免费视频卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
+    { id: 3, userCode: a, couType: '20', num: 10, title: '免费语音卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
   ];
   const likes: StandinLike[] = [
     { fromUserCode: a, toUserCode: b },

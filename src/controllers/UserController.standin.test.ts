@@ -61,7 +61,7 @@ describe('the session against the stand-in', () => {
     await refreshAll(c);
     expect(c.userInfo).toMatchObject({ userCode: seed(0).userCode, nickName: '阿杰', sex: '10' });
     expect(c.balance).toBe(100);
-    expect(c.couTypes).toEqual({ '10': 5, '30': 2 });
+    expect(c.couTypes).toEqual({ '10': 5, '20': 10, '30': 2 });
     expect(c.authInfo).toMatchObject({ mobileStatus: '10', realStatus: '20' });
     expect(c.likeCounts).toEqual({ '10': '1', '20': '2', '30': '1', '40': '2' });
     expect([c.inviteVisible, c.inviteCount]).toEqual([true, 1]);

@@ -1,8 +1,14 @@
 /** Checks on texts, and the readers of the certification-state map. */
+import { verifyCardId } from '@/utils/verifyCardId';
 
 /** Eleven digits, the first 1 and the second 3 to 9: a mainland mobile number. */
 export function isMobilePhone(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.length > 10 && /^1[3-9]\d{9}$/.test(text);
+}
+
+/** The resident ID number check: the result of `verifyCardId`. */
+export function isIdCardNo(text: string | null | undefined): boolean {
+  return verifyCardId(text);
 }
 
 type AuthMap = Record<string, unknown> | null | undefined;
@@ -21,6 +27,7 @@ export const isRealError = (m: AuthMap) => status(m, 'realStatus') === '40';
 
 export const FixStringUtils = {
   isMobilePhone,
+  isIdCardNo,
   isMobileBind,
   isWechatBind,
   isAliBind,

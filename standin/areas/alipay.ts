@@ -21,6 +21,9 @@ export interface AlipayGrant {
   userCode: string;
   alipayUserId: string;
   method: string;
+  /** An identity authorisation: the name and number of the signed request, which Alipay verified. */
+  certName?: string;
+  certNo?: string;
   expires: number;
 }
 
@@ -82,12 +85,22 @@ export function verifyAlipayNotice(store: StandinStore, body: Record<string, unk
   }
 }
 
-/** The certification area's redemption of an authorisation code (single use). */
-export function redeemAlipayAuthCode(store: StandinStore, code: unknown): AlipayGrant | undefined {
+/**
+ * The certification area's redemption of an authorisation code (single use).
+ * A grant that `accept` turns down is neither given nor used up, so a
+ * refused request changes nothing.
+ */
+export function redeemAlipayAuthCode(store: StandinStore, code: unknown, accept: (grant: AlipayGrant) => boolean = () => true): AlipayGrant | undefined {
   if (typeof code !== 'string') return undefined;
   const grant = grants(store).get(code);
+  if (!grant) return undefined;
+  if (grant.expires <= Date.now()) {
+    grants(store).delete(code);
+    return undefined;
+  }
+  if (!accept(grant)) return undefined;
   grants(store).delete(code);
-  return grant && grant.expires > Date.now() ? grant : undefined;
+  return grant;
 }
 
 export function register(app: StandinApp): void {
@@ -115,7 +128,13 @@ export function register(app: StandinApp): void {
       const params = verifyAlipay(app.store, body.authInfo);
       if (!params || !account) return sendJson(res, 200, { code: '40002', sub_msg: '签名校验失败' });
       const code = randomBytes(16).toString('hex');
-      grants(app.store).set(code, { userCode: params.user_code ?? '', alipayUserId, method: params.method ?? '', expires: Date.now() + CODE_LIFE_MS });
+      grants(app.store).set(code, {
+        userCode: params.user_code ?? '',
+        alipayUserId,
+        method: params.method ?? '',
+        ...(params.method === 'identity' ? { certName: params.cert_name ?? '', certNo: params.cert_no ?? '' } : {}),
+        expires: Date.now() + CODE_LIFE_MS,
+      });
       const result = new URLSearchParams({
         success: 'true',
         result_code: '200',

@@ -1,5 +1,20 @@
-import { PendingPage } from '@/pages/PendingPage';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { CertificationForm } from '@/pages/certification/CertificationForm';
+import { IdcardCertificationState } from '@/pages/certification/IdcardCertificationState';
 
-export default function IdcardCertification() {
-  return <PendingPage title="实名认证" />;
-}
+/** The ID-card certification page "/idcardCertification". */
+export default observer(function IdcardCertification() {
+  const [state] = useState(() => new IdcardCertificationState());
+  return (
+    <CertificationForm
+      title="实名认证"
+      background="assets/certification/idcard_bg.png"
+      onSubmit={() => void state.onSubmit()}
+      fields={[
+        { label: '身份证姓名', hint: '请输入身份证姓名', controller: state.nameController, accept: (t) => [...t].slice(0, 5).join(''), input: {}, action: 'next' },
+        { label: '身份证号', hint: '请输入身份证号', controller: state.numberController, accept: (t) => t.slice(0, 18), input: { inputMode: 'numeric', maxLength: 18 }, action: 'done' },
+      ]}
+    />
+  );
+});

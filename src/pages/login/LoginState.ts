@@ -7,6 +7,8 @@ import { openInstall } from '@/platform/openInstall';
 import { LoginServices } from '@/services/LoginServices';
 import { RequestResult } from '@/services/RequestResult';
 import { session } from '@/services/accessToken';
+import { CodeCountdown } from '@/utils/CodeCountdown';
+import { FocusNode, TextController } from '@/utils/TextInput';
 import { isMobilePhone } from '@/utils/FixStringUtils';
 import { PayUtils } from '@/utils/PayUtils';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
@@ -18,42 +20,6 @@ import { log } from '@/utils/logger';
 
 export const AGREEMENT_TOAST = '请确认并同意隐私协议和用户协议';
 
-/** The seconds before another SMS code may be requested. */
-export const CODE_INTERVAL = 60;
-
-/** The text of an input field. */
-export class TextController {
-  text = '';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-}
-
-/** Focus of one input field: the page attaches its element, the state moves the focus. */
-export class FocusNode {
-  private target: { focus(): void; blur(): void } | null = null;
-  /** Whether the state last gave this field the focus. */
-  focused = false;
-
-  attach(target: { focus(): void; blur(): void } | null): void {
-    this.target = target;
-  }
-
-  requestFocus(): void {
-    this.focused = true;
-    this.target?.focus();
-  }
-
-  unfocus(): void {
-    this.focused = false;
-    this.target?.blur();
-  }
-}
 
 /** The optional inputs of the shared sign-in. */
 export interface LoginOptions {
@@ -94,21 +60,18 @@ export class _LoginState {
   readonly smsCodeFocusNode = new FocusNode();
   /** The user ticked the agreement check box. */
   agree = false;
-  /** Seconds before another code may be requested; 0 = may request. */
-  countdown = 0;
+  /** The wait before another code may be requested. */
+  readonly code = new CodeCountdown();
   /** false: the main view; true: the phone-number view. */
   phoneView = false;
-  /** A code request is on its way; further taps are ignored until it is answered. */
-  codePending = false;
   readonly userController: UserController;
-  private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
 
   constructor() {
     this.userController = lookUpSession();
-    makeAutoObservable<this, 'countdownTimer' | 'disposed'>(
+    makeAutoObservable<this, 'disposed'>(
       this,
-      { userController: false, usernameFocusNode: false, smsCodeFocusNode: false, countdownTimer: false, disposed: false },
+      { userController: false, usernameFocusNode: false, smsCodeFocusNode: false, code: false, disposed: false },
       { autoBind: true },
     );
   }
@@ -123,10 +86,20 @@ export class _LoginState {
     openInstall().init((params) => log.debug('inviteCodeinviteCode: ' + params.bindData));
   }
 
+  /** Seconds before another code may be requested; 0 = may request. */
+  get countdown(): number {
+    return this.code.seconds;
+  }
+
+  /** A code request is on its way; further taps are ignored until it is answered. */
+  get codePending(): boolean {
+    return this.code.pending;
+  }
+
   /** When the page is removed: the countdown stops. */
   dispose(): void {
     this.disposed = true;
-    this.stopCountdown();
+    this.code.stop();
   }
 
   setAgree(value: boolean): void {
@@ -177,7 +150,7 @@ export class _LoginState {
 
   /** The code button: requests an SMS code for the phone field, then counts down 60 seconds. */
   async getCode(): Promise<void> {
-    if (this.countdown > 0 || this.codePending) return;
+    if (this.code.busy) return;
     const phone = this.usernameController.text;
     if (!phone) {
       void showToast('请输入手机号');
@@ -187,13 +160,11 @@ export class _LoginState {
       void showToast('手机号格式错误');
       return;
     }
-    this.codePending = true;
-    const result = await LoginServices.sendSmsCode(phone);
+    const result = await this.code.send(() => LoginServices.sendSmsCode(phone));
     this.codeAnswered(result);
   }
 
   private codeAnswered(result: RequestResult): void {
-    this.codePending = false;
     if (!result.success) {
       void showToast(result.message);
       return;
@@ -203,21 +174,9 @@ export class _LoginState {
   }
 
   private startCountdown(): void {
-    this.stopCountdown();
-    this.countdown = CODE_INTERVAL;
+    this.code.start();
     this.usernameFocusNode.unfocus();
     this.smsCodeFocusNode.requestFocus();
-    this.countdownTimer = setInterval(this.tick, 1000);
-  }
-
-  private tick(): void {
-    if (this.countdown > 0) this.countdown -= 1;
-    if (this.countdown <= 0) this.stopCountdown();
-  }
-
-  private stopCountdown(): void {
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
   }
 
   /** The shared sign-in. No option: the SMS code of the phone view; `mobile`: one-tap; `code`: WeChat. */

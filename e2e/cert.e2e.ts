@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { effectivePrices } from '../standin/pricing';
+import { realSubmissions, reviewRealCertification } from '../standin/areas/certification';
+import { uploadTable } from '../standin/areas/upload';
+import type { RunningStandin } from '../standin/server';
+import { expect, test, type AppFixtures } from './fixtures';
+
+/** Opens the app signed in as the demo account of `mobile` (a restored session lands on "/home"). */
+async function signedIn(openApp: AppFixtures['openApp'], standin: RunningStandin, mobile: string) {
+  const user = standin.app.store.userByMobile(mobile)!;
+  const token = standin.app.store.issueToken(user);
+  const { page } = await openApp({ preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
+  await page.waitForURL(/\/home$/, { timeout: 10_000 });
+  return { page, user, token };
+}
+
+/** Pages no screen leads to yet are opened through the navigator. */
+const open = (page: Page, route: string) => page.evaluate((r) => void window.__e2e!.navigator.push(r), route);
+
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+test('a woman saves a new message price: the field is clamped on blur and the stand-in prices her from then on', async ({ openApp, standin }) => {
+  const { page, user } = await signedIn(openApp, standin, '13800000002');
+  await open(page, '/feeSetting');
+  const field = page.getByLabel('普通消息');
+  await expect(field).toHaveValue('10.0');
+  await expect(page.getByText('(1-100)')).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
+
+  await field.fill('150');
+  await page.getByText('收费设置').click();
+  await expect(field).toHaveValue('100');
+  await field.fill('12.5');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await expect(field).toHaveValue('12.5');
+  await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
+  expect(effectivePrices(user)).toEqual({ msgPrice: 12.5, voicePrice: 30, videoPrice: 60 });
+});
+
+test('a man binds Alipay from the hub through the Alipay sheet', async ({ openApp, standin }) => {
+  const { page, user } = await signedIn(openApp, standin, '13800000001');
+  await open(page, '/certification');
+  const card = page.locator('[data-card="支付宝实名认证"]');
+  await expect(page.locator('[data-card]')).toHaveCount(3);
+  await card.getByRole('button', { name: '去认证' }).click();
+  const sheet = page.getByRole('dialog', { name: '支付宝授权' });
+  await sheet.getByRole('button', { name: '授权' }).click();
+  await expect(card.getByText('已绑定')).toBeVisible();
+  expect(user).toMatchObject({ alipayStatus: '10', alipayUserId: expect.stringMatching(/^2088\d{12}$/) });
+  // The session holds the new state too: the withdrawal gate lets him pass.
+  expect(await page.evaluate(() => window.__e2e!.controllers.user.authInfo.alipayStatus)).toBe('10');
+});
+
+test('a woman not yet certified takes the photo and the video, waits for review and then passes the gate', async ({ openApp, standin }) => {
+  const { page, user } = await signedIn(openApp, standin, '13800000005');
+  await open(page, '/certification');
+  const real = page.locator('[data-card="真人认证"]');
+  await real.getByRole('button', { name: '去认证' }).click();
+  await expect(page.getByText('请按照示范上传认证素材')).toBeVisible();
+
+  await page.getByRole('button', { name: '真人照片' }).click();
+  const shutter = page.getByRole('button', { name: '拍照' });
+  await expect(shutter).toBeEnabled();
+  await shutter.click();
+  await expect(page.getByTestId('real-photo')).toBeVisible();
+
+  await page.getByRole('button', { name: '真人视频' }).click();
+  const record = page.getByRole('button', { name: '录制' });
+  await expect(record).toBeEnabled();
+  await record.click();
+  await expect(page.getByText('00:02 / 00:10')).toBeVisible();
+  await page.getByRole('button', { name: '停止' }).click();
+  await expect(page.getByTestId('real-video').getByAltText('真人视频')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '录像' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '认证成功')).toBeVisible();
+  await expect(real.getByText('审核中')).toBeVisible();
+  const [submission] = realSubmissions(standin.app.store);
+  const uploads = uploadTable(standin.app);
+  for (const key of [submission.imageFileKey, submission.videoFileKey, submission.thumbKey]) {
+    expect(uploads.get(key)?.bytes?.length).toBeGreaterThan(0);
+  }
+  expect(uploads.get(submission.videoFileKey)?.contentType).toMatch(/^video\//);
+  expect(await page.evaluate(() => window.__e2e!.certificationGate())).toBe(false);
+  await expect(page.getByText('点我进行认证')).toBeVisible();
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByText('点我进行认证')).toHaveCount(0);
+
+  expect(reviewRealCertification(standin.app.store, user.userCode, true)).toBe(true);
+  await page.evaluate(() => window.__e2e!.navigator.pop());
+  await expect(page).toHaveURL(/\/home$/);
+  await open(page, '/certification');
+  await expect(real.getByText('已绑定')).toBeVisible();
+  expect(await page.evaluate(() => window.__e2e!.certificationGate())).toBe(true);
+  await expect(page.getByText('点我进行认证')).toHaveCount(0);
+});
+
+test('a wrong check character in the ID number stops the ID card before any signed request', async ({ openApp, standin }) => {
+  const { page } = await signedIn(openApp, standin, '13800000002');
+  let signs = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/design/ali/sign/')) signs++;
+  });
+  await open(page, '/certification');
+  await page.locator('[data-card="身份证实名认证"]').getByRole('button', { name: '去认证' }).click();
+  await page.getByLabel('身份证姓名').fill('王小雨');
+  // 11010519900307123 gives the check character 9 by the weights; 5 is wrong.
+  await page.getByLabel('身份证号').fill('110105199003071235');
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '身份证格式错误')).toBeVisible();
+  expect(signs).toBe(0);
+  await expect(page.getByRole('dialog', { name: '支付宝身份认证' })).toHaveCount(0);
+});
