@@ -64,9 +64,12 @@ test('the first frame of a recorded video becomes a PNG at most 720 pixels wide'
   const result = await page.evaluate(async () => {
     // A short red video, recorded from a canvas.
     const canvas = document.createElement('canvas');
-    canvas.width = 1280;
-    canvas.height = 720;
+    canvas.width = 960;
+    canvas.height = 540;
     const ctx = canvas.getContext('2d')!;
+    // Red before the stream starts, so that even its first frame is red.
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 960, 540);
     const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => chunks.push(e.data);
@@ -76,11 +79,12 @@ test('the first frame of a recorded video becomes a PNG at most 720 pixels wide'
     const started = performance.now();
     while (performance.now() - started < 1000) {
       ctx.fillStyle = '#ff0000';
-      ctx.fillRect(0, 0, 1280, 720);
+      ctx.fillRect(0, 0, 960, 540);
       await new Promise((r) => setTimeout(r, 30));
     }
     recorder.stop();
     await stopped;
+    recorder.stream.getTracks().forEach((t) => t.stop());
 
     const { browserVideoThumbnailer, fileStore } = (window as any).media;
     const video = await fileStore().write('/picked/1/clip.webm', new Blob(chunks, { type: 'video/webm' }));

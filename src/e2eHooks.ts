@@ -4,6 +4,8 @@ import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
 import { appLifecycle, useAppLifecycle as putAppLifecycle } from '@/platform/appLifecycle';
+import { ChatServices } from '@/services/ChatServices';
+import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
 
@@ -15,6 +17,12 @@ import { CertificationModal } from '@/widgets/CertificationModal';
  */
 const hooks = {
   navigator: AppNavigator,
+  /** Opens a chat as the conversation rows and user cards will. */
+  chatTo: (userCode: string, name: string) => registry.find(ChatController).chatTo(userCode, name),
+  /** The IM account this page is signed in to ("" until the messaging bootstrap's login). */
+  imLoginUser: async () => (await TimCore.getSDKInstance().getLoginUser()).data ?? '',
+  /** The chat charges as the input bar and the call screen post them. */
+  chatServices: ChatServices,
   /** Desktop Chromium has no on-screen keyboard: `simulateInset(336)` acts as one showing, 0 as it hiding. */
   keyboard: {
     simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),

@@ -23,6 +23,8 @@ export interface StandinOptions {
   testMode?: boolean;
   /** A demo run (`npm start`): steps a real party would take later happen by themselves. */
   demo?: boolean;
+  /** Seeds a demo history (chats, system notices) for running the app by hand; tests start without it. */
+  demoSeed?: boolean;
   /** Folder of the built app; defaults to dist/. */
   appDir?: string;
   quiet?: boolean;
@@ -42,6 +44,8 @@ export interface StandinApp {
    * in "X-Standin-Control" (tests read it here or from the process's ready message).
    */
   readonly controlSecret: string;
+  /** Whether the demo history is seeded (`StandinOptions.demoSeed`). */
+  readonly demoSeed: boolean;
   /** The origin the process answers on, known once it listens. */
   origin(): string;
   log(...args: unknown[]): void;
@@ -161,6 +165,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     testMode: options.testMode ?? false,
     demo: options.demo ?? false,
     controlSecret: randomBytes(24).toString('base64url'),
+    demoSeed: options.demoSeed ?? false,
     origin: () => origin,
     log: (...args) => {
       if (!options.quiet) console.log('[standin]', ...args);

@@ -3,13 +3,15 @@ import { log } from '@/utils/logger';
 
 /**
  * The one-to-one call engine, one per process. For now it offers what the
- * messaging bootstrap needs: `login`, handler registration (a set: one entry
- * per handler however often it is added) and `logout`; placing and answering
- * calls join it later.
+ * messaging bootstrap and the chat controller need: `login`, handler
+ * registration (a set: one entry per handler however often it is added),
+ * `reject` and `logout`; placing and answering calls join it later.
  */
 export interface TRTCCallingEngine {
   login(sdkAppId: number, userId: string, userSig: string): Promise<ActionCallback>;
   logout(): Promise<void>;
+  /** Refuses the current incoming call (the called side). */
+  reject(): Promise<ActionCallback>;
   registerListener(handler: TRTCCallingHandler): void;
   unRegisterListener(handler: TRTCCallingHandler): void;
 }
@@ -23,6 +25,11 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
   }
 
   async logout(): Promise<void> {}
+
+  /** Nothing to refuse yet: the signalling of calls joins the engine later. */
+  async reject(): Promise<ActionCallback> {
+    return {};
+  }
 
   registerListener(handler: TRTCCallingHandler): void {
     this.handlers.add(handler);

@@ -1,16 +1,440 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { settings } from '@/config/settings';
+import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import type {
+  V2TimAdvancedMsgListener,
+  V2TimMessage,
+  V2TimMessageReceipt,
+  V2TimMsgCreateInfoResult,
+  V2TimSDKListener,
+  V2TimValueCallback,
+} from '@/platform/im';
+import { ChatServices } from '@/services/ChatServices';
+import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
+import { HISTORY_PAGE_SIZE, MessageServiceImpl } from '@/utils/tim_core/MessageServiceImpl';
+import { getSelfProfile } from '@/utils/tim_core/selfProfile';
+import { dedupeByMsgID, giftMessageData, giftOf, offlinePushInfoOf, withTimeDividers } from '@/utils/messageHelper';
+import { storeMessages } from '@/utils/localMessageStore';
+import { setUpCall, type DeductionParams } from '@/controllers/callSetUp';
+import { GiftPlayer } from '@/widgets/giftPlayerHook';
+import { AppNavigator } from '@/utils/navigator';
+import { log } from '@/utils/logger';
 
-/** The open chat: its peer, messages, prices and the per-minute charge. */
+export type { DeductionParams } from '@/controllers/callSetUp';
+
+/** A chat peer's prices in diamonds: one message, one video-call minute, one voice-call minute. */
+export interface ChatPrices {
+  msgPrice: number;
+  videoPrice: number;
+  voicePrice: number;
+}
+
+/** The prices that apply when the backend names none. */
+export const DEFAULT_CHAT_PRICES: Readonly<ChatPrices> = { msgPrice: 3, videoPrice: 50, voicePrice: 30 };
+
+export type SendResult = V2TimValueCallback<V2TimMessage>;
+
+/** After a reconnect, at most this many newest pages are fetched to join the held messages. */
+const RECONNECT_PAGES = 20;
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const priceOf = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+function pricesFrom(data: unknown): ChatPrices {
+  const d = isObject(data) ? data : {};
+  return {
+    msgPrice: priceOf(d.msgPrice, DEFAULT_CHAT_PRICES.msgPrice),
+    videoPrice: priceOf(d.videoPrice, DEFAULT_CHAT_PRICES.videoPrice),
+    voicePrice: priceOf(d.voicePrice, DEFAULT_CHAT_PRICES.voicePrice),
+  };
+}
+
+/**
+ * The app-wide controller of one-to-one chat and of call set-up: the open
+ * chat and its peer's prices, the messages of every conversation seen in this
+ * process (newest first), sending with an optimistic entry, the IM message
+ * listener, history pages, the local message store and the call charge.
+ */
 export class ChatController {
+  /** The peer of the open chat; "" when none is open (the chat screen sets "" when it closes). */
   currentConvID = '';
   currentConvName = '';
-  messageListMap: Record<string, unknown[]> = {};
+  /** Conversation id → its messages, newest first. Replaced (never changed in place) on every change. */
+  messageListMap: Record<string, V2TimMessage[]> = {};
+  /** The peer's view from the last call-permission answer: "userCode", "nickName", "headUrls", "price". */
+  frUserView: Record<string, unknown> = {};
+  /** The message listener this controller installed last. */
+  advancedMsgListener: V2TimAdvancedMsgListener | undefined = undefined;
+  /** Whether older history may exist for the open chat. */
+  hasMore = true;
+  /** The per-minute charge of the call set up last; {} until a set-up fills it. */
+  deductionParams: Partial<DeductionParams> = {};
   msgPrice = 0;
   videoPrice = 0;
   voicePrice = 0;
-  hasMore = true;
+  /** Whether the three prices are those of the open chat's peer; `peerPrices()` waits for them. */
+  pricesLoaded = false;
+
+  readonly #messages = new MessageServiceImpl();
+  readonly #core = new CoreServicesImpl();
+  #priceTicket = 0;
+  #pricesOfPeer: Promise<ChatPrices> | undefined;
+  #connectionListener: V2TimSDKListener | undefined;
+  #reconnectAnchor: { convID: string; msgID: string } | undefined;
+  #storeQueue: Promise<void> = Promise.resolve();
+  /** Advances at logout: answers that were under way for the previous account are dropped. */
+  #generation = 0;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { messageListMap: observableRef, frUserView: observableRef, deductionParams: observableRef, advancedMsgListener: false },
+      { autoBind: true },
+    );
+  }
+
+  // ---- opening a chat --------------------------------------------------------
+
+  /**
+   * Opens the chat with `userCode` ("/chat"); the system-notice account's chat
+   * is named "系统通知" and has no prices. For every other peer the prices are
+   * marked not loaded and fetched; a late answer for an earlier peer is
+   * dropped. Resolves once this peer's prices are in place.
+   */
+  async chatTo(userCode: string, name: string): Promise<void> {
+    const isCustomer = userCode === settings.systemNoticeId;
+    this.currentConvID = userCode;
+    this.currentConvName = isCustomer ? '系统通知' : name;
+    void AppNavigator.push('/chat', { isCustomer });
+    if (isCustomer) return;
+    this.pricesLoaded = false;
+    const ticket = ++this.#priceTicket;
+    const prices = this.#fetchPrices(userCode).then((p) => {
+      runInAction(() => {
+        if (ticket !== this.#priceTicket) return;
+        Object.assign(this, p);
+        this.pricesLoaded = true;
+      });
+      return p;
+    });
+    this.#pricesOfPeer = prices;
+    await prices;
+  }
+
+  async #fetchPrices(userCode: string): Promise<ChatPrices> {
+    try {
+      const result = await ChatServices.getChatUserInfo({ userCode });
+      return pricesFrom(result.success ? result.data : undefined);
+    } catch (e) {
+      log.debug('chat prices not loaded', e);
+      return { ...DEFAULT_CHAT_PRICES };
+    }
+  }
+
+  /**
+   * The open chat's peer prices, waiting for them when they are still on
+   * their way (3/50/30 when the backend names none). The input bar and the
+   * call icons check and charge with these, never with a previous peer's.
+   */
+  peerPrices(): Promise<ChatPrices> {
+    if (this.#pricesOfPeer && this.currentConvID !== settings.systemNoticeId) return this.#pricesOfPeer;
+    return Promise.resolve({ msgPrice: this.msgPrice, videoPrice: this.videoPrice, voicePrice: this.voicePrice });
+  }
+
+  // ---- calls -----------------------------------------------------------------
+
+  /** Sets up a video call with `userCode` (permissions, the allow check) and opens the call screen. */
+  callVideo(userCode: string, callType: CallTypes = CallTypes.typeCallSomeone): Promise<boolean> {
+    return setUpCall(this, CallingScenes.videoOneVOne, userCode, callType);
+  }
+
+  /** The same for a voice call (the microphone only). */
+  callVoice(userCode: string, callType: CallTypes = CallTypes.typeCallSomeone): Promise<boolean> {
+    return setUpCall(this, CallingScenes.audioOneVOne, userCode, callType);
+  }
+
+  /**
+   * The call permission check for `scene` with `frUserCode`. False when the
+   * backend refuses or cannot be asked. Otherwise stores the peer's view and,
+   * for every user who is not female, the call's charge parameters and the
+   * balance the backend reported.
+   */
+  async getUserInfo(scene: CallingScenes, frUserCode: string): Promise<boolean> {
+    const user = registry.find(UserController);
+    const chatType = scene === CallingScenes.videoOneVOne ? 'video' : 'voice';
+    let result;
+    try {
+      result = await ChatServices.selectChatUserDetail({ chatType, userCode: user.userCode, frUserCode });
+    } catch (e) {
+      log.debug('call allow check failed', e);
+      return false;
+    }
+    if (!result.success) return false;
+    const data = isObject(result.data) ? result.data : {};
+    const peerView = isObject(data.frUserView) ? data.frUserView : undefined;
+    const userView = isObject(data.userView) ? data.userView : {};
+    runInAction(() => {
+      if (!user.userInfo.isGirl) {
+        this.deductionParams = {
+          price: priceOf(peerView?.price, 0),
+          userCode: user.userCode,
+          frUserCode: typeof peerView?.userCode === 'string' && peerView.userCode ? peerView.userCode : frUserCode,
+          timestamp: `${user.userCode}-${Date.now()}`,
+          chatType,
+        };
+        if (typeof userView.balance === 'number') user.balance = userView.balance;
+      }
+      if (peerView) this.frUserView = peerView;
+    });
+    return true;
+  }
+
+  /** Charges one call minute with `deductionParams`; true on success (the new balance is then stored). */
+  async deduction(): Promise<boolean> {
+    try {
+      const result = await ChatServices.oneChatDeduction({ ...this.deductionParams });
+      result.toPrint();
+      if (!result.success) return false;
+      const balance: unknown = result.data;
+      if (typeof balance === 'number') runInAction(() => (registry.find(UserController).balance = balance));
+      return true;
+    } catch (e) {
+      log.debug('call charge failed', e);
+      return false;
+    }
+  }
+
+  // ---- sending ---------------------------------------------------------------
+
+  /** Sends `text` to `convID`, or to the open chat when none is given (a post comment names its author). */
+  async sendTextMessage(text: string, { convID }: { convID?: string } = {}): Promise<SendResult | undefined> {
+    return this.sendMessage(await this.#messages.createTextMessage(text), convID ?? this.currentConvID);
+  }
+
+  async sendVoiceMessage(path: string, seconds: number): Promise<SendResult | undefined> {
+    const convID = this.currentConvID;
+    return this.sendMessage(await this.#messages.createSoundMessage(path, seconds), convID);
+  }
+
+  async sendImgMessage(path: string): Promise<SendResult | undefined> {
+    const convID = this.currentConvID;
+    return this.sendMessage(await this.#messages.createImageMessage(path), convID);
+  }
+
+  /** Sends the gift message (the purchase is booked by the gift sheet before). */
+  async sendGiftMessgae(aniImg: string, count: number, giftImg: string, giftName: string): Promise<SendResult | undefined> {
+    const convID = this.currentConvID;
+    const data = giftMessageData(aniImg, count, giftImg, giftName);
+    return this.sendMessage(await this.#messages.createCusMessage({ ...data }), convID);
+  }
+
+  /**
+   * Shows the created message at once with status 1 (sending), sends it with
+   * its offline-push information and puts the result in its place. Nothing
+   * is shown or sent when the message could not be created.
+   */
+  async sendMessage(created: V2TimMsgCreateInfoResult | undefined, convID: string): Promise<SendResult | undefined> {
+    if (!created) return undefined;
+    if (!convID) {
+      log.warn('message not sent: no conversation to send it to');
+      return undefined;
+    }
+    const self = getSelfProfile();
+    const message: V2TimMessage = { ...created.messageInfo, status: 1, id: created.id };
+    if (self) Object.assign(message, { faceUrl: self.faceUrl ?? '', nickName: self.nickName ?? '', sender: self.userID });
+    const generation = this.#generation;
+    this.#setList(convID, [message, ...(this.messageListMap[convID] ?? [])]);
+    const result = await this.#messages.sendMessage(created.id, offlinePushInfoOf(message), convID);
+    if (generation === this.#generation) this._updateMessage(result, convID, created.id);
+    return result;
+  }
+
+  /**
+   * Puts a send result in place of its optimistic entry (found by create id,
+   * else by message id; at the front when neither is there) and stores the
+   * conversation. A result that carries no message leaves the entry as it is.
+   */
+  _updateMessage(result: SendResult, convID: string, createId: string): void {
+    const sent = result.data;
+    if (!sent) return;
+    const held = this.messageListMap[convID];
+    let list: V2TimMessage[];
+    if (!held) {
+      list = [sent];
+    } else {
+      let index = held.findIndex((m) => m.id === createId);
+      if (index < 0 && sent.msgID) index = held.findIndex((m) => m.msgID === sent.msgID);
+      list = index >= 0 ? held.map((m, i) => (i === index ? sent : m)) : dedupeByMsgID([sent, ...held]);
+    }
+    this.#setList(convID, list);
+    void this.storeMsgToLocal(list, convID);
+  }
+
+  // ---- receiving -------------------------------------------------------------
+
+  /** Replaces this controller's message listener by a fresh one (at most one is registered). */
+  initAdvanceListener(): void {
+    this.removeAdvanceListener();
+    const listener: V2TimAdvancedMsgListener = {
+      onRecvNewMessage: (message) => this.#onNewMessage(message),
+      onRecvMessageRevoked: (msgID) => this.#onRevoked(msgID),
+      onRecvC2CReadReceipt: (receipts) => this.#onReadReceipts(receipts),
+      onSendMessageProgress: (_message, progress) => log.debug('message progress: ' + progress),
+    };
+    this.advancedMsgListener = listener;
+    this.#messages.addAdvancedMsgListener(listener);
+    // After a reconnect, what arrived while the socket was down joins the open chat.
+    this.#connectionListener = {
+      onConnecting: () => this.#noteConnectionLost(),
+      onConnectSuccess: () => void setTimeout(() => void this.#refreshOpenChat(), 0),
+    };
+    this.#core.addSDKListener(this.#connectionListener);
+  }
+
+  removeAdvanceListener(): void {
+    if (this.advancedMsgListener) this.#messages.removeAdvancedMsgListener(this.advancedMsgListener);
+    if (this.#connectionListener) this.#core.removeSDKListener(this.#connectionListener);
+    this.#connectionListener = undefined;
+  }
+
+  markMessageAsRead(userID: string): Promise<unknown> {
+    return this.#messages.markC2CMessageAsRead(userID);
+  }
+
+  #onNewMessage(message: V2TimMessage): void {
+    const peer = message.userID;
+    if (peer && peer === this.currentConvID) {
+      void this.markMessageAsRead(peer);
+      const gift = giftOf(message);
+      if (gift && typeof gift.aniImg === 'string' && gift.aniImg) GiftPlayer.show(gift.aniImg);
+    }
+    if (!peer) return;
+    const list = dedupeByMsgID([message, ...(this.messageListMap[peer] ?? [])]);
+    this.#setList(peer, list);
+    void this.storeMsgToLocal(list, peer);
+  }
+
+  #onRevoked(msgID: string): void {
+    const held = this.messageListMap[this.currentConvID];
+    if (!held || !msgID) return;
+    this.#setList(this.currentConvID, held.map((m) => (m.msgID === msgID ? { ...m, status: 6 } : m)));
+  }
+
+  #onReadReceipts(receipts: V2TimMessageReceipt[]): void {
+    for (const receipt of receipts) {
+      const held = this.messageListMap[receipt.userID];
+      if (!held?.length) continue;
+      this.#setList(receipt.userID, held.map((m) => (m.isSelf && !m.isPeerRead ? { ...m, isPeerRead: true } : m)));
+    }
+  }
+
+  /** The connection is lost: remember the open chat's newest message the service confirmed, where paging back will join. */
+  #noteConnectionLost(): void {
+    if (this.#reconnectAnchor || !this.currentConvID) return;
+    const held = this.messageListMap[this.currentConvID] ?? [];
+    const newest = held.find((m) => m.msgID && (m.status === 2 || m.status === 6));
+    this.#reconnectAnchor = { convID: this.currentConvID, msgID: newest?.msgID ?? '' };
+  }
+
+  /**
+   * After a reconnect: the open chat's newest pages back to the message
+   * noted when the connection was lost, merged by message id into what is
+   * held (the fetched copy wins), so nothing that arrived meanwhile is
+   * missing and no gap is left. When that takes more than `RECONNECT_PAGES`
+   * pages, the fetched pages replace the older list, which the chat screen
+   * then pages in again. A refresh that fails keeps its note for the next.
+   */
+  async #refreshOpenChat(): Promise<void> {
+    const anchor = this.#reconnectAnchor;
+    const convID = this.currentConvID;
+    if (!anchor || anchor.convID !== convID) {
+      this.#reconnectAnchor = undefined;
+      return;
+    }
+    const generation = this.#generation;
+    const fetched: V2TimMessage[] = [];
+    let joined = false;
+    for (let i = 0; i < RECONNECT_PAGES && !joined; i++) {
+      const page = await this.#messages.getHistoryMessageList(fetched.at(-1)?.msgID, convID);
+      if (!page || generation !== this.#generation || convID !== this.currentConvID) return;
+      fetched.push(...page);
+      joined = !anchor.msgID || page.length < HISTORY_PAGE_SIZE || page.some((m) => m.msgID === anchor.msgID);
+    }
+    this.#reconnectAnchor = undefined;
+    const held = this.messageListMap[convID] ?? [];
+    // Without a join the older list would leave a gap: only what is newer than the fetched pages stays.
+    const oldest = fetched.at(-1)?.timestamp ?? 0;
+    const kept = joined ? held : held.filter((m) => m.status === 1 || (m.timestamp || 0) > oldest);
+    const merged = dedupeByMsgID([...fetched, ...kept]).sort((a, b) => (b.timestamp || 0) - (a.timestamp || 0));
+    this.#setList(convID, merged);
+    void this.storeMsgToLocal(merged, convID);
+  }
+
+  // ---- chat screen support ---------------------------------------------------
+
+  /**
+   * One page of history for `convID`: the newest page without `lastMsgID`
+   * (it replaces the held list and is stored), else the page older than it
+   * (appended). A failed fetch changes nothing; `hasMore` turns false only
+   * for a short page. A page that lands after its chat was closed does not
+   * open it again.
+   */
+  async loadData(lastMsgID: string | undefined, convID: string): Promise<void> {
+    const generation = this.#generation;
+    this.hasMore = true;
+    const wasEmpty = !this.messageListMap[convID]?.length;
+    const page = await this.#messages.getHistoryMessageList(lastMsgID || undefined, convID);
+    if (generation !== this.#generation || !page) return;
+    runInAction(() => {
+      const held = this.messageListMap[convID];
+      if (!lastMsgID || !held) {
+        this.#setList(convID, page);
+        void this.storeMsgToLocal(page, convID, wasEmpty);
+      } else {
+        this.#setList(convID, dedupeByMsgID([...held, ...page]));
+      }
+      // The flag belongs to the open chat: a page of another chat leaves it.
+      if (page.length < HISTORY_PAGE_SIZE && (this.currentConvID === convID || this.currentConvID === '')) this.hasMore = false;
+    });
+  }
+
+  /** The open chat's rows for the chat screen: newest first, with time dividers, each message id once. */
+  getMessageListByConvId(): V2TimMessage[] {
+    return dedupeByMsgID(withTimeDividers(this.messageListMap[this.currentConvID] ?? []));
+  }
+
+  /**
+   * Keeps the conversation's newest messages in the preference store (never
+   * read back): min(n − 1, 20) of a list of n, each as its JSON text. With
+   * `isNew` the conversation id joins the stored list of ids. Writes run one
+   * after the other, so two conversations never lose each other's id.
+   */
+  storeMsgToLocal(messages: readonly V2TimMessage[] | undefined, convID: string, isNew = false): Promise<void> {
+    const run = () => storeMessages(messages ?? [], convID, isNew);
+    this.#storeQueue = this.#storeQueue.then(run).catch((e: unknown) => log.debug('local message store failed', e));
+    return this.#storeQueue;
+  }
+
+  // ---- session -----------------------------------------------------------------
+
+  /** Logout: the next account on this phone starts without this one's messages, chat or call. */
+  clearForLogout(): void {
+    this.#generation++;
+    this.#priceTicket++;
+    this.#pricesOfPeer = undefined;
+    this.#reconnectAnchor = undefined;
+    this.messageListMap = {};
+    this.currentConvID = '';
+    this.currentConvName = '';
+    this.frUserView = {};
+    this.deductionParams = {};
+    this.hasMore = true;
+    this.pricesLoaded = false;
+  }
+
+  #setList(convID: string, list: V2TimMessage[]): void {
+    runInAction(() => (this.messageListMap = { ...this.messageListMap, [convID]: list }));
   }
 }

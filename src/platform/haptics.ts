@@ -1,9 +1,11 @@
 import { Haptics } from '@capacitor/haptics';
 
-/** Tap feedback of the phone. */
+/** Tap feedback and vibration of the phone. */
 export interface HapticFeedback {
   /** The light tick of a selection change (check boxes, pickers). */
   selectionClick(): Promise<void>;
+  /** Vibrates for `ms` milliseconds (a new message, a ringing call). */
+  vibrate(ms: number): Promise<void>;
 }
 
 /** Capacitor Haptics: the phone's feedback engine, vibration in a browser where it exists. */
@@ -15,6 +17,13 @@ export const capacitorHaptics: HapticFeedback = {
       await Haptics.selectionEnd();
     } catch {
       // No feedback engine on this device: nothing to do.
+    }
+  },
+  async vibrate(ms) {
+    try {
+      await Haptics.vibrate({ duration: ms });
+    } catch {
+      // No vibrator on this device: nothing to do.
     }
   },
 };

@@ -1,10 +1,12 @@
 import type { StandinApp } from '../server.ts';
 import { createImService } from '../im/service.ts';
 import { registerControl } from '../im/control.ts';
+import { seedDemoChats } from '../demoChatSeed.ts';
 
-/** The IM service: WebSocket relay on "/im", media over HTTP, control hooks in test mode. */
+/** The IM service: WebSocket relay on "/im", media over HTTP, control hooks in test mode, the demo history when asked. */
 export function register(app: StandinApp): void {
   const service = createImService(app);
   registerControl(app, service.relay);
+  if (app.demoSeed) seedDemoChats(app, service.relay);
   app.onClose(service.close);
 }

@@ -2,6 +2,7 @@ import type { StandinApp } from '../server.ts';
 import { readBody, sendJson } from '../http.ts';
 import type { RelayCore } from './relay/RelayCore.ts';
 import { seedProfiles } from './service.ts';
+import { ledger } from '../ledger.ts';
 
 /**
  * Test and demo hooks of the stand-in IM service, under
@@ -15,6 +16,7 @@ import { seedProfiles } from './service.ts';
  * POST drop     {userID}              the connection is cut without a word
  * GET  pushLog                        → [{to, title, desc, msgID}]
  * GET  online                         → [userID]
+ * GET  ledger                         → every charge of the stand-in backend (standin/ledger.ts)
  * POST reset                          forget all data (connections stay)
  * POST profiles [{userID, nickName?, faceUrl?, selfSignature?}]
  */
@@ -26,6 +28,7 @@ export function registerControl(app: StandinApp, relay: RelayCore): void {
     if (req.method === 'GET') {
       if (action === 'pushLog') return sendJson(res, 200, relay.pushLog());
       if (action === 'online') return sendJson(res, 200, relay.onlineUsers());
+      if (action === 'ledger') return sendJson(res, 200, ledger(app.store));
       return sendJson(res, 404, { error: 'unknown hook' });
     }
     let body: Record<string, unknown> | unknown[];

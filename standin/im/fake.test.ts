@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeImService } from './fake.ts';
 import { createSocketImClient } from '../../src/platform/im/socketClient.ts';
 import { recordEvents } from './testing.ts';
@@ -176,6 +176,34 @@ describe('the relay', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(eb.names()).not.toContain('onReceiveNewInvitation');
     im.relay.shutdown();
+  });
+
+  it('answers a resend whose first answer was lost with the stored message, delivering it once', async () => {
+    const { im, eb } = await two();
+    // A raw connection of u1: the first answer is never read, as when the socket dropped on its way back.
+    const answers: Array<Record<string, any>> = [];
+    const link = im.relay.connect({ send: (t) => answers.push(...[JSON.parse(t)].flat()), close() {} });
+    const request = (id: number, op: string, args: Record<string, unknown>) => link.receive(JSON.stringify({ t: 'req', id, op, args }));
+    const answerTo = async (id: number) => {
+      await vi.waitFor(() => expect(answers.find((f) => f.t === 'res' && f.id === id)).toBeDefined());
+      return answers.find((f) => f.t === 'res' && f.id === id)!;
+    };
+    request(1, 'login', { userID: 'u1', userSig: await im.sig('u1') });
+    await answerTo(1);
+    const message = { msgID: 'resend_0001', elemType: 1, textElem: { text: 'once' } };
+    request(2, 'sendMessage', { receiver: 'u2', message });
+    request(3, 'sendMessage', { receiver: 'u2', message });
+    expect((await answerTo(3)).data).toMatchObject({ msgID: 'resend_0001', status: 2, isSelf: true });
+    await eb.next('onRecvNewMessage');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(eb.names().filter((n) => n === 'onRecvNewMessage')).toHaveLength(1);
+
+    // The same id from another sender is still refused.
+    const theirs = im.relay.connect({ send: (t) => answers.push(...[JSON.parse(t)].flat()), close() {} });
+    theirs.receive(JSON.stringify({ t: 'req', id: 10, op: 'login', args: { userID: 'u3', userSig: await im.sig('u3') } }));
+    await answerTo(10);
+    theirs.receive(JSON.stringify({ t: 'req', id: 11, op: 'sendMessage', args: { receiver: 'u2', message } }));
+    expect((await answerTo(11)).code).toBe(6022);
   });
 
   it('refuses a second send of the same message and a send to oneself', async () => {

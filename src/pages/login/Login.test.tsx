@@ -23,7 +23,7 @@ beforeEach(() => {
   registry.reset();
   registry.put(UserController, new UserController());
   usePreferenceStore(memoryPreferences());
-  useHaptics({ selectionClick: async () => {} });
+  useHaptics({ selectionClick: async () => {}, vibrate: async () => {} });
   useOneTapLogin({
     addSDKSetupCallBackListener() {},
     setDebugMode() {},

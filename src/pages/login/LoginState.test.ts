@@ -67,7 +67,7 @@ beforeEach(() => {
   registry.put(UserController, new UserController());
   prefs = memoryPreferences();
   usePreferenceStore(prefs);
-  useHaptics({ selectionClick: vi.fn(async () => {}) });
+  useHaptics({ selectionClick: vi.fn(async () => {}), vibrate: vi.fn(async () => {}) });
   oneTap = new FakeOneTap();
   useOneTapLogin(oneTap);
   Auth.reset();

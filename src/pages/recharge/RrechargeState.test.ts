@@ -115,7 +115,7 @@ describe('the recharge page', () => {
 
   it('gives a selection tick before the agreement box flips', () => {
     const seen: boolean[] = [];
-    useHaptics({ selectionClick: async () => void seen.push(state.agreed) });
+    useHaptics({ selectionClick: async () => void seen.push(state.agreed), vibrate: async () => {} });
     state.toggleAgreed();
     expect(seen).toEqual([true]);
     expect(state.agreed).toBe(false);

@@ -43,6 +43,15 @@ export class CoreServicesImpl {
     sdkReady = undefined;
   }
 
+  /** Hears the connection events too, beside the listener given at initialisation (reconnects, for example). */
+  addSDKListener(listener: SdkListener): void {
+    imClient().manager.addSDKListener(listener);
+  }
+
+  removeSDKListener(listener: SdkListener): void {
+    imClient().manager.removeSDKListener(listener);
+  }
+
   login(userID: string, userSig: string): Promise<V2TimCallback> {
     return imClient().manager.login({ userID, userSig });
   }

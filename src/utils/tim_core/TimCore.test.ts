@@ -2,50 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/controllers/registry';
 import { ConversationController } from '@/controllers/ConversationController';
 import { ChatController } from '@/controllers/ChatController';
-import { useImClient, type V2TimAdvancedMsgListener, type V2TimConversationListener } from '@/platform/im';
+import { UserController } from '@/controllers/UserController';
+import { useImClient } from '@/platform/im';
+import { recordingBadge, useBadgeChannel } from '@/platform/badge';
+import { useHaptics } from '@/platform/haptics';
+import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
+import { AppNavigator } from '@/utils/navigator';
+import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
 import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { TRTCCalling } from '@/calling/TRTCCalling';
-import { CallTypes, TRTCCallingDelegate } from '@/calling/TRTCCallingDef';
+import { CallingScenes, CallTypes, TRTCCallingDelegate } from '@/calling/TRTCCallingDef';
+import { usePermissions } from '@/platform/permissions';
+import { ChatServices } from '@/services/ChatServices';
+import { RequestResult } from '@/services/RequestResult';
 import { GenerateTestUserSig } from '@/utils/GenerateTestUserSig';
 import { TimCore } from './TimCore';
 import { CoreServicesImpl } from './CoreServicesImpl';
-import { ConversationServicesImpl } from './ConversationServicesImpl';
-import { MessageServiceImpl } from './MessageServiceImpl';
 import { selfProfile } from './selfProfile';
-
-// Stand-ins for the two controllers, keeping the rules the bootstrap relies on:
-// the conversation listener once per process, the message listener replaced.
-class Conversations {
-  totalUnreadCount = 0;
-  installed = false;
-  loadData = vi.fn();
-  getTotalUnreadCount = vi.fn();
-  setConversationListener(outer: V2TimConversationListener) {
-    if (this.installed) return;
-    this.installed = true;
-    new ConversationServicesImpl().setConversationListener({
-      onTotalUnreadMessageCountChanged: (n) => outer.onTotalUnreadMessageCountChanged?.(n),
-    });
-  }
-}
-class Chat {
-  received: string[] = [];
-  listener?: V2TimAdvancedMsgListener;
-  callVideo = vi.fn();
-  callVoice = vi.fn();
-  initAdvanceListener() {
-    const service = new MessageServiceImpl();
-    if (this.listener) service.removeAdvancedMsgListener(this.listener);
-    this.listener = { onRecvNewMessage: (m) => this.received.push(m.msgID) };
-    service.addAdvancedMsgListener(this.listener);
-  }
-}
 
 let im: FakeImService;
 let client: ImClientCore;
-let conversations: Conversations;
-let chat: Chat;
+let conversations: ConversationController;
+let chat: ChatController;
+let gifts: string[];
 
 function countListeners(c: ImClientCore) {
   const count = { conversation: 0, message: 0 };
@@ -64,15 +44,24 @@ beforeEach(() => {
   registry.reset();
   TRTCCalling.resetForTests();
   CoreServicesImpl.resetForTests();
-  conversations = registry.put(ConversationController, new Conversations() as unknown as ConversationController) as unknown as Conversations;
-  chat = registry.put(ChatController, new Chat() as unknown as ChatController) as unknown as Chat;
+  AppNavigator.reset();
+  ConversationController.resetForTests();
+  conversations = registry.put(ConversationController, new ConversationController());
+  chat = registry.put(ChatController, new ChatController());
+  registry.put(UserController, new UserController());
   im = new FakeImService();
   client = im.client();
   useImClient(client);
+  useBadgeChannel(recordingBadge());
+  useHaptics({ selectionClick: async () => {}, vibrate: async () => {} });
+  usePreferenceStore(memoryPreferences());
+  gifts = [];
+  registerGiftPlayer((url) => gifts.push(url));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   useImClient(undefined);
+  registerGiftPlayer(null);
   vi.restoreAllMocks();
 });
 
@@ -83,8 +72,7 @@ describe('TimCore.init', () => {
     await TimCore.init('u1');
     expect((await client.manager.getLoginUser()).data).toBe('u1');
     expect(selfProfile.current).toMatchObject({ userID: 'u1', selfSignature: 'u1' });
-    expect(conversations.loadData).toHaveBeenCalled();
-    expect(conversations.getTotalUnreadCount).toHaveBeenCalled();
+    await vi.waitFor(() => expect(conversations.hasMore).toBe(false));
     const engine = await TRTCCalling.sharedInstance();
     expect([...engine.handlers]).toEqual([TimCore.onTrtcListener]);
   });
@@ -98,10 +86,13 @@ describe('TimCore.init', () => {
     expect(count).toEqual({ conversation: 1, message: 1 });
     expect((await TRTCCalling.sharedInstance()).handlers.size).toBe(1);
 
-    // One incoming message reaches the chat listener once and the unread total once.
-    im.relay.inject('u2', 'u1', 1, { text: 'hi' });
-    await vi.waitFor(() => expect(chat.received).toHaveLength(1));
-    expect(conversations.totalUnreadCount).toBe(1);
+    // One incoming gift in the open chat is kept once, plays once and is marked read at once.
+    chat.currentConvID = 'u2';
+    im.relay.inject('u2', 'u1', 2, { data: JSON.stringify({ type: 'gift', giftImg: 'g', count: 1, aniImg: 'rose.svga', giftName: '玫瑰' }) });
+    await vi.waitFor(() => expect(chat.messageListMap.u2).toHaveLength(1));
+    await vi.waitFor(() => expect(conversations.conversationList).toHaveLength(1));
+    expect(gifts).toEqual(['rose.svga']);
+    await vi.waitFor(() => expect(conversations.conversationList[0].unreadCount).toBe(0));
   });
 
   it.each([
@@ -116,10 +107,14 @@ describe('TimCore.init', () => {
     expect((await TRTCCalling.sharedInstance()).handlers.size).toBe(1);
   });
 
-  it('logout leaves IM; the next init signs in the new user', async () => {
+  it('logout leaves IM and forgets the account\'s messages and conversations; the next init signs in the new user', async () => {
     await TimCore.init('u1');
+    im.relay.inject('u2', 'u1', 1, { text: 'for u1 only' });
+    await vi.waitFor(() => expect(conversations.conversationList).toHaveLength(1));
+    chat.currentConvID = 'u2';
     await TimCore.logout();
     expect((await client.manager.getLoginUser()).data).toBe('');
+    expect([chat.messageListMap, chat.currentConvID, conversations.conversationList, conversations.totalUnreadCount]).toEqual([{}, '', [], 0]);
     await TimCore.init('u2');
     expect((await client.manager.getLoginUser()).data).toBe('u2');
   });
@@ -133,18 +128,25 @@ describe('TimCore.init', () => {
 });
 
 describe('TimCore.onTrtcListener', () => {
-  it.each([
-    [{ type: 2, sponsor: 'u7' }, 'callVideo'],
-    [{ type: 1, sponsor: 'u7' }, 'callVoice'],
-  ] as const)('an invitation %o opens %s as the called side', (params, method) => {
-    TimCore.onTrtcListener(TRTCCallingDelegate.onInvited, params);
-    expect(chat[method]).toHaveBeenCalledWith('u7', CallTypes.typeBeingCalled);
+  beforeEach(() => {
+    AppNavigator.attach({ push: (p) => AppNavigator.syncLocation(p, 'PUSH'), root: () => {}, replace: () => {}, back: () => {} }, '/home');
+    usePermissions({ request: async () => true });
+    vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(new RequestResult(true, 200, '', { frUserView: { userCode: 'u7', price: 50 }, userView: {} }));
   });
 
-  it('ignores other events and invitations without a caller', () => {
+  it.each([
+    [{ type: 2, sponsor: 'u7' }, CallingScenes.videoOneVOne],
+    [{ type: 1, sponsor: 'u7' }, CallingScenes.audioOneVOne],
+  ] as const)('an invitation %o opens the call screen of %s as the called side', async (params, callingScenes) => {
+    TimCore.onTrtcListener(TRTCCallingDelegate.onInvited, params);
+    await vi.waitFor(() => expect(AppNavigator.entryFor('/callingVideo')?.arg).toEqual({ userId: 'u7', callType: CallTypes.typeBeingCalled, callingScenes }));
+  });
+
+  it('ignores other events and invitations without a caller', async () => {
     TimCore.onTrtcListener(TRTCCallingDelegate.onCallEnd, { type: 2, sponsor: 'u7' });
     TimCore.onTrtcListener(TRTCCallingDelegate.onInvited, null);
-    expect(chat.callVideo).not.toHaveBeenCalled();
-    expect(chat.callVoice).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ChatServices.selectChatUserDetail).not.toHaveBeenCalled();
+    expect(AppNavigator.routes).not.toContain('/callingVideo');
   });
 });

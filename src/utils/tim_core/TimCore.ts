@@ -3,31 +3,12 @@ import { settings } from '@/config/settings';
 import { registry } from '@/controllers/registry';
 import { ConversationController } from '@/controllers/ConversationController';
 import { ChatController } from '@/controllers/ChatController';
-import { imClient, type V2TIMManager, type V2TIMOfflinePushManager, type V2TimConversationListener } from '@/platform/im';
+import { imClient, type V2TIMManager, type V2TIMOfflinePushManager } from '@/platform/im';
 import { GenerateTestUserSig } from '@/utils/GenerateTestUserSig';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { CallTypes, TRTCCallingDelegate } from '@/calling/TRTCCallingDef';
 import { CoreServicesImpl } from './CoreServicesImpl';
 import { log as logger } from '@/utils/logger';
-
-/**
- * What the bootstrap asks of the two messaging controllers. The conversation
- * controller installs its listener once per process (its flag set before any
- * wait) and the chat controller replaces its message listener without a wait
- * in between, so repeated and overlapping runs leave one of each.
- */
-export interface ConversationBootstrap {
-  totalUnreadCount: number;
-  setConversationListener?(listener: V2TimConversationListener): void;
-  loadData?(): unknown;
-  getTotalUnreadCount?(): unknown;
-}
-
-export interface ChatBootstrap {
-  initAdvanceListener?(): void;
-  callVideo?(userId: string, callType?: CallTypes): unknown;
-  callVoice?(userId: string, callType?: CallTypes): unknown;
-}
 
 function log(...args: unknown[]): void {
   logger.debug('TimCore', ...args);
@@ -76,8 +57,8 @@ export class TimCore {
    */
   static async init(userCode: string): Promise<void> {
     try {
-      const conversations = registry.find(ConversationController) as ConversationController & ConversationBootstrap;
-      const chat = registry.find(ChatController) as ChatController & ChatBootstrap;
+      const conversations = registry.find(ConversationController);
+      const chat = registry.find(ChatController);
       const engine = await TRTCCalling.sharedInstance();
       const userSig = await signatureFor(userCode);
       const core = new CoreServicesImpl();
@@ -85,13 +66,16 @@ export class TimCore {
       const login = await core.login(userCode, userSig);
       log('IM login', login.code === 0 ? 'ok' : `failed: ${login.code} ${login.desc}`);
 
-      conversations.setConversationListener?.({
+      // The conversation controller installs its listener once per process (its flag set before any
+      // wait), and the chat controller replaces its message listener without a wait in between, so
+      // repeated and overlapping runs leave one of each.
+      conversations.setConversationListener({
         onTotalUnreadMessageCountChanged: (count) => runInAction(() => (conversations.totalUnreadCount = count)),
       });
-      chat.initAdvanceListener?.();
+      chat.initAdvanceListener();
       await core.setSelfInfo({ selfSignature: userCode });
-      background('loadData', () => conversations.loadData?.());
-      background('getTotalUnreadCount', () => conversations.getTotalUnreadCount?.());
+      background('loadData', () => conversations.loadData());
+      background('getTotalUnreadCount', () => conversations.getTotalUnreadCount());
       await engine.login(settings.imSdkAppId, userCode, userSig);
       // Unregister before registering, with no wait between: one registration however often this runs.
       engine.unRegisterListener(TimCore.onTrtcListener);
@@ -106,13 +90,19 @@ export class TimCore {
     if (event !== TRTCCallingDelegate.onInvited) return;
     const p = (params && typeof params === 'object' ? params : {}) as { type?: unknown; sponsor?: unknown };
     if (typeof p.sponsor !== 'string' || p.sponsor === '') return log('invitation without a caller ignored');
-    const chat = registry.find(ChatController) as ChatController & ChatBootstrap;
-    if (p.type === 2) chat.callVideo?.(p.sponsor, CallTypes.typeBeingCalled);
-    else chat.callVoice?.(p.sponsor, CallTypes.typeBeingCalled);
+    const chat = registry.find(ChatController);
+    if (p.type === 2) void chat.callVideo(p.sponsor, CallTypes.typeBeingCalled);
+    else void chat.callVoice(p.sponsor, CallTypes.typeBeingCalled);
   };
 
-  /** Signs out of IM and the call engine, so a signed-out phone receives nothing of the previous account. */
+  /**
+   * Signs out of IM and the call engine, so a signed-out phone receives
+   * nothing of the previous account, and forgets that account's messages,
+   * conversations, counts and badge.
+   */
   static async logout(): Promise<void> {
+    if (registry.has(ChatController)) registry.find(ChatController).clearForLogout();
+    if (registry.has(ConversationController)) registry.find(ConversationController).clearForLogout();
     // Each step on its own, so a failing call engine cannot keep the IM session alive.
     try {
       await (await TRTCCalling.sharedInstance()).logout();

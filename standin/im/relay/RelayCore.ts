@@ -128,8 +128,11 @@ export class RelayCore {
 
   // ---- control (tests and demos) ----------------------------------------------
 
-  /** Delivers a message of any kind as any account, the system-notice account included. */
-  inject(sender: string, receiver: string, elemType: number, elem: Record<string, unknown> = {}): string | undefined {
+  /**
+   * Delivers a message of any kind as any account, the system-notice account
+   * included; `timestamp` (seconds) dates it, for seeding a history.
+   */
+  inject(sender: string, receiver: string, elemType: number, elem: Record<string, unknown> = {}, timestamp?: number): string | undefined {
     if (!isId(sender) || !isId(receiver) || sender === receiver || !Number.isInteger(elemType) || elemType < 1 || elemType > 10) return undefined;
     const field = ['', 'textElem', 'customElem', 'imageElem', 'soundElem', 'videoElem', 'fileElem', 'locationElem', 'faceElem', 'groupTipsElem', 'mergerElem'][elemType];
     const defaults: Record<number, Record<string, unknown>> = {
@@ -139,7 +142,8 @@ export class RelayCore {
       4: { path: '', url: '', duration: 0 },
       6: { fileName: '' },
     };
-    const stored = this.messaging.deliver(sender, receiver, elemType, { [field]: structuredClone({ ...defaults[elemType], ...elem }) }, {});
+    const at = Number.isInteger(timestamp) && (timestamp as number) > 0 ? timestamp : undefined;
+    const stored = this.messaging.deliver(sender, receiver, elemType, { [field]: structuredClone({ ...defaults[elemType], ...elem }) }, { timestamp: at });
     this.sessions.flush();
     return stored.msgID;
   }

@@ -50,6 +50,8 @@ export interface DeliverOptions {
   offlinePushInfo?: OfflinePushInfo;
   cloudCustomData?: string;
   echoToSender?: boolean;
+  /** When the message was sent (seconds); now when absent. */
+  timestamp?: number;
 }
 
 const MSG_ID = /^[A-Za-z0-9_-]{8,64}$/;
@@ -248,7 +250,12 @@ export class Messaging {
     const message = args.message && typeof args.message === 'object' ? (args.message as Args) : {};
     const msgID = message.msgID;
     if (typeof msgID !== 'string' || !MSG_ID.test(msgID)) return err(ImCode.invalidParameters, 'msgID');
-    if (this.messages.has(msgID)) return err(ImCode.messageAlreadySent, 'message already sent');
+    const earlier = this.messages.get(msgID);
+    if (earlier) {
+      // A resend after a lost answer: the stored message answers it, and nothing is delivered twice.
+      if (earlier.sender === me && earlier.receiver === receiver) return ok(this.messageView(earlier, me));
+      return err(ImCode.messageAlreadySent, 'message already sent');
+    }
     const elems = this.elemsFromClient(me, message.elemType, message);
     if ('code' in elems) return elems as OpResult;
     const push = args.offlinePushInfo && typeof args.offlinePushInfo === 'object' ? (args.offlinePushInfo as Args) : undefined;
@@ -289,7 +296,7 @@ export class Messaging {
       seq: ++this.seq,
       sender,
       receiver,
-      timestamp: nowSeconds(this.options),
+      timestamp: opts.timestamp ?? nowSeconds(this.options),
       nickName: profile.nickName ?? '',
       faceUrl: profile.faceUrl ?? '',
       elemType,

@@ -1,0 +1,129 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
+
+/**
+ * Chat reliability under a flaky network, run by hand:
+ *
+ *   npm run bench:chat-reliability
+ *
+ * The stand-in runs in a process of its own (test mode, for its "drop"
+ * hook), and each side in another, since the IM client is one per process;
+ * each side has the app's chat and conversation controllers. The sides
+ * exchange 10,000 numbered texts, half each way, sending only while their
+ * client reports being connected and never retrying a failed send. All the
+ * while the relay cuts a random side's socket every 0.5–3 s, and goes on
+ * while both sides reload their whole history with `loadData`. Then each
+ * side's conversation list is checked before and after `reloadData`.
+ * Target: 0 lost and 0 doubled. Stops by itself within 5 minutes.
+ */
+const TOTAL = 10_000;
+const LIMIT_MS = 5 * 60_000;
+const SIDES = ['reliability-a', 'reliability-b'] as const;
+
+type Reply = { type: string; [key: string]: any };
+
+const started = Date.now();
+const children: ChildProcess[] = [];
+const stopAll = () => children.forEach((c) => c.kill('SIGTERM'));
+const deadline = setTimeout(() => {
+  console.error(`stopped: not finished within ${LIMIT_MS / 60_000} minutes`);
+  stopAll();
+  process.exit(2);
+}, LIMIT_MS);
+
+function start(script: string, args: string[] = []): ChildProcess {
+  const child = fork(fileURLToPath(new URL(script, import.meta.url)), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  children.push(child);
+  return child;
+}
+
+function next(child: ChildProcess, type: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (m: Reply) => {
+      if (m.type === 'failed') reject(new Error(m.error));
+      if (m.type !== type) return;
+      child.off('message', onMessage);
+      resolve(m);
+    };
+    child.on('message', onMessage);
+    child.once('exit', (code) => reject(new Error(`a process exited (${code}) while waiting for "${type}"`)));
+  });
+}
+
+const ask = (child: ChildProcess, command: Record<string, unknown>, answer: string) => {
+  const reply = next(child, answer);
+  child.send(command);
+  return reply;
+};
+const both = (command: Record<string, unknown>, answer: string) => Promise.all(sides.map((s) => ask(s, command, answer)));
+
+// The stand-in, then the two sides.
+const standin = start('../standin/main.ts', ['--port', '0', '--test']);
+// Its address, and this run's secret that opens its test hooks.
+const { url: origin, controlSecret } = await new Promise<{ url: string; controlSecret: string }>((resolve, reject) => {
+  standin.once('message', (m: { url?: string; controlSecret?: string }) => (m.url ? resolve({ url: m.url, controlSecret: m.controlSecret ?? '' }) : reject(new Error('stand-in did not start'))));
+  standin.once('exit', () => reject(new Error('stand-in exited')));
+});
+const sides = SIDES.map(() => start('./chatReliabilitySide.ts'));
+await Promise.all(sides.map((s) => next(s, 'loaded')));
+const half = TOTAL / 2;
+await Promise.all(
+  sides.map((s, i) => ask(s, { type: 'init', url: origin.replace(/^http/, 'ws') + '/im', userID: SIDES[i], peer: SIDES[1 - i], from: i * half, to: (i + 1) * half }, 'ready')),
+);
+
+// The flaky network: a random side's socket is cut every 0.5–3 s.
+let dropping = true;
+let drops = 0;
+const dropLoop = (async () => {
+  while (dropping) {
+    await new Promise((r) => setTimeout(r, 500 + Math.random() * 2500));
+    if (!dropping) break;
+    const userID = SIDES[Math.floor(Math.random() * SIDES.length)];
+    const res = await fetch(`${origin}/standin/im/control/drop`, {
+      method: 'POST',
+      headers: { [CONTROL_SECRET_HEADER]: controlSecret, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userID }),
+    }).catch(() => undefined);
+    if (res?.ok && ((await res.json()) as { dropped?: boolean }).dropped) drops++;
+  }
+})();
+
+const sent = await both({ type: 'send' }, 'sent');
+const sentAt = Date.now();
+const reloads = await both({ type: 'reload' }, 'reloaded');
+dropping = false;
+await dropLoop;
+const checks = await both({ type: 'check' }, 'checked');
+await Promise.all(sides.map((s) => (s.send({ type: 'stop' }), new Promise((r) => s.once('exit', r)))));
+standin.kill('SIGTERM');
+clearTimeout(deadline);
+
+// ---- figures -----------------------------------------------------------------
+
+const results = sent.flatMap((r) => r.results as Array<[number, number]>);
+const delivered = results.filter(([, code]) => code === 0).map(([n]) => n);
+const failed = results.filter(([, code]) => code !== 0).map(([n]) => n);
+const countOf = (list: number[]) => list.reduce((m, n) => m.set(n, (m.get(n) ?? 0) + 1), new Map<number, number>());
+const missing = (list: number[], wanted: number[]) => {
+  const held = new Set(list);
+  return wanted.filter((n) => !held.has(n));
+};
+const doubled = (list: number[]) => [...countOf(list).values()].filter((c) => c > 1).length;
+
+const lostNumbers = new Set(reloads.flatMap((r) => missing(r.reloaded, delivered)));
+const everyReloaded = reloads.map((r) => new Set(r.reloaded as number[]));
+const failedButDelivered = failed.filter((n) => everyReloaded.every((held) => held.has(n)));
+
+const line = (label: string, value: string | number) => console.log(`${label.padEnd(44)} ${value}`);
+line('texts sent (each way)', `${half} + ${half}`);
+line('sockets cut', drops);
+line('lost (reported sent, missing after reload)', lostNumbers.size);
+line('doubled (a number twice in one list)', reloads.reduce((sum, r) => sum + doubled(r.reloaded) + doubled(r.live), 0));
+line('failed sends', failed.length);
+line('failed sends delivered anyway', failedButDelivered.length);
+reloads.forEach((r, i) => line(`missing from ${SIDES[i]}'s live list (info)`, missing(r.live, delivered).length));
+checks.forEach((c, i) => line(`${SIDES[i]}: conversation once, newest last`, `before reloadData ${c.before}, after ${c.after}`));
+line('time', `${((sentAt - started) / 1000).toFixed(1)} s sending, ${((Date.now() - started) / 1000).toFixed(1)} s in all`);
+console.log('target: 0 lost, 0 doubled');
+process.exit(lostNumbers.size === 0 && reloads.every((r) => doubled(r.reloaded) + doubled(r.live) === 0) ? 0 : 1);

@@ -1,0 +1,455 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatController } from '@/controllers/ChatController';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { UserInfo } from '@/model/UserInfo';
+import { TRTCCalling } from '@/calling/TRTCCalling';
+import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
+import { useImClient, type ImClient, type V2TimMessage } from '@/platform/im';
+import { FakeImService } from '@standin/im/fake';
+import type { ImClientCore } from '@/platform/im/ImClientCore';
+import { usePermissions } from '@/platform/permissions';
+import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
+import { ChatServices } from '@/services/ChatServices';
+import { RequestResult } from '@/services/RequestResult';
+import { AppNavigator } from '@/utils/navigator';
+import { showToast } from '@/utils/overlay';
+import { setSelfProfile } from '@/utils/tim_core/selfProfile';
+import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
+
+vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
+
+let im: FakeImService;
+let app: ImClientCore;
+let peer: ImClientCore;
+let prefs: ReturnType<typeof memoryPreferences>;
+let user: UserController;
+let chat: ChatController;
+let gifts: string[];
+
+/** A deferred answer: the test says when it arrives. */
+function later<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((r) => (release = r));
+  return { promise, release };
+}
+
+const ok = (data: unknown) => new RequestResult(true, 200, '', data);
+const refused = (message = '余额不足') => new RequestResult(false, 400, message, null);
+
+async function send(from: ImClient, to: string, text: string): Promise<V2TimMessage> {
+  const created = await from.messageManager.createTextMessage({ text });
+  return (await from.messageManager.sendMessage({ id: created.data!.id, receiver: to, groupID: '' })).data!;
+}
+
+/** Puts a client in place whose message manager differs from the app's in `changes`. */
+function useMessageManager(changes: Partial<ImClient['messageManager']>): void {
+  useImClient({ ...app, messageManager: { ...app.messageManager, ...changes } });
+}
+
+function message(fields: Partial<V2TimMessage>): V2TimMessage {
+  return {
+    msgID: 'm1',
+    timestamp: 1000,
+    sender: 'u2',
+    nickName: '',
+    faceUrl: '',
+    userID: 'u2',
+    groupID: '',
+    status: 2,
+    elemType: 1,
+    isSelf: false,
+    isRead: false,
+    isPeerRead: false,
+    groupAtUserList: [],
+    textElem: { text: 'x' },
+    toJson() {
+      return JSON.stringify(this);
+    },
+    ...fields,
+  };
+}
+
+const texts = (id: string) => (chat.messageListMap[id] ?? []).map((m) => m.textElem?.text);
+const stored = (id: string) => JSON.parse(prefs.data.get('TUIKit_conversation_stored_' + id) ?? 'null');
+
+function open(convID: string) {
+  chat.currentConvID = convID;
+}
+
+beforeEach(async () => {
+  registry.reset();
+  AppNavigator.reset();
+  TRTCCalling.resetForTests();
+  // A router that follows every navigation at once.
+  AppNavigator.attach({ push: (p) => AppNavigator.syncLocation(p, 'PUSH'), root: (p) => AppNavigator.syncLocation(p), replace: (p) => AppNavigator.syncLocation(p, 'REPLACE'), back: () => {} }, '/home');
+  im = new FakeImService();
+  app = await im.loginAs(im.client({ reconnectDelaysMs: [10] }), 'u1');
+  peer = await im.loginAs(im.client(), 'u2');
+  useImClient(app);
+  prefs = memoryPreferences();
+  usePreferenceStore(prefs);
+  usePermissions({ request: async () => true });
+  user = registry.put(UserController, new UserController());
+  user.userCode = 'u1';
+  user.userInfo = UserInfo.fromJson({ userCode: 'u1', sex: '10' });
+  chat = registry.put(ChatController, new ChatController());
+  chat.initAdvanceListener();
+  gifts = [];
+  registerGiftPlayer((url) => gifts.push(url));
+  setSelfProfile({ userID: 'u1', nickName: '阿杰', faceUrl: 'face-1' });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  chat.removeAdvanceListener();
+  useImClient(undefined);
+  registerGiftPlayer(null);
+  setSelfProfile(undefined);
+  vi.restoreAllMocks();
+  vi.mocked(showToast).mockClear();
+});
+
+describe('sending', () => {
+  it('shows a stamped entry at once, then the sent message with the offline-push information', async () => {
+    const answer = later<void>();
+    const real = app.messageManager.sendMessage;
+    useMessageManager({ sendMessage: async (args) => (await answer.promise, real(args)) });
+    const sending = chat.sendTextMessage('你好', { convID: 'u2' });
+    await vi.waitFor(() => expect(chat.messageListMap.u2).toHaveLength(1));
+    expect(chat.messageListMap.u2[0]).toMatchObject({ status: 1, nickName: '阿杰', faceUrl: 'face-1', sender: 'u1' });
+    answer.release();
+    const result = await sending;
+    expect(chat.messageListMap.u2).toEqual([result!.data]);
+    expect(result!.data).toMatchObject({ status: 2 });
+    expect(result!.data!.offlinePushInfo).toEqual({
+      title: '收到一条消息',
+      desc: 'u1：你好',
+      disablePush: false,
+      ext: '',
+      iOSSound: '',
+      ignoreIOSBadge: false,
+      androidOPPOChannelID: '',
+    });
+  });
+
+  it('two sends answered in reverse order each replace their own entry', async () => {
+    const real = app.messageManager.sendMessage;
+    const held: Array<() => void> = [];
+    useMessageManager({
+      sendMessage: async (args) => {
+        const result = await real(args);
+        await new Promise<void>((r) => held.push(r));
+        return result;
+      },
+    });
+    open('u2');
+    const one = chat.sendTextMessage('one');
+    const two = chat.sendTextMessage('two');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]();
+    const second = await two;
+    held[0]();
+    const first = await one;
+    expect(texts('u2')).toEqual(['two', 'one']);
+    expect(chat.messageListMap.u2.map((m) => m.msgID)).toEqual([second!.data!.msgID, first!.data!.msgID]);
+    expect(chat.messageListMap.u2.map((m) => m.status)).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['carries the message', true, 3],
+    ['carries none', false, 1],
+  ])('a failed send that %s leaves status %i', async (_name, withMessage, status) => {
+    const real = app.messageManager.sendMessage;
+    useMessageManager({
+      sendMessage: async (args) => {
+        const r = await real(args);
+        return withMessage ? { code: 6999, desc: 'failed', data: { ...r.data!, status: 3 } } : { code: 6999, desc: 'failed' };
+      },
+    });
+    await chat.sendTextMessage('x', { convID: 'u2' });
+    expect(chat.messageListMap.u2.map((m) => m.status)).toEqual([status]);
+  });
+
+  it('a message that cannot be created is neither shown nor sent, nor is one without a conversation', async () => {
+    useMessageManager({ createTextMessage: async () => ({ code: 6017, desc: 'bad' }) });
+    expect(await chat.sendTextMessage('x', { convID: 'u2' })).toBeUndefined();
+    useImClient(app);
+    expect(await chat.sendTextMessage('x')).toBeUndefined();
+    expect(chat.messageListMap).toEqual({});
+  });
+
+  it('a comment to a user whose chat is not open joins that list and leaves the open chat alone', async () => {
+    open('u2');
+    await chat.sendTextMessage('好看', { convID: 'u3' });
+    expect(texts('u3')).toEqual(['好看']);
+    expect(chat.currentConvID).toBe('u2');
+  });
+
+  it('the gift message carries its keys in order and the count as a JSON number', async () => {
+    open('u2');
+    const result = await chat.sendGiftMessgae('https://x/rose.svga', 3, 'https://x/rose.png', '玫瑰');
+    expect(result!.data!.customElem!.data).toBe('{"type":"gift","giftImg":"https://x/rose.png","count":3,"aniImg":"https://x/rose.svga","giftName":"玫瑰"}');
+  });
+});
+
+describe('receiving', () => {
+  const deliver = (m: V2TimMessage) => chat.advancedMsgListener!.onRecvNewMessage!(m);
+
+  it('the same message id twice leaves one entry, the newest copy in front; empty ids are never equal', () => {
+    deliver(message({ msgID: 'a', textElem: { text: 'first' } }));
+    deliver(message({ msgID: 'b', textElem: { text: 'other' } }));
+    deliver(message({ msgID: 'a', textElem: { text: 'again' } }));
+    expect(texts('u2')).toEqual(['again', 'other']);
+    deliver(message({ msgID: '', textElem: { text: 'p1' } }));
+    deliver(message({ msgID: '', textElem: { text: 'p2' } }));
+    expect(texts('u2')).toEqual(['p2', 'p1', 'again', 'other']);
+  });
+
+  it('a gift in the open chat plays once and marks it read; from another peer it is only kept', async () => {
+    open('u2');
+    const giftData = (ani: string) => JSON.stringify({ type: 'gift', giftImg: 'g', count: 1, aniImg: ani, giftName: '玫瑰' });
+    const other = await im.loginAs(im.client(), 'u3');
+    for (const [from, ani] of [[peer, 'open.svga'], [other, 'other.svga']] as const) {
+      const created = await from.messageManager.createCustomMessage({ data: giftData(ani) });
+      await from.messageManager.sendMessage({ id: created.data!.id, receiver: 'u1', groupID: '' });
+    }
+    await vi.waitFor(() => expect(chat.messageListMap.u3).toHaveLength(1));
+    expect(gifts).toEqual(['open.svga']);
+    expect(chat.messageListMap.u2).toHaveLength(1);
+    await vi.waitFor(async () => expect((await app.conversationManager.getTotalUnreadMessageCount()).data).toBe(1));
+  });
+
+  it('custom data that is not JSON is simply not a gift', () => {
+    open('u2');
+    expect(() => deliver(message({ elemType: 2, textElem: undefined, customElem: { data: '{not json', desc: '', extension: '' } }))).not.toThrow();
+    expect(gifts).toEqual([]);
+    expect(chat.messageListMap.u2).toHaveLength(1);
+  });
+
+  it('a read receipt marks the own messages read by the peer', async () => {
+    await chat.sendTextMessage('hi', { convID: 'u2' });
+    await peer.messageManager.markC2CMessageAsRead({ userID: 'u1' });
+    await vi.waitFor(() => expect(chat.messageListMap.u2[0].isPeerRead).toBe(true));
+  });
+
+  it('a revocation changes the open chat only', () => {
+    deliver(message({ msgID: 'x1', userID: 'u3', sender: 'u3' }));
+    deliver(message({ msgID: 'x2' }));
+    open('u2');
+    chat.advancedMsgListener!.onRecvMessageRevoked!('x1');
+    chat.advancedMsgListener!.onRecvMessageRevoked!('x2');
+    expect(chat.messageListMap.u3[0].status).toBe(2);
+    expect(chat.messageListMap.u2[0].status).toBe(6);
+  });
+
+  it('after a reconnect the open chat holds everything that arrived while the socket was down, without a gap', async () => {
+    open('u2');
+    await send(peer, 'u1', 'before');
+    await vi.waitFor(() => expect(texts('u2')).toEqual(['before']));
+    im.relay.drop('u1');
+    const whileDown = Array.from({ length: 45 }, (_, i) => `down ${i}`);
+    for (const text of whileDown) await send(peer, 'u1', text);
+    await vi.waitFor(() => expect(texts('u2')).toEqual([...whileDown].reverse().concat('before')));
+  });
+});
+
+describe('history', () => {
+  it('a page of exactly 30 keeps hasMore; the next, empty page ends it', async () => {
+    for (let i = 0; i < 30; i++) im.relay.inject('u2', 'u1', 1, { text: `m${i}` });
+    open('u2');
+    await chat.loadData(undefined, 'u2');
+    expect(chat.messageListMap.u2).toHaveLength(30);
+    expect(chat.hasMore).toBe(true);
+    await chat.loadData(chat.messageListMap.u2[29].msgID, 'u2');
+    expect(chat.hasMore).toBe(false);
+    expect(chat.messageListMap.u2).toHaveLength(30);
+  });
+
+  it('a failed fetch changes neither the list, nor the store, nor hasMore', async () => {
+    open('u2');
+    await send(peer, 'u1', 'kept');
+    await vi.waitFor(() => expect(stored('u2')).toEqual([]));
+    await chat.loadData(undefined, 'u2');
+    const before = { list: chat.messageListMap.u2, store: new Map(prefs.data) };
+    useMessageManager({ getHistoryMessageList: async () => ({ code: 9508, desc: 'network disconnected' }) });
+    await chat.loadData(undefined, 'u2');
+    expect(chat.messageListMap.u2).toBe(before.list);
+    expect(prefs.data).toEqual(before.store);
+    expect(chat.hasMore).toBe(true);
+  });
+
+  it('a page that lands after the chat closed does not open it again', async () => {
+    const page = later<void>();
+    const real = app.messageManager.getHistoryMessageList;
+    useMessageManager({ getHistoryMessageList: async (args) => (await page.promise, real(args)) });
+    open('u2');
+    const loading = chat.loadData(undefined, 'u2');
+    chat.currentConvID = '';
+    page.release();
+    await loading;
+    expect(chat.currentConvID).toBe('');
+  });
+
+  it('rows get a divider before the first message and after gaps over 300 s', () => {
+    const at = (hh: number, mm: number, ss: number) => Date.UTC(2026, 0, 1, hh, mm, ss) / 1000;
+    open('u2');
+    chat.messageListMap = { u2: [at(10, 10, 0), at(10, 4, 59), at(10, 0, 0)].map((t, i) => message({ msgID: `t${i}`, timestamp: t })) };
+    expect(chat.getMessageListByConvId().map((m) => (m.elemType === 11 ? 'divider' : m.msgID))).toEqual(['t0', 'divider', 't1', 't2', 'divider']);
+  });
+
+  it.each([
+    [1, 0],
+    [5, 4],
+    [25, 20],
+  ])('storing %i messages keeps the newest %i as their JSON texts', async (n, kept) => {
+    const list = Array.from({ length: n }, (_, i) => message({ msgID: `s${i}` }));
+    await chat.storeMsgToLocal(list, 'u2', true);
+    expect(stored('u2')).toEqual(list.slice(0, kept).map((m) => m.toJson()));
+    expect(prefs.data.get('TUIKit_conversation_list')).toBe('["u2"]');
+  });
+
+  it('new conversations written together all join the stored list of ids', async () => {
+    await Promise.all(['a', 'b', 'c'].map((id) => chat.storeMsgToLocal([], id, true)));
+    expect(JSON.parse(prefs.data.get('TUIKit_conversation_list')!)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('opening a chat and its prices', () => {
+  it('an earlier peer\'s late answer never becomes the later peer\'s prices', async () => {
+    const slow = later<RequestResult>();
+    vi.spyOn(ChatServices, 'getChatUserInfo').mockImplementation((values) =>
+      values.userCode === 'ua' ? slow.promise : Promise.resolve(ok({ msgPrice: 7, videoPrice: 70, voicePrice: 35 })),
+    );
+    void chat.chatTo('ua', 'A');
+    expect(chat.pricesLoaded).toBe(false);
+    await chat.chatTo('ub', 'B');
+    slow.release(ok({ msgPrice: 99, videoPrice: 99, voicePrice: 99 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await chat.peerPrices()).toEqual({ msgPrice: 7, videoPrice: 70, voicePrice: 35 });
+    expect([chat.msgPrice, chat.videoPrice, chat.voicePrice, chat.pricesLoaded]).toEqual([7, 70, 35, true]);
+    expect(chat.currentConvName).toBe('B');
+    expect(AppNavigator.entryFor('/chat')?.arg).toEqual({ isCustomer: false });
+  });
+
+  it.each([
+    ['a failed request', refused('服务器异常')],
+    ['an answer without prices', ok({ msgPrice: 'ten' })],
+  ])('%s gives the defaults 3/50/30', async (_name, answer) => {
+    vi.spyOn(ChatServices, 'getChatUserInfo').mockResolvedValue(answer);
+    void chat.chatTo('ua', 'A');
+    expect(await chat.peerPrices()).toEqual({ msgPrice: 3, videoPrice: 50, voicePrice: 30 });
+  });
+
+  it('the system-notice chat is "系统通知", opened as the customer chat, without prices', async () => {
+    const prices = vi.spyOn(ChatServices, 'getChatUserInfo');
+    await chat.chatTo('administrator', 'whatever');
+    expect(chat.currentConvName).toBe('系统通知');
+    expect(AppNavigator.entryFor('/chat')?.arg).toEqual({ isCustomer: true });
+    expect(prices).not.toHaveBeenCalled();
+  });
+});
+
+describe('call set-up', () => {
+  const allowed = ok({ frUserView: { userCode: 'u2', nickName: '小雨', headUrls: 'h2', price: 60 }, userView: { userCode: 'u1', balance: 40 } });
+  const callRoute = () => AppNavigator.entryFor('/callingVideo');
+
+  async function setUp(sex: string, passes: boolean, callType: CallTypes) {
+    user.userInfo = UserInfo.fromJson({ userCode: 'u1', sex });
+    const check = vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(passes ? allowed : refused());
+    const reject = vi.spyOn(await TRTCCalling.sharedInstance(), 'reject');
+    chat.deductionParams = { price: 99, frUserCode: 'earlier peer', timestamp: 'u1-1' };
+    const opened = await chat.callVideo('u2', callType);
+    return { opened, check, reject };
+  }
+
+  const filled = { price: 60, userCode: 'u1', frUserCode: 'u2', chatType: 'video', timestamp: expect.stringMatching(/^u1-\d+$/) };
+
+  it.each([
+    ['male', true, true, '10', filled, undefined],
+    ['male', false, false, '10', {}, '余额不足,无法发起视频通话'],
+    ['female', true, true, '20', {}, undefined],
+    ['female', false, true, '20', {}, undefined],
+    ['unset-sex', true, true, '', filled, undefined],
+    ['unset-sex', false, true, '', {}, undefined],
+  ])('a %s caller, check passed %s: call screen %s', async (_who, passes, opens, sex, params, toast) => {
+    const { opened, check, reject } = await setUp(sex, passes, CallTypes.typeCallSomeone);
+    expect(check).toHaveBeenCalledWith({ chatType: 'video', userCode: 'u1', frUserCode: 'u2' });
+    expect(opened).toBe(opens);
+    expect(callRoute()?.arg).toEqual(opens ? { userId: 'u2', callType: CallTypes.typeCallSomeone, callingScenes: CallingScenes.videoOneVOne } : undefined);
+    expect(chat.deductionParams).toEqual(params);
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+    else expect(showToast).not.toHaveBeenCalled();
+    expect(reject).not.toHaveBeenCalled();
+  });
+
+  it('a male callee who is refused is told so and the engine refuses the call', async () => {
+    const { opened, reject } = await setUp('10', false, CallTypes.typeBeingCalled);
+    expect(opened).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('余额不足,无法接收视频通话');
+    expect(reject).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['caller', CallTypes.typeCallSomeone, 0],
+    ['callee', CallTypes.typeBeingCalled, 1],
+  ])('a refused permission ends a %s set-up silently', async (_side, callType, rejects) => {
+    const asked: string[] = [];
+    usePermissions({ request: async (kind) => (asked.push(kind), kind === 'microphone') });
+    const { opened, check, reject } = await setUp('10', true, callType);
+    expect([opened, asked, check.mock.calls.length, reject.mock.calls.length]).toEqual([false, ['microphone', 'camera'], 0, rejects]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a voice call asks for the microphone only and names the voice scene', async () => {
+    const asked: string[] = [];
+    usePermissions({ request: async (kind) => (asked.push(kind), true) });
+    vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(allowed);
+    await chat.callVoice('u2');
+    expect(asked).toEqual(['microphone']);
+    expect(callRoute()?.arg).toMatchObject({ callingScenes: CallingScenes.audioOneVOne });
+    expect(chat.deductionParams).toMatchObject({ chatType: 'voice' });
+  });
+
+  it('a second invitation during a set-up or while the call screen is open opens nothing and refuses nothing', async () => {
+    const microphone = later<boolean>();
+    usePermissions({ request: (kind) => (kind === 'microphone' ? microphone.promise : Promise.resolve(true)) });
+    vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(allowed);
+    const reject = vi.spyOn(await TRTCCalling.sharedInstance(), 'reject');
+    const first = chat.callVideo('u2', CallTypes.typeBeingCalled);
+    expect(await chat.callVideo('u3', CallTypes.typeBeingCalled)).toBe(false);
+    microphone.release(true);
+    expect(await first).toBe(true);
+    expect(await chat.callVoice('u3', CallTypes.typeBeingCalled)).toBe(false);
+    expect(AppNavigator.routes.filter((r) => r === '/callingVideo')).toHaveLength(1);
+    expect(reject).not.toHaveBeenCalled();
+  });
+
+  it('the minute charge posts the prepared parameters unchanged and stores the new balance', async () => {
+    vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(allowed);
+    await chat.callVideo('u2');
+    const charge = vi.spyOn(ChatServices, 'oneChatDeduction').mockResolvedValue(ok(34));
+    expect(await chat.deduction()).toBe(true);
+    expect(await chat.deduction()).toBe(true);
+    expect(charge.mock.calls[0][0]).toEqual(chat.deductionParams);
+    expect(charge.mock.calls[1][0]).toEqual(charge.mock.calls[0][0]);
+    expect(user.balance).toBe(34);
+    charge.mockResolvedValue(refused());
+    expect(await chat.deduction()).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('forgets the messages and the open chat; a page under way for the old account is dropped', async () => {
+    const page = later<void>();
+    const real = app.messageManager.getHistoryMessageList;
+    await send(peer, 'u1', 'old account');
+    await vi.waitFor(() => expect(chat.messageListMap.u2).toHaveLength(1));
+    useMessageManager({ getHistoryMessageList: async (args) => (await page.promise, real(args)) });
+    open('u2');
+    const loading = chat.loadData(undefined, 'u2');
+    chat.clearForLogout();
+    page.release();
+    await loading;
+    expect([chat.messageListMap, chat.currentConvID]).toEqual([{}, '']);
+  });
+});

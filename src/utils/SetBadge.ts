@@ -1,0 +1,71 @@
+import type { V2TimConversation, V2TimMessage } from '@/platform/im';
+import { getMessageText } from '@/calling/CallingMessage';
+import { BadgeManager } from '@/utils/BadgeManager';
+import { readCustomData } from '@/utils/messageHelper';
+import { log } from '@/utils/logger';
+
+/** The preview of a message on the launcher badge, by its element kind. */
+export function previewText(message: V2TimMessage): string {
+  switch (message.elemType) {
+    case 1:
+      return message.textElem?.text ?? '';
+    case 2: {
+      const data = message.customElem?.data || '{}';
+      // Data that is not a JSON object is not a gift; the call-record reader has its own text for it.
+      const parsed = readCustomData(data);
+      if (parsed?.type === 'gift') return `[礼物: ${String(parsed.giftName ?? '')} x ${String(parsed.count ?? '')}]`;
+      return getMessageText(data);
+    }
+    case 3:
+      return '[图片]';
+    case 4:
+      return '[语音]';
+    case 5:
+      return '[视频]';
+    case 6:
+      return '[文件] ' + (message.fileElem?.fileName ?? '');
+    case 7:
+      return '[位置]';
+    case 8:
+      return '[表情]';
+    case 10:
+      return '[聊天记录]';
+    default:
+      return '未知消息';
+  }
+}
+
+/** Posts the launcher badge for a new incoming message, at most once per message id. Static members only. */
+export class SetBadge {
+  private constructor() {}
+
+  /** Message ids already offered to the badge in this process (cleared at logout). */
+  static readonly msgChache = new Map<string, true>();
+
+  /**
+   * Offers the last message of `conversation`: an incoming unread message
+   * not offered before sets the badge to `unreadCount` with its sender's name
+   * and its preview. A message without an id is never taken for another.
+   */
+  static addMessage(conversation: V2TimConversation, unreadCount: number): void {
+    const message = conversation.lastMessage;
+    if (!message) return;
+    try {
+      const text = previewText(message);
+      if (message.msgID) {
+        if (SetBadge.msgChache.has(message.msgID)) return;
+        SetBadge.msgChache.set(message.msgID, true);
+      }
+      if (message.isSelf || message.isRead) return;
+      const title = message.nickName || message.userID || '您有一条新消息';
+      void BadgeManager.setBadge(text, unreadCount, title).catch((e: unknown) => log.debug('setBadge failed', e));
+    } catch (e) {
+      log.debug('badge: message not offered', e);
+    }
+  }
+
+  /** Clears the launcher badge (the app is back in the foreground, or signed out). */
+  static removeBadge(): Promise<void> {
+    return BadgeManager.removeBadge().catch((e: unknown) => log.debug('removeBadge failed', e));
+  }
+}

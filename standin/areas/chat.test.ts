@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startStandin, type RunningStandin } from '../server.ts';
+import type { StandinUser } from '../store.ts';
+import { ledger } from '../ledger.ts';
+import { callRecords } from './chat.ts';
+
+// Demo accounts: 阿杰 (male, 100 diamonds, coupons: 5 texts, 2 video minutes), 小雨 (female, her
+// prices 10/60/30), 晴天 (female, 10/80/40), 大伟 (male, no diamonds, no coupons).
+let standin: RunningStandin;
+let ajie: StandinUser, xiaoyu: StandinUser, qingtian: StandinUser, dawei: StandinUser;
+let seeded: number;
+/** The charges made by the test (the wallet's history is seeded before). */
+const charges = () => ledger(standin.app.store).slice(seeded);
+
+beforeEach(async () => {
+  standin = await startStandin({ testMode: true, quiet: true, appDir: '/nonexistent' });
+  [ajie, xiaoyu, qingtian, dawei] = standin.app.store.users;
+  seeded = ledger(standin.app.store).length;
+});
+afterEach(() => standin.close());
+
+async function call(as: StandinUser, method: 'GET' | 'POST', path: string, body?: unknown, rawBody?: string) {
+  const token = standin.app.store.issueToken(as);
+  const res = await fetch(`${standin.url}/des/api/design/user/user/${path}`, {
+    method,
+    headers: { Authorization: `bearer ${token}`, 'Content-Type': 'application/json' },
+    body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
+  });
+  return (await res.json()) as { success: boolean; message: string; data: any };
+}
+
+const coupons = (u: StandinUser) => Object.fromEntries(standin.app.store.coupons.filter((c) => c.userCode === u.userCode).map((c) => [c.couType, c.num]));
+const money = () => standin.app.store.users.map((u) => [u.balance, u.income]);
+const minute = (as: StandinUser, peer: StandinUser, extra: Record<string, unknown> = {}) =>
+  call(as, 'POST', 'oneChatDeduction', { price: 1, userCode: as.userCode, frUserCode: peer.userCode, timestamp: `${as.userCode}-1700000000000`, chatType: 'video', ...extra });
+const message = (as: StandinUser, peer: StandinUser, msgPrice = 1) => call(as, 'POST', 'everyOneChatDeduction', { msgPrice, frUserCode: peer.userCode });
+
+it('answers a peer\'s own prices, the defaults where unset', async () => {
+  expect((await call(ajie, 'GET', `selectChatUserDetail?userCode=${xiaoyu.userCode}`)).data).toMatchObject({ msgPrice: 10, videoPrice: 60, voicePrice: 30 });
+  expect((await call(xiaoyu, 'GET', `selectChatUserDetail?userCode=${ajie.userCode}`)).data).toMatchObject({ msgPrice: 3, videoPrice: 50, voicePrice: 30 });
+  expect((await call(ajie, 'GET', 'selectChatUserDetail?userCode=nobody')).success).toBe(false);
+});
+
+describe('charges', () => {
+  it.each([
+    ['another payer named in the body', () => minute(ajie, xiaoyu, { userCode: dawei.userCode })],
+    ['a short balance without a coupon', () => message(dawei, xiaoyu)],
+    ['a call minute short of both', () => minute(dawei, qingtian)],
+    ['the system-notice account', () => message(ajie, { userCode: 'administrator' } as StandinUser)],
+    ['oneself', () => message(ajie, ajie)],
+    ['an unknown peer', () => message(ajie, { userCode: '9999' } as StandinUser)],
+    ['an unknown call kind', () => minute(ajie, xiaoyu, { chatType: 'both' })],
+    ['a minute without the call\'s id', () => minute(ajie, xiaoyu, { timestamp: '' })],
+    ['a body that is not an object', () => call(ajie, 'POST', 'everyOneChatDeduction', [xiaoyu.userCode])],
+  ])('%s is refused and changes nothing', async (_name, run) => {
+    const before = { money: money(), coupons: coupons(ajie) };
+    const answer = await run();
+    expect(answer.success).toBe(false);
+    expect(answer.message).not.toBe('');
+    expect({ money: money(), coupons: coupons(ajie) }).toEqual(before);
+    expect(charges()).toEqual([]);
+  });
+
+  it('a message is charged at the peer\'s own price whatever the body says, a coupon paying first', async () => {
+    dawei.balance = 25;
+    expect(await message(dawei, xiaoyu, 1)).toMatchObject({ success: true, data: 15 });
+    expect(await message(ajie, xiaoyu, 999)).toMatchObject({ success: true, data: 100 });
+    expect(coupons(ajie)['10']).toBe(4);
+    expect(xiaoyu.income).toBe(560 + 10 + 10);
+    expect(charges().map(({ id: _id, time: _t, ...e }) => e)).toEqual([
+      { kind: 'message', payer: dawei.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'diamonds', crystals: 10 },
+      { kind: 'message', payer: ajie.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'coupon', crystals: 10 },
+    ]);
+  });
+
+  it('three minutes of one call are three charges: the two coupon minutes first, then diamonds', async () => {
+    for (let i = 0; i < 3; i++) expect((await minute(ajie, xiaoyu)).success).toBe(true);
+    const rows = charges();
+    expect(rows.map((r) => [r.kind, r.price, r.paidWith, r.callId, r.chatType])).toEqual([
+      ['minute', 60, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
+      ['minute', 60, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
+      ['minute', 60, 'diamonds', `${ajie.userCode}-1700000000000`, 'video'],
+    ]);
+    expect([ajie.balance, coupons(ajie)['30'], xiaoyu.income]).toEqual([40, undefined, 560 + 180]);
+  });
+
+  it('a female payer is not charged', async () => {
+    expect(await message(xiaoyu, ajie)).toMatchObject({ success: true, data: 0 });
+    expect((await minute(xiaoyu, ajie)).success).toBe(true);
+    expect(ajie.income).toBe(0);
+    expect(charges()).toEqual([]);
+  });
+});
+
+describe('the call allow check', () => {
+  const allow = (as: StandinUser, peer: StandinUser, chatType = 'video', userCode = as.userCode) => call(as, 'POST', 'selectVideoChatAllow', { chatType, userCode, frUserCode: peer.userCode });
+
+  it.each([
+    ['a man with a video coupon', () => ajie, () => xiaoyu, 'video', true],
+    ['a man with diamonds but no voice coupon', () => ajie, () => qingtian, 'voice', true],
+    ['a man with neither', () => dawei, () => xiaoyu, 'voice', false],
+    ['a woman whatever her balance', () => xiaoyu, () => dawei, 'video', true],
+  ])('%s', async (_name, who, peer, chatType, passes) => {
+    const answer = await allow(who(), peer(), chatType);
+    expect(answer.success).toBe(passes);
+    if (passes) {
+      const price = chatType === 'video' ? peer().videoPrice || 50 : peer().voicePrice || 30;
+      expect(answer.data).toEqual({
+        frUserView: { userCode: peer().userCode, nickName: peer().nickName, headUrls: peer().headUrls, price },
+        userView: { userCode: who().userCode, balance: who().balance },
+      });
+    }
+  });
+
+  it('answers only for the signed-in user', async () => {
+    expect((await allow(ajie, xiaoyu, 'video', dawei.userCode)).success).toBe(false);
+  });
+
+  it('records each allowed call once: the called side\'s own check adds nothing', async () => {
+    await allow(ajie, xiaoyu);
+    await allow(xiaoyu, ajie);
+    await allow(dawei, xiaoyu, 'voice');
+    await allow(xiaoyu, ajie, 'voice');
+    expect(callRecords(standin.app.store).map((c) => [c.callerCode, c.calleeCode, c.chatType])).toEqual([
+      [ajie.userCode, xiaoyu.userCode, 'video'],
+      [xiaoyu.userCode, ajie.userCode, 'voice'],
+    ]);
+    expect(callRecords(standin.app.store)[0]).toMatchObject({ id: 1, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+  });
+});

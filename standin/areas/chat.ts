@@ -1,0 +1,184 @@
+import type { StandinApp } from '../server.ts';
+import { fail, ok } from '../api/envelope.ts';
+import { me, type ApiContext } from '../api/router.ts';
+import { effectivePrice, effectivePrices, type PriceKind } from '../pricing.ts';
+import { recordCharge, timeText, type ChargeKind } from '../ledger.ts';
+import { standinSettings } from '../settings.ts';
+import type { StandinStore, StandinUser } from '../store.ts';
+
+/**
+ * Chat prices, the call allow check and the two charges: one message, one
+ * call minute. The payer is always the token's user; prices come from the
+ * stand-in's own records (`effectivePrices`), never from the body. A coupon
+ * of the kind pays first, then diamonds; short of both, nothing changes.
+ *
+ * Stand-in choices: every charge credits the payee's `income` with one
+ * crystal per diamond of the price (coupons included), and a female payer is
+ * not charged at all (she earns instead). Every charge is one row of the
+ * ledger (`standin/ledger.ts`).
+ */
+
+/** One call as the messages tab lists it: the caller's allow check that let it start. */
+export interface CallRecord {
+  id: number;
+  callerCode: string;
+  calleeCode: string;
+  /** "video" or "voice" */
+  chatType: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime: string;
+}
+
+export function callRecords(store: StandinStore): CallRecord[] {
+  return store.table('calls', () => [] as CallRecord[]);
+}
+
+/** Ids of calls whose called side has made its own allow check (so it adds no second record). */
+function answeredCalls(store: StandinStore): Set<number> {
+  return store.table('callsAnswered', () => new Set<number>());
+}
+
+/** The called side checks within the invitation's time after the caller. */
+const ANSWER_WINDOW_MS = 60_000;
+
+type CallKind = 'video' | 'voice';
+const CALL_PRICE: Record<CallKind, PriceKind> = { video: 'videoPrice', voice: 'voicePrice' };
+const CALL_COUPON: Record<CallKind, string> = { video: '30', voice: '20' };
+const MESSAGE_COUPON = '10';
+
+const isFemale = (u: StandinUser) => u.sex === '20';
+const isMale = (u: StandinUser) => u.sex === '10';
+
+function body(ctx: ApiContext): Record<string, unknown> {
+  const b: unknown = ctx.body;
+  if (!b || typeof b !== 'object' || Array.isArray(b)) fail('参数错误');
+  return b as Record<string, unknown>;
+}
+
+function callKind(value: unknown): CallKind {
+  if (value !== 'video' && value !== 'voice') fail('通话类型错误');
+  return value;
+}
+
+/** The other party of a chat or call: a known user, not the payer, not the system-notice account. */
+function peerOf(ctx: ApiContext, payer: StandinUser, code: unknown): StandinUser {
+  if (typeof code !== 'string' || code === '') fail('缺少对方用户');
+  if (code === standinSettings.systemNoticeId) fail('系统通知不能收费');
+  if (code === payer.userCode) fail('不能和自己聊天');
+  const peer = ctx.store.userByCode(code);
+  if (!peer) fail('用户不存在');
+  return peer;
+}
+
+/** A body "userCode" may only name the payer. */
+function checkPayer(payer: StandinUser, named: unknown): void {
+  if (named !== undefined && named !== null && String(named) !== payer.userCode) fail('只能为自己付费');
+}
+
+function couponOf(store: StandinStore, userCode: string, couType: string) {
+  return store.coupons.find((c) => c.userCode === userCode && c.couType === couType && c.num > 0);
+}
+
+/**
+ * Takes one unit of `price` from the payer: a coupon of `couType` first,
+ * else diamonds; credits the payee and writes the ledger. Short of both, it
+ * fails and nothing changes.
+ */
+function charge(
+  store: StandinStore,
+  payer: StandinUser,
+  payee: StandinUser,
+  entry: { kind: ChargeKind; price: number; couType: string; chatType?: string; callId?: string },
+): number {
+  if (isFemale(payer)) return payer.balance;
+  const coupon = couponOf(store, payer.userCode, entry.couType);
+  if (!coupon && payer.balance < entry.price) fail('余额不足');
+  if (coupon) {
+    coupon.num -= 1;
+    // A used-up card is gone, as the coupon list shows only cards that still hold something.
+    if (coupon.num <= 0) store.coupons.splice(store.coupons.indexOf(coupon), 1);
+  } else {
+    payer.balance -= entry.price;
+  }
+  payee.income += entry.price;
+  recordCharge(store, {
+    kind: entry.kind,
+    payer: payer.userCode,
+    payee: payee.userCode,
+    price: entry.price,
+    paidWith: coupon ? 'coupon' : 'diamonds',
+    crystals: entry.price,
+    ...(entry.chatType ? { chatType: entry.chatType } : {}),
+    ...(entry.callId ? { callId: entry.callId } : {}),
+  });
+  return payer.balance;
+}
+
+/** GET ?userCode: the peer's own prices; a price left unset answers the default. */
+function chatUserDetail(ctx: ApiContext) {
+  me(ctx);
+  const user = typeof ctx.query.userCode === 'string' ? ctx.store.userByCode(ctx.query.userCode) : undefined;
+  if (!user) fail('用户不存在');
+  return ok({ userCode: user.userCode, nickName: user.nickName, headUrls: user.headUrls, ...effectivePrices(user) });
+}
+
+/** Adds the call's record, unless this is the called side checking a call the caller has just recorded. */
+function recordCall(store: StandinStore, caller: StandinUser, peer: StandinUser, chatType: CallKind): void {
+  const calls = callRecords(store);
+  const answered = answeredCalls(store);
+  const now = Date.now();
+  const ringing = [...calls]
+    .reverse()
+    .find((c) => c.callerCode === peer.userCode && c.calleeCode === caller.userCode && c.chatType === chatType && !answered.has(c.id) && now - Date.parse(c.createTime.replace(' ', 'T') + '+08:00') <= ANSWER_WINDOW_MS);
+  if (ringing) {
+    answered.add(ringing.id);
+    return;
+  }
+  calls.push({ id: (calls.at(-1)?.id ?? 0) + 1, callerCode: caller.userCode, calleeCode: peer.userCode, chatType, createTime: timeText() });
+}
+
+/** POST {chatType, userCode, frUserCode}: refused only for a man who can pay neither by coupon nor by diamonds. */
+function videoChatAllow(ctx: ApiContext) {
+  const user = me(ctx);
+  const b = body(ctx);
+  if (b.userCode !== user.userCode) fail('只能查询自己的通话');
+  const chatType = callKind(b.chatType);
+  const peer = peerOf(ctx, user, b.frUserCode);
+  const price = effectivePrice(peer, CALL_PRICE[chatType]);
+  if (isMale(user) && !couponOf(ctx.store, user.userCode, CALL_COUPON[chatType]) && user.balance < price) fail('余额不足');
+  recordCall(ctx.store, user, peer, chatType);
+  return ok({
+    frUserView: { userCode: peer.userCode, nickName: peer.nickName, headUrls: peer.headUrls, price },
+    userView: { userCode: user.userCode, balance: user.balance },
+  });
+}
+
+/** POST one call minute; "timestamp" is the call's id and repeats every minute, so every request is one more minute. */
+function oneChatDeduction(ctx: ApiContext) {
+  const payer = me(ctx);
+  const b = body(ctx);
+  checkPayer(payer, b.userCode);
+  const chatType = callKind(b.chatType);
+  const payee = peerOf(ctx, payer, b.frUserCode);
+  const callId = typeof b.timestamp === 'string' || typeof b.timestamp === 'number' ? String(b.timestamp).slice(0, 64) : '';
+  if (!callId) fail('缺少通话标识');
+  const price = effectivePrice(payee, CALL_PRICE[chatType]);
+  return ok(charge(ctx.store, payer, payee, { kind: 'minute', price, couType: CALL_COUPON[chatType], chatType, callId }));
+}
+
+/** POST {msgPrice, frUserCode}: one message at the peer's own price; the body's price is ignored. */
+function everyOneChatDeduction(ctx: ApiContext) {
+  const payer = me(ctx);
+  const b = body(ctx);
+  const payee = peerOf(ctx, payer, b.frUserCode);
+  const price = effectivePrice(payee, 'msgPrice');
+  return ok(charge(ctx.store, payer, payee, { kind: 'message', price, couType: MESSAGE_COUPON }));
+}
+
+export function register(app: StandinApp): void {
+  const { api } = app;
+  api.get('/design/user/user/selectChatUserDetail', chatUserDetail);
+  api.post('/design/user/user/selectVideoChatAllow', videoChatAllow);
+  api.post('/design/user/user/oneChatDeduction', oneChatDeduction);
+  api.post('/design/user/user/everyOneChatDeduction', everyOneChatDeduction);
+}
