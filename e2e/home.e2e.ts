@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixtures } from './fixtures';
+import { controlHook } from '../standin/testing/controlHook';
 
 // The home screen as a signed-in user meets it: its bottom bar, its place at the bottom of the
 // stack whatever road led there, and its back key.
@@ -68,3 +69,100 @@ for (const road of ['first run', 'later run', 'restored session'] as const) {
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });
 }
+
+/** A phone with a stored session, once its messaging bootstrap has signed in and listens. */
+async function phoneSignedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], mobile: string): Promise<Page> {
+  const user = standin.app.store.userByMobile(mobile)!;
+  const loginInfo = JSON.stringify({ access_token: standin.app.store.issueToken(user), userCode: user.userCode });
+  const { page } = await openApp({ preferences: { permission: 'true', loginInfo } });
+  await expect
+    .poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== '' && !!window.__e2e.controllers.chat.advancedMsgListener), { timeout: 20_000 })
+    .toBe(true);
+  return page;
+}
+
+/** Sends a text from the phone's chat with `peer`, as the chat screen's input bar does. */
+async function sendText(page: Page, peer: string, text: string): Promise<void> {
+  const code = await page.evaluate(
+    async ({ peer, text }) => {
+      void window.__e2e!.chatTo(peer, '');
+      return (await window.__e2e!.controllers.chat.sendTextMessage(text))?.code;
+    },
+    { peer, text },
+  );
+  expect(code).toBe(0);
+}
+
+/** A finger's drag to the left across the row. */
+async function dragLeft(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x >= box.x + box.width * 0.35; x -= 15) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+const conversationRows = (page: Page) => page.getByTestId('conversation-row');
+
+test('messages tab: a text from a second phone comes to the top with its badges, and a drag pins, then deletes it', async ({ openApp, standin }) => {
+  const page = await signedInHome(openApp, standin, 'later run');
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(conversationRows(page)).toHaveCount(1);
+  await expect(conversationRows(page).first()).toContainText('系统通知');
+
+  const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
+  const xiaoyu = standin.app.store.userByMobile('13800000002')!.userCode;
+  const second = await phoneSignedIn(openApp, standin, '13800000002');
+  await sendText(second, ajie, '晚上好，在忙吗？');
+
+  const row = page.locator(`[data-testid="conversation-row"][data-user="${xiaoyu}"]`);
+  await expect(conversationRows(page).nth(1)).toHaveAttribute('data-user', xiaoyu);
+  await expect(row).toContainText('小雨');
+  await expect(row).toContainText('晚上好，在忙吗？');
+  await expect(row.locator('.w-badge')).toHaveText('1');
+  await expect(page.getByTestId('tab-badge')).toHaveText('1');
+
+  await dragLeft(page, row);
+  await page.locator('ion-item-option', { hasText: /^置顶$/ }).click();
+  await expect(row).toHaveClass(/pinned/);
+  await expect(row).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+  // The tap closed the row.
+  await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+  await dragLeft(page, row);
+  await expect(page.locator('ion-item-option', { hasText: '取消置顶' })).toBeVisible();
+  await page.locator('ion-item-option', { hasText: '删除' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(conversationRows(page)).toHaveCount(1);
+});
+
+/** Turns the page hidden or visible again, as switching to another app does. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const pushReports = (page: Page) => page.evaluate(() => window.__e2e!.offlinePushReports);
+
+test('a hidden home reports the background, so a text meanwhile is pushed; shown again it reports the foreground and the next text is not', async ({ openApp, standin }) => {
+  const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
+  const first = await phoneSignedIn(openApp, standin, '13800000001');
+  await expect(first.getByTestId('home')).toBeVisible();
+  const second = await phoneSignedIn(openApp, standin, '13800000002');
+  const pushesTo = async (userID: string) => ((await controlHook(standin, '/standin/im/control/pushLog')) as Array<{ to: string; desc: string }>).filter((p) => p.to === userID);
+
+  await setPageHidden(first, true);
+  await expect.poll(() => pushReports(first)).toEqual(['background 0']);
+  await sendText(second, ajie, '第一条');
+  await expect.poll(() => pushesTo(ajie)).toEqual([expect.objectContaining({ desc: expect.stringContaining('第一条') })]);
+
+  await setPageHidden(first, false);
+  await expect.poll(() => pushReports(first)).toEqual(['background 0', 'foreground']);
+  await sendText(second, ajie, '第二条');
+  await expect.poll(() => first.evaluate(() => window.__e2e!.controllers.conversation.conversationList[0]?.lastMessage?.textElem?.text)).toBe('第二条');
+  expect(await pushesTo(ajie)).toHaveLength(1);
+});

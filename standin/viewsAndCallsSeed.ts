@@ -1,6 +1,7 @@
 import { timeText } from './ledger.ts';
 import type { StandinStore } from './store.ts';
-import { callTable, recordView } from './areas/viewsAndCalls.ts';
+import { recordView } from './areas/viewsAndCalls.ts';
+import { callRecords } from './areas/chat.ts';
 
 /**
  * Views and calls of the last days for the two demo accounts 阿杰 and 小雨,
@@ -32,7 +33,7 @@ export function seedViewsAndCalls(store: StandinStore): void {
     [xiaoyu, ajie, 'voice', 22],
     [ajie, xiaoyu, 'video', 1],
   ];
-  const table = callTable(store);
+  const table = callRecords(store);
   for (const [callerCode, calleeCode, chatType, hours] of calls) {
     table.push({ id: (table.at(-1)?.id ?? 0) + 1, callerCode, calleeCode, chatType, createTime: hoursAgo(hours) });
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../server.ts';
-import { callTable } from './viewsAndCalls.ts';
+import { callRecords } from './chat.ts';
 
 let standin: RunningStandin;
 let tokens: Record<string, string>;
@@ -51,7 +51,7 @@ describe('who viewed me', () => {
 describe('calls', () => {
   it('lists the caller\'s calls in either direction by "idLt", the other party on each row', async () => {
     const all = await call('小雨', 'POST', '/design/user/userCall/selectUserPage', { pageSize: 20, currentPage: 1 });
-    const mine = callTable(standin.app.store).filter((c) => c.callerCode === code('小雨') || c.calleeCode === code('小雨'));
+    const mine = callRecords(standin.app.store).filter((c) => c.callerCode === code('小雨') || c.calleeCode === code('小雨'));
     expect(all.data.map((r: any) => r.id)).toEqual(mine.map((c) => c.id).sort((a, b) => b - a));
     expect(all.data.map((r: any) => r.nickName)).toEqual(['阿杰', '阿杰', '阿杰', '大伟']);
     const next = await call('小雨', 'POST', '/design/user/userCall/selectUserPage', { pageSize: 2, idLt: all.data[1].id });

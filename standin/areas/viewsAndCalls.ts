@@ -5,30 +5,17 @@ import { pageOf, type PageQuery } from '../api/paging.ts';
 import { effectivePrice } from '../pricing.ts';
 import { timeText } from '../ledger.ts';
 import { seedViewsAndCalls } from '../viewsAndCallsSeed.ts';
+import { callRecords } from './chat.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 
 /**
  * The messages tab's two lists: who viewed the caller's page
  * ("/design/user/userSee/listSee", one row per viewer, by page number) and
  * the caller's calls in either direction ("/design/user/userCall/selectUserPage",
- * by "idLt"). Each row is the other user's card fields with the record's own
+ * by "idLt"; the call permission check of the chat area adds one record per
+ * allowed call). Each row is the other user's card fields with the record's own
  * "id" and "createTime", newest first.
  */
-
-/** One call as the allow check records it when a call may start. */
-export interface CallRecord {
-  id: number;
-  callerCode: string;
-  calleeCode: string;
-  /** "video" or "voice" */
-  chatType: string;
-  /** "YYYY-MM-DD HH:mm:ss" */
-  createTime: string;
-}
-
-export function callTable(store: StandinStore): CallRecord[] {
-  return store.table('calls', () => [] as CallRecord[]);
-}
 
 /** Records that `viewerCode` opened the page of `viewedCode` now. */
 export function recordView(store: StandinStore, viewerCode: string, viewedCode: string, time = timeText()): void {
@@ -85,7 +72,7 @@ function callList(ctx: ApiContext) {
   const user = me(ctx);
   const query = pageQuery(ctx);
   const rows: Array<Record<string, unknown> & { id: number }> = [];
-  for (const call of [...callTable(ctx.store)].sort((a, b) => b.id - a.id)) {
+  for (const call of [...callRecords(ctx.store)].sort((a, b) => b.id - a.id)) {
     const otherCode = call.callerCode === user.userCode ? call.calleeCode : call.calleeCode === user.userCode ? call.callerCode : undefined;
     const other = otherCode === undefined ? undefined : ctx.store.userByCode(otherCode);
     if (!other || other.userCode === user.userCode) continue;

@@ -25,6 +25,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ state }: { state:
             type="button"
             role="tab"
             aria-selected={selected}
+            aria-label={tab.label}
             className="home-bar-item"
             onClick={() => state._onPageChanged(tab.index)}
           >

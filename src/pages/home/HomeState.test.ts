@@ -3,6 +3,7 @@ import { ConversationController } from '@/controllers/ConversationController';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { capacitorAppLifecycleEvents, useAppLifecycleEvents, type AppLifecycleListener } from '@/platform/appLifecycle';
+import { browserBadge, useBadgeChannel } from '@/platform/badge';
 import { useImClient, type ImClient } from '@/platform/im';
 import { browserLocationFixes, useLocationFixes, type LocationFix } from '@/platform/location';
 import { CommonServices } from '@/services/CommonServices';
@@ -55,12 +56,14 @@ beforeEach(() => {
   });
   const push = { doForeground: vi.fn(async () => (log.push('doForeground'), { code: 0, desc: '' })), doBackground: vi.fn(async ({ unreadCount }: { unreadCount: number }) => (log.push(`doBackground ${unreadCount}`), { code: 0, desc: '' })) };
   useImClient({ offlinePushManager: push } as unknown as ImClient);
+  useBadgeChannel({ invokeMethod: async (method: string) => void log.push(method) });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   useImClient(undefined);
+  useBadgeChannel(browserBadge);
   useAppLifecycleEvents(capacitorAppLifecycleEvents);
   useLocationFixes(browserLocationFixes(() => undefined));
   lifecycle = undefined;
@@ -112,7 +115,7 @@ describe('start-up', () => {
 });
 
 describe('app lifecycle', () => {
-  it('reports the foreground on "resumed" and the background with the unread count of that moment otherwise', async () => {
+  it('on "resumed" clears the launcher badge, then reports the foreground; otherwise the background with the unread count of that moment', () => {
     const state = new _HomeState();
     state.show();
     log = [];
@@ -122,7 +125,7 @@ describe('app lifecycle', () => {
     lifecycle!('paused');
     lifecycle!('resumed');
     lifecycle!('detached');
-    expect(log).toEqual(['doBackground 3', 'doBackground 5', 'doForeground', 'doBackground 5']);
+    expect(log).toEqual(['doBackground 3', 'doBackground 5', 'removeBadge', 'doForeground', 'doBackground 5']);
   });
 
   it('stops reporting when the screen is removed', () => {

@@ -10,6 +10,7 @@ import { AndroidBackTop } from '@/utils/AndroidBackTop';
 import { ConfigSetting } from '@/utils/ConfigSetting';
 import { AppNavigator } from '@/utils/navigator';
 import { TimCore } from '@/utils/tim_core/TimCore';
+import { SetBadge } from '@/utils/SetBadge';
 import { PageController } from '@/widgets/PageController';
 import { log } from '@/utils/logger';
 
@@ -33,13 +34,6 @@ export const MESSAGE_TAB = 2;
 
 /** The messaging bootstrap runs again this long after the home screen first shows. */
 export const TIM_INIT_DELAY_MS = 1000;
-
-/** What the home screen asks of the conversation controller. */
-interface HomeConversations {
-  totalUnreadCount: number;
-  reloadData?(): unknown;
-  getTotalUnreadCount?(): unknown;
-}
 
 /** Starts `run` without waiting; a failure (thrown or rejected) is logged and delays nothing else. */
 function start(step: string, run: () => unknown): void {
@@ -76,7 +70,7 @@ export class _HomeState {
   /** Tabs shown at least once: a tab page is made when first shown and kept from then on. */
   madeTabs: readonly number[] = [0];
   readonly pageController = new PageController({ initialPage: 0, keepPage: true });
-  readonly conversationController: ConversationController & HomeConversations;
+  readonly conversationController: ConversationController;
   readonly userController: UserController;
   /** Whether the screen exists; an update answer that arrives after it is gone shows nothing. */
   mounted = false;
@@ -85,7 +79,7 @@ export class _HomeState {
   private releaseBack: (() => Promise<void>) | undefined;
 
   constructor() {
-    this.conversationController = registry.find(ConversationController) as ConversationController & HomeConversations;
+    this.conversationController = registry.find(ConversationController);
     this.userController = registry.find(UserController);
     makeAutoObservable<this, 'stopLifecycle' | 'releaseBack'>(
       this,
@@ -120,8 +114,8 @@ export class _HomeState {
     start('like counters', () => user.getLikeCount());
     start('app switches', () => ConfigSetting.init());
     // Empties the list, sets the cursor back to "0" and loads the first page.
-    start('conversations', () => conversations.reloadData?.());
-    start('unread count', () => conversations.getTotalUnreadCount?.());
+    start('conversations', () => conversations.reloadData());
+    start('unread count', () => conversations.getTotalUnreadCount());
     start('certification state', () => user.checkAuthInfo());
     start('update check', () => this.checkUpdate());
     start('location upload', () => this.uploadLocation());
@@ -137,7 +131,7 @@ export class _HomeState {
   /** Back in the foreground: the launcher badge goes and IM pushes stop; anything else: background with the unread count. */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      // SetBadge.removeBadge() goes here, before the foreground report, once the badge module lands.
+      start('badge removal', () => SetBadge.removeBadge());
       start('foreground report', () => TimCore.offlineManage.doForeground());
     } else {
       const unreadCount = this.conversationController.totalUnreadCount;

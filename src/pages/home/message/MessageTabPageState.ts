@@ -12,22 +12,16 @@ export const tabList: readonly { label: string }[] = [{ label: '消息' }, { lab
 export const CLEAN_TITLE = '是否忽略所有唯独消息';
 export const CLEAN_MESSAGE = '消息的维度红点会清除，\n不会删除你的聊天记录';
 
-/** What the messages tab asks of the conversation controller. */
-interface TabConversations {
-  loadData?(): unknown;
-  clearUnReadCount?(): void;
-}
-
 /** The messages tab: the conversation list, who viewed me and the calls, and the clean button. */
 export class _MessageTabPageState {
-  readonly conversationController: ConversationController & TabConversations;
+  readonly conversationController: ConversationController;
   readonly viewersController = new PaginationDataController();
   readonly callsController = new PaginationDataController();
   readonly pageController = new PageController({ initialPage: 0, keepPage: true });
   private shown = false;
 
   constructor() {
-    this.conversationController = registry.find(ConversationController) as ConversationController & TabConversations;
+    this.conversationController = registry.find(ConversationController);
     makeAutoObservable<this, 'shown'>(
       this,
       { conversationController: false, viewersController: false, callsController: false, pageController: false, shown: false },
@@ -39,11 +33,11 @@ export class _MessageTabPageState {
   show(): void {
     if (this.shown) return;
     this.shown = true;
-    Promise.resolve(this.conversationController.loadData?.()).catch((e: unknown) => log.debug('messages tab: loadData failed', e));
+    this.conversationController.loadData().catch((e: unknown) => log.debug('messages tab: loadData failed', e));
   }
 
   /** The brush: after a confirmation every unread mark goes; the conversations stay. */
   clean(): void {
-    Alert.show(CLEAN_MESSAGE, () => this.conversationController.clearUnReadCount?.(), { title: CLEAN_TITLE });
+    Alert.show(CLEAN_MESSAGE, () => this.conversationController.clearUnReadCount(), { title: CLEAN_TITLE });
   }
 }
