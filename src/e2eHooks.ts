@@ -9,6 +9,8 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { LoginServices } from '@/services/LoginServices';
+import { openInstall } from '@/platform/openInstall';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -30,6 +32,9 @@ const hooks = {
   },
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
+  /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
+  services: { LoginServices },
+  platform: { openInstall },
   controllers: {
     get user() {
       return registry.find(UserController);
