@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixtures } from './fixtures';
 import { controlHook } from '../standin/testing/controlHook';
+import { lastSeen } from '../standin/areas/address';
 
 // The home screen as a signed-in user meets it: its bottom bar, its place at the bottom of the
 // stack whatever road led there, and its back key.
@@ -67,6 +68,9 @@ for (const road of ['first run', 'later run', 'restored session'] as const) {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    // The start-up work reached the backend: the public address is stored for the token's user.
+    const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
+    await expect.poll(() => lastSeen(standin.app.store).get(ajie)?.ip?.ip).toBe('127.0.0.1');
   });
 }
 

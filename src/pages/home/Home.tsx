@@ -25,12 +25,15 @@ const Home = observer(function Home() {
 
   useEffect(() => {
     state.show();
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(preloadTabs, { timeout: 1500 }) : setTimeout(preloadTabs, 500);
-    return () => {
-      if (typeof cancelIdleCallback === 'function' && typeof idle === 'number') cancelIdleCallback(idle);
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
+
+  // Once the first tab shows, fetch the other tabs' code.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return void setTimeout(preloadTabs, 500);
+    const idle = requestIdleCallback(preloadTabs, { timeout: 1500 });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   return (
     <IonPage className="home-page" data-testid="home">
