@@ -11,6 +11,8 @@ import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
 import { LoginServices } from '@/services/LoginServices';
 import { openInstall } from '@/platform/openInstall';
+import { openPageLayerCount } from '@/widgets/pageLayer';
+import { openVideoPreview } from '@/widgets/widgetHooks';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -35,6 +37,10 @@ const hooks = {
   /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
   services: { LoginServices },
   platform: { openInstall },
+  /** Opens the video preview over the current page, as a play tap on a video does. */
+  openVideoPreview,
+  /** How many page layers (sheets, viewers, the video preview) are open. */
+  openPageLayerCount,
   controllers: {
     get user() {
       return registry.find(UserController);
