@@ -5,6 +5,8 @@ import { UserController } from '@/controllers/UserController';
 import { capacitorAppLifecycleEvents, useAppLifecycleEvents, type AppLifecycleListener } from '@/platform/appLifecycle';
 import { browserBadge, useBadgeChannel } from '@/platform/badge';
 import { useImClient, type ImClient } from '@/platform/im';
+import { capacitorAppVersion, useAppVersion } from '@/platform/appVersion';
+import { AppUpgrade } from '@/widgets/app_upgrade/AppUpgrade';
 import { browserLocationFixes, useLocationFixes, type LocationFix } from '@/platform/location';
 import { CommonServices } from '@/services/CommonServices';
 import { HomeServices } from '@/services/HomeServices';
@@ -64,6 +66,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   useImClient(undefined);
   useBadgeChannel(browserBadge);
+  useAppVersion(capacitorAppVersion);
   useAppLifecycleEvents(capacitorAppLifecycleEvents);
   useLocationFixes(browserLocationFixes(() => undefined));
   lifecycle = undefined;
@@ -134,6 +137,49 @@ describe('app lifecycle', () => {
     state.dispose();
     expect(log.at(-1)).toBe('unobserve');
     expect(lifecycle).toBeUndefined();
+  });
+});
+
+describe('update check', () => {
+  const answer = (data: unknown, success = true) => RequestResult.fromJson({ success, code: success ? 200 : 500, message: '', data });
+  const published = (fields: Record<string, unknown>) => ({ versionCode: '1.0.10', fileUrl: 'https://example.com/app.apk', remark: '修复问题', ...fields });
+
+  beforeEach(() => {
+    useAppVersion({ versionName: async () => '1.0.9' });
+    vi.spyOn(AppUpgrade, 'appUpgrade').mockResolvedValue(undefined);
+  });
+
+  async function check(result: RequestResult, { goneBeforeAnswer = false } = {}) {
+    vi.mocked(CommonServices.appCheckUpdate).mockImplementation(async () => result);
+    const state = new _HomeState();
+    state.show();
+    if (goneBeforeAnswer) state.dispose();
+    await vi.runAllTimersAsync();
+    const calls = vi.mocked(AppUpgrade.appUpgrade).mock.calls;
+    return calls.length === 0 ? undefined : await calls[0][1];
+  }
+
+  it.each([
+    ['10 as a number', 10, true],
+    ['"10" as text', '10', true],
+    ['20', 20, false],
+    ['absent', undefined, false],
+  ])('a newer version with "upgradeType" %s hands the dialog its record, forced: %s', async (_, upgradeType, force) => {
+    expect(await check(answer(published({ upgradeType })))).toEqual({ title: '新版本V1.0.10', contents: ['修复问题'], fileUrl: 'https://example.com/app.apk', force });
+  });
+
+  it.each([
+    ['a failed answer', answer(published({}), false)],
+    ['an equal version', answer(published({ versionCode: '1.0.9' }))],
+    ['an older version', answer(published({ versionCode: '1.0.8' }))],
+    ['an answer without notes', answer({ versionCode: '1.0.10', fileUrl: 'https://example.com/app.apk' })],
+    ['an answer without data', answer(null)],
+  ])('%s shows nothing', async (_, result) => {
+    expect(await check(result)).toBeUndefined();
+  });
+
+  it('an answer that arrives after the screen is gone shows nothing', async () => {
+    expect(await check(answer(published({})), { goneBeforeAnswer: true })).toBeUndefined();
   });
 });
 

@@ -3,6 +3,7 @@ import { ConversationController } from '@/controllers/ConversationController';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { appLifecycleEvents, type AppLifecycleState } from '@/platform/appLifecycle';
+import { appVersion } from '@/platform/appVersion';
 import { locationFixes, type LocationFix } from '@/platform/location';
 import { CommonServices } from '@/services/CommonServices';
 import { HomeServices } from '@/services/HomeServices';
@@ -10,6 +11,8 @@ import { AndroidBackTop } from '@/utils/AndroidBackTop';
 import { ConfigSetting } from '@/utils/ConfigSetting';
 import { AppNavigator } from '@/utils/navigator';
 import { TimCore } from '@/utils/tim_core/TimCore';
+import { checkCode, readUpdateAnswer, upgradeInfoOf } from '@/utils/versionCheck';
+import { AppUpgrade, type ScreenContext } from '@/widgets/app_upgrade/AppUpgrade';
 import { SetBadge } from '@/utils/SetBadge';
 import { PageController } from '@/widgets/PageController';
 import { log } from '@/utils/logger';
@@ -65,7 +68,7 @@ export function locationRecord(fix: LocationFix): Record<string, unknown> {
  * the app's foreground and background changes to the IM offline push, and
  * its back key sends the app to the phone's home screen.
  */
-export class _HomeState {
+export class _HomeState implements ScreenContext {
   currentTab = 0;
   /** Tabs shown at least once: a tab page is made when first shown and kept from then on. */
   madeTabs: readonly number[] = [0];
@@ -146,9 +149,22 @@ export class _HomeState {
     await this._checkVersionCode(result.data);
   }
 
-  /** The call site of the shared update check (version comparison and dialog), which lands with the About page. */
+  /**
+   * A published version newer than the app's hands the update dialog its
+   * record; an answer without its version, address or notes, or an older or
+   * equal version, shows nothing, and so does any answer once the screen is gone.
+   */
   async _checkVersionCode(data: unknown): Promise<void> {
-    log.debug('home: update answer kept for the shared check', typeof data);
+    const answer = readUpdateAnswer(data);
+    if (!answer) return;
+    const version = await appVersion().versionName();
+    if (!this.mounted || !this.checkCode(answer.versionCode, version)) return;
+    await AppUpgrade.appUpgrade(this, Promise.resolve(upgradeInfoOf(answer)));
+  }
+
+  /** Whether the published version text is newer than the app's (the About page's rule). */
+  checkCode(published: string, app: string): boolean {
+    return checkCode(published, app);
   }
 
   /** Permission to use the location while the app is in use; false on refusal or failure. */
