@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type AppFixtures } from './fixtures';
 import { controlHook } from '../standin/testing/controlHook';
 import { lastSeen } from '../standin/areas/address';
+import { openSignedIn } from './session-kit';
 
 // The home screen as a signed-in user meets it: its bottom bar, its place at the bottom of the
 // stack whatever road led there, and its back key.
@@ -37,13 +38,7 @@ type Road = 'first run' | 'later run' | 'restored session';
 
 /** Brings 阿杰 (13800000001) home: an SMS sign-in on a first run (consent first) or a later one, or a stored session. */
 async function signedInHome(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], road: Road): Promise<Page> {
-  if (road === 'restored session') {
-    const user = standin.app.store.userByMobile('13800000001')!;
-    const loginInfo = JSON.stringify({ access_token: standin.app.store.issueToken(user), userCode: user.userCode });
-    const { page } = await openApp({ preferences: { permission: 'true', loginInfo } });
-    await expect(page).toHaveURL(/\/home$/);
-    return page;
-  }
+  if (road === 'restored session') return openSignedIn(openApp, standin, 0);
   const { page } = await openApp(road === 'first run' ? {} : { preferences: { permission: 'true' } });
   if (road === 'first run') await consent(page).getByRole('button', { name: '同意', exact: true }).click();
   await signInBySms(page, '13800000001');
@@ -76,9 +71,7 @@ for (const road of ['first run', 'later run', 'restored session'] as const) {
 
 /** A phone with a stored session, once its messaging bootstrap has signed in and listens. */
 async function phoneSignedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], mobile: string): Promise<Page> {
-  const user = standin.app.store.userByMobile(mobile)!;
-  const loginInfo = JSON.stringify({ access_token: standin.app.store.issueToken(user), userCode: user.userCode });
-  const { page } = await openApp({ preferences: { permission: 'true', loginInfo } });
+  const page = await openSignedIn(openApp, standin, standin.app.store.users.findIndex((u) => u.mobile === mobile));
   await expect
     .poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== '' && !!window.__e2e.controllers.chat.advancedMsgListener), { timeout: 20_000 })
     .toBe(true);
@@ -155,7 +148,6 @@ const pushReports = (page: Page) => page.evaluate(() => window.__e2e!.offlinePus
 test('a hidden home reports the background, so a text meanwhile is pushed; shown again it reports the foreground and the next text is not', async ({ openApp, standin }) => {
   const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
   const first = await phoneSignedIn(openApp, standin, '13800000001');
-  await expect(first.getByTestId('home')).toBeVisible();
   const second = await phoneSignedIn(openApp, standin, '13800000002');
   const pushesTo = async (userID: string) => ((await controlHook(standin, '/standin/im/control/pushLog')) as Array<{ to: string; desc: string }>).filter((p) => p.to === userID);
 

@@ -22,6 +22,7 @@ function message(fields: Partial<V2TimMessage>): V2TimMessage {
   };
 }
 
+const callEnd = JSON.stringify({ actionType: 1, inviter: 'a', inviteeList: ['b'], data: JSON.stringify({ version: 1, call_type: 2, room_id: 1, call_end: 65 }) });
 const custom = (data: string | undefined) => ({ elemType: 2, customElem: { data: data as string, desc: '', extension: '' } });
 
 describe('the preview text', () => {
@@ -41,6 +42,7 @@ describe('the preview text', () => {
     ['a gift without name and count', custom(JSON.stringify({ type: 'gift', giftName: null })), '[礼物:  x ]'],
     ['plain-text custom data', custom('hello'), '[自定义]'],
     ['a JSON array', custom('[1,2]'), '[自定义]'],
+    ['a call record', custom(callEnd), '[视频通话]：通话时间：01:05'],
     ['a JSON object that is no call record', custom(JSON.stringify({ type: 'other' })), '[ 自定义 ]'],
     ['no custom data', custom(undefined), '[ 自定义 ]'],
     ['revoked by the viewer', { status: 6, isSelf: true, elemType: 3 }, '您撤回了一条消息'],
