@@ -9,6 +9,7 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { TRTCCalling } from '@/calling/TRTCCalling';
 import { LoginServices } from '@/services/LoginServices';
 import { openInstall } from '@/platform/openInstall';
 import { openPageLayerCount } from '@/widgets/pageLayer';
@@ -32,6 +33,11 @@ const hooks = {
   /** Desktop Chromium has no on-screen keyboard: `simulateInset(336)` acts as one showing, 0 as it hiding. */
   keyboard: {
     simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
+  },
+  /** The call engine's state: whether the bootstrap has registered its handler, and whether it is Idle. */
+  callEngine: async () => {
+    const engine = await TRTCCalling.sharedInstance();
+    return { ready: engine.handlers.size > 0 && engine.mCurUserId !== '', idle: engine.isIdle, inCall: engine.inCall, state: engine.state };
   },
   /** The phone's files: a test puts a picture there and sends it as the gallery picker would. */
   files: () => fileStore(),
