@@ -3,9 +3,8 @@ import { MESSAGE_TAB, tabList, type _HomeState } from '@/pages/home/HomeState';
 import { Badge } from '@/widgets/Badge';
 import { assetUrl } from '@/widgets/imageSource';
 
-/** The messages tab's unread badge; nothing on the other tabs. */
-const TabBadge = observer(function TabBadge({ state, index }: { state: _HomeState; index: number }) {
-  if (index !== MESSAGE_TAB) return null;
+/** The messages tab's unread badge, redrawn with the count; nothing on the other tabs. */
+const UnreadBadge = observer(function UnreadBadge({ state }: { state: _HomeState }) {
   return (
     <span className="home-bar-badge" data-testid="tab-badge">
       <Badge size={16} count={state.conversationController.totalUnreadCount} />
@@ -15,6 +14,7 @@ const TabBadge = observer(function TabBadge({ state, index }: { state: _HomeStat
 
 /** The fixed bottom bar: every label shown, the selected item told apart only by its icon. */
 export const HomeBottomBar = observer(function HomeBottomBar({ state }: { state: _HomeState }) {
+  const renderBadge = (index: number) => (index === MESSAGE_TAB ? <UnreadBadge state={state} /> : null);
   return (
     <nav className="home-bar" role="tablist">
       {tabList.map((tab) => {
@@ -31,7 +31,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ state }: { state:
           >
             <span className="home-bar-icon">
               <img src={assetUrl(selected ? tab.activeIcon : tab.icon)} alt="" width={24} height={24} draggable={false} />
-              <TabBadge state={state} index={tab.index} />
+              {renderBadge(tab.index)}
             </span>
             <span className="home-bar-label">{tab.label}</span>
           </button>
