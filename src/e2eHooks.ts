@@ -9,6 +9,7 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { LoginServices } from '@/services/LoginServices';
 import { openInstall } from '@/platform/openInstall';
@@ -43,6 +44,8 @@ const hooks = {
   files: () => fileStore(),
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
+  /** Plays a gift animation as an arriving gift does (the player shows "playing" or "failed" in its data-status). */
+  showGift: (url: string) => void GiftPlayer.show(url),
   /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
   services: { LoginServices },
   platform: { openInstall },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { StandinApp } from './server.ts';
 import type { RelayCore } from './im/relay/RelayCore.ts';
 import { standinSettings } from './settings.ts';
+import { SEED_GIFTS, giftAddresses } from './seedGifts.ts';
 
 /**
  * The demo history, seeded when the stand-in runs for a demo (`npm start`):
@@ -47,8 +48,11 @@ function picture(relay: RelayCore, owner: string) {
   return { path: '', imageList: [image(0), image(1), image(2)] };
 }
 
-function gift(giftName: string, count: number) {
-  const data = { type: 'gift', giftImg: '/assets/gift/rose.svg', count, aniImg: '/assets/gift/rose.svga', giftName };
+/** A gift message of the seeded gift `giftName`, its picture and animation served by this process at `origin`. */
+function gift(origin: string, giftName: string, count: number) {
+  const seeded = SEED_GIFTS.find((g) => g.giftName === giftName) ?? SEED_GIFTS[0];
+  const { images, svgaUrl } = giftAddresses(origin, seeded);
+  const data = { type: 'gift', giftImg: images, count, aniImg: svgaUrl, giftName: seeded.giftName };
   return { data: JSON.stringify(data), desc: '', extension: '' };
 }
 
@@ -78,7 +82,7 @@ export function seedDemoChats(app: StandinApp, relay: RelayCore): void {
     [xiaoyu, ajie, 1, text('你也喜欢旅行吗？'), yesterday(20, 13)],
     [ajie, xiaoyu, 1, text('是的，上个月刚去了云南，拍了好多照片'), yesterday(20, 19)],
     [ajie, xiaoyu, 3, picture(relay, ajie), yesterday(20, 20)],
-    [ajie, xiaoyu, 2, gift('玫瑰', 3), yesterday(20, 21)],
+    [ajie, xiaoyu, 2, gift(app.origin(), '玫瑰', 3), yesterday(20, 21)],
     [xiaoyu, ajie, 1, text('谢谢你的玫瑰🌹'), yesterday(20, 25)],
     [xiaoyu, ajie, 2, callEnd(xiaoyu, ajie, 125), yesterday(21, 5)],
     [ajie, xiaoyu, 1, text('早上好！'), todayAgo(40, 1)],

@@ -60,8 +60,6 @@ export interface StandinApp {
   upgrade(path: string, handler: UpgradeHandler): void;
   /** Runs when the process shuts down (timers, sockets). */
   onClose(fn: () => void): void;
-  /** Runs once the process listens and its origin is known, before any request is read (seeds with full addresses). */
-  onListening(fn: () => void): void;
 }
 
 export interface RunningStandin {
@@ -158,7 +156,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const prefixes: Array<[string, PrefixHandler]> = [];
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: Array<() => void> = [];
-  const listening: Array<() => void> = [];
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
   let origin = '';
 
@@ -180,9 +177,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     },
     upgrade: (path, handler) => upgrades.set(path, handler),
     onClose: (fn) => closers.push(fn),
-    onListening: (fn) => listening.push(fn),
   };
-  await loadAreas(app);
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
@@ -220,7 +215,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-  listening.forEach((fn) => fn());
+  // Areas register once the origin is known: seeds may name addresses of this process (the demo gift message).
+  await loadAreas(app);
 
   return {
     url: origin,

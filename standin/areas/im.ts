@@ -7,7 +7,6 @@ import { seedDemoChats } from '../demoChatSeed.ts';
 export function register(app: StandinApp): void {
   const service = createImService(app);
   registerControl(app, service.relay);
-  // Seeded once the origin is known: the demo picture's address is a full one.
-  if (app.demoSeed) app.onListening(() => seedDemoChats(app, service.relay));
+  if (app.demoSeed) seedDemoChats(app, service.relay);
   app.onClose(service.close);
 }
