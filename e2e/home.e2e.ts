@@ -78,16 +78,18 @@ async function phoneSignedIn(openApp: AppFixtures['openApp'], standin: AppFixtur
   return page;
 }
 
-/** Sends a text from the phone's chat with `peer`, as the chat screen's input bar does. */
-async function sendText(page: Page, peer: string, text: string): Promise<void> {
-  const code = await page.evaluate(
-    async ({ peer, text }) => {
-      void window.__e2e!.chatTo(peer, '');
-      return (await window.__e2e!.controllers.chat.sendTextMessage(text))?.code;
-    },
-    { peer, text },
-  );
-  expect(code).toBe(0);
+/** Opens the phone's chat with `peer` (as a user card will), ready to type. */
+async function openChat(page: Page, peer: string, name: string): Promise<void> {
+  await page.evaluate(([code, title]) => void window.__e2e!.chatTo(code, title), [peer, name]);
+  await expect(page.locator('.chat-page .w-page-header-title')).toHaveText(name);
+}
+
+/** Types a text into the chat's input bar and sends it; waits until the IM service took it. */
+async function sendText(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('请输入').fill(text);
+  await page.locator('.ibar').getByRole('button', { name: '发送', exact: true }).click();
+  await expect(page.locator('.chat-page .chat-row.self', { hasText: text })).toBeVisible();
+  await expect(page.locator('.chat-page .chat-row.self', { hasText: text }).locator('.chat-status')).not.toHaveText('发送中...');
 }
 
 /** A finger's drag to the left across the row. */
@@ -111,7 +113,8 @@ test('messages tab: a text from a second phone comes to the top with its badges,
   const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
   const xiaoyu = standin.app.store.userByMobile('13800000002')!.userCode;
   const second = await phoneSignedIn(openApp, standin, '13800000002');
-  await sendText(second, ajie, '晚上好，在忙吗？');
+  await openChat(second, ajie, '阿杰');
+  await sendText(second, '晚上好，在忙吗？');
 
   const row = page.locator(`[data-testid="conversation-row"][data-user="${xiaoyu}"]`);
   await expect(conversationRows(page).nth(1)).toHaveAttribute('data-user', xiaoyu);
@@ -151,14 +154,16 @@ test('a hidden home reports the background, so a text meanwhile is pushed; shown
   const second = await phoneSignedIn(openApp, standin, '13800000002');
   const pushesTo = async (userID: string) => ((await controlHook(standin, '/standin/im/control/pushLog')) as Array<{ to: string; desc: string }>).filter((p) => p.to === userID);
 
+  await openChat(second, ajie, '阿杰');
+
   await setPageHidden(first, true);
   await expect.poll(() => pushReports(first)).toEqual(['background 0']);
-  await sendText(second, ajie, '第一条');
+  await sendText(second, '第一条');
   await expect.poll(() => pushesTo(ajie)).toEqual([expect.objectContaining({ desc: expect.stringContaining('第一条') })]);
 
   await setPageHidden(first, false);
   await expect.poll(() => pushReports(first)).toEqual(['background 0', 'foreground']);
-  await sendText(second, ajie, '第二条');
+  await sendText(second, '第二条');
   await expect.poll(() => first.evaluate(() => window.__e2e!.controllers.conversation.conversationList[0]?.lastMessage?.textElem?.text)).toBe('第二条');
   expect(await pushesTo(ajie)).toHaveLength(1);
 });
