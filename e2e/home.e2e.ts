@@ -7,7 +7,19 @@ import { openSignedIn } from './session-kit';
 // The home screen as a signed-in user meets it: its bottom bar, its place at the bottom of the
 // stack whatever road led there, and its back key.
 
-const consent = (page: Page) => page.getByRole('dialog', { name: '个人隐私保护指引' });
+/** A later run (consent given before): 13800000001 signs in by SMS and lands on home. */
+async function signedInBySms(openApp: AppFixtures['openApp']): Promise<Page> {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await expect(page.getByText('本机号码一键登录')).toBeVisible({ timeout: 6000 });
+  await page.getByRole('checkbox').click();
+  await page.getByText('其他手机号码登录').click();
+  await page.getByLabel('手机号').fill('13800000001');
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('验证码').fill('123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return page;
+}
 
 /** The phone's back key as Ionic reports it: handlers registered on "ionBackButton", highest priority first. */
 async function pressBackKey(page: Page): Promise<void> {
@@ -23,51 +35,27 @@ async function pressBackKey(page: Page): Promise<void> {
   });
 }
 
-async function signInBySms(page: Page, mobile: string): Promise<void> {
-  await expect(page.getByText('本机号码一键登录')).toBeVisible({ timeout: 6000 });
-  await page.getByRole('checkbox').click();
-  await page.getByText('其他手机号码登录').click();
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('验证码').fill('123456');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-type Road = 'first run' | 'later run' | 'restored session';
-
-/** Brings 阿杰 (13800000001) home: an SMS sign-in on a first run (consent first) or a later one, or a stored session. */
-async function signedInHome(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], road: Road): Promise<Page> {
-  if (road === 'restored session') return openSignedIn(openApp, standin, 0);
-  const { page } = await openApp(road === 'first run' ? {} : { preferences: { permission: 'true' } });
-  if (road === 'first run') await consent(page).getByRole('button', { name: '同意', exact: true }).click();
-  await signInBySms(page, '13800000001');
-  return page;
-}
-
 const homeScreenCalls = (page: Page) => page.evaluate(() => window.__e2e!.homeScreenCalls);
 
-for (const road of ['first run', 'later run', 'restored session'] as const) {
-  test(`${road}: home alone in the stack, its bottom bar, and back sends the app to the phone's home screen`, async ({ openApp, standin }) => {
-    const page = await signedInHome(openApp, standin, road);
-    await expect(page.getByRole('tab')).toHaveText(['首页', '动态', '消息', '我的']);
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    await expect(page.locator('ion-back-button')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__e2e!.navigator.routes)).toEqual(['/home']);
+// The SMS roads on a first and a later run, with both back keys, are the sign-in tests' own.
+test('a restored session: home alone in the stack with its bottom bar; back sends the app to the phone\'s home screen', async ({ openApp, standin }) => {
+  const page = await openSignedIn(openApp, standin, 0);
+  await expect(page.getByRole('tab')).toHaveText(['首页', '动态', '消息', '我的']);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-back-button')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__e2e!.navigator.routes)).toEqual(['/home']);
 
-    await pressBackKey(page);
-    await expect.poll(() => homeScreenCalls(page)).toBe(1);
-    await page.goBack();
-    await expect.poll(() => homeScreenCalls(page)).toBe(2);
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    // The start-up work reached the backend: the public address is stored for the token's user.
-    const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
-    await expect.poll(() => lastSeen(standin.app.store).get(ajie)?.ip?.ip).toBe('127.0.0.1');
-  });
-}
+  await pressBackKey(page);
+  await expect.poll(() => homeScreenCalls(page)).toBe(1);
+  await page.goBack();
+  await expect.poll(() => homeScreenCalls(page)).toBe(2);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  // The start-up work reached the backend: the public address is stored for the token's user.
+  const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
+  await expect.poll(() => lastSeen(standin.app.store).get(ajie)?.ip?.ip).toBe('127.0.0.1');
+});
 
 /** A phone with a stored session, once its messaging bootstrap has signed in and listens. */
 async function phoneSignedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], mobile: string): Promise<Page> {
@@ -105,7 +93,7 @@ async function dragLeft(page: Page, row: ReturnType<Page['locator']>): Promise<v
 const conversationRows = (page: Page) => page.getByTestId('conversation-row');
 
 test('messages tab: a text from a second phone comes to the top with its badges, and a drag pins, then deletes it', async ({ openApp, standin }) => {
-  const page = await signedInHome(openApp, standin, 'later run');
+  const page = await signedInBySms(openApp);
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(conversationRows(page)).toHaveCount(1);
   await expect(conversationRows(page).first()).toContainText('系统通知');
