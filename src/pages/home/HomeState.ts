@@ -3,7 +3,6 @@ import { ConversationController } from '@/controllers/ConversationController';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { appLifecycleEvents, type AppLifecycleState } from '@/platform/appLifecycle';
-import { appVersion } from '@/platform/appVersion';
 import { locationFixes, type LocationFix } from '@/platform/location';
 import { CommonServices } from '@/services/CommonServices';
 import { HomeServices } from '@/services/HomeServices';
@@ -11,7 +10,7 @@ import { AndroidBackTop } from '@/utils/AndroidBackTop';
 import { ConfigSetting } from '@/utils/ConfigSetting';
 import { AppNavigator } from '@/utils/navigator';
 import { TimCore } from '@/utils/tim_core/TimCore';
-import { checkCode, readUpdateAnswer, upgradeInfoOf } from '@/utils/versionCheck';
+import { checkCode, checkForUpdate, type UpdateCheck } from '@/utils/versionCheck';
 import { AppUpgrade, type ScreenContext } from '@/widgets/app_upgrade/AppUpgrade';
 import { SetBadge } from '@/utils/SetBadge';
 import { PageController } from '@/widgets/PageController';
@@ -86,7 +85,7 @@ export class _HomeState implements ScreenContext {
     this.userController = registry.find(UserController);
     makeAutoObservable<this, 'stopLifecycle' | 'releaseBack'>(
       this,
-      { pageController: false, conversationController: false, userController: false, stopLifecycle: false, releaseBack: false },
+      { pageController: false, conversationController: false, userController: false, checkCode: false, stopLifecycle: false, releaseBack: false },
       { autoBind: true },
     );
   }
@@ -142,30 +141,23 @@ export class _HomeState implements ScreenContext {
     }
   }
 
-  /** Asks for the published version; a newer one hands the update dialog its record. */
+  /** Asks for the published version (the About page's check, silent here). */
   async checkUpdate(): Promise<void> {
-    const result = await CommonServices.appCheckUpdate();
-    if (!result?.success) return;
-    await this._checkVersionCode(result.data);
+    await this._checkVersionCode(await checkForUpdate());
   }
 
   /**
    * A published version newer than the app's hands the update dialog its
-   * record; an answer without its version, address or notes, or an older or
-   * equal version, shows nothing, and so does any answer once the screen is gone.
+   * record; a failed answer, one without its version, address or notes, an
+   * older or equal version, or any answer once the screen is gone shows nothing.
    */
-  async _checkVersionCode(data: unknown): Promise<void> {
-    const answer = readUpdateAnswer(data);
-    if (!answer) return;
-    const version = await appVersion().versionName();
-    if (!this.mounted || !this.checkCode(answer.versionCode, version)) return;
-    await AppUpgrade.appUpgrade(this, Promise.resolve(upgradeInfoOf(answer)));
+  async _checkVersionCode(check: UpdateCheck): Promise<void> {
+    if (!this.mounted || check.kind !== 'newer') return;
+    await AppUpgrade.appUpgrade(this, Promise.resolve(check.info));
   }
 
-  /** Whether the published version text is newer than the app's (the About page's rule). */
-  checkCode(published: string, app: string): boolean {
-    return checkCode(published, app);
-  }
+  /** Whether the published version text is newer than the app's (shared with the About page). */
+  readonly checkCode = checkCode;
 
   /** Permission to use the location while the app is in use; false on refusal or failure. */
   async requestPermission(): Promise<boolean> {

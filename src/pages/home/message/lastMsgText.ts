@@ -15,7 +15,7 @@ function part(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
-/** The preview of a message by its element kind . */
+/** The preview of a message by its element kind. */
 export function _getLastMsgShowText(message: Pick<V2TimMessage, 'textElem' | 'customElem' | 'fileElem'>, elemType: number): string {
   switch (elemType) {
     case 1:
