@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type AppFixtures } from './fixtures';
+import { expect, pressBackKey, test, type AppFixtures } from './fixtures';
 import { controlHook } from '../standin/testing/controlHook';
 import { lastSeen } from '../standin/areas/address';
 import { openSignedIn } from './session-kit';
@@ -19,20 +19,6 @@ async function signedInBySms(openApp: AppFixtures['openApp']): Promise<Page> {
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   return page;
-}
-
-/** The phone's back key as Ionic reports it: handlers registered on "ionBackButton", highest priority first. */
-async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: Array<[number, (next: () => void) => void]> = [];
-    const event = new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) },
-    });
-    document.dispatchEvent(event);
-    handlers.sort((a, b) => b[0] - a[0]);
-    const run = (i: number) => handlers[i]?.[1](() => run(i + 1));
-    run(0);
-  });
 }
 
 const homeScreenCalls = (page: Page) => page.evaluate(() => window.__e2e!.homeScreenCalls);
