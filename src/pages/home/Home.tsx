@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { HomeBottomBar } from '@/pages/home/HomeBottomBar';
 import { _HomeState, tabList } from '@/pages/home/HomeState';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import HomeTabPage from '@/pages/home/HomeTabPage';
 import { KeeperAlive } from '@/widgets/KeeperAlive';
 import { PageView } from '@/widgets/PageView';
@@ -23,9 +24,14 @@ function preloadTabs(): void {
 const Home = observer(function Home() {
   const [state] = useState(() => new _HomeState());
 
+  // The start-up work begins once home is on screen, so that preparing its requests does not hold up the first frame.
   useEffect(() => {
-    state.show();
-    return () => state.dispose();
+    state.takeBackKey();
+    const cancel = afterNextPaint(state.show);
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
 
   // Once the first tab shows, fetch the other tabs' code.

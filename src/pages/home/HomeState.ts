@@ -90,13 +90,17 @@ export class _HomeState implements ScreenContext {
     );
   }
 
-  /** First shown: the start-up work, then the lifecycle observer; the back key is the screen's own. */
+  /** The back key is the screen's own from the moment it is made: it sends the app to the phone's home screen. */
+  takeBackKey(): void {
+    this.releaseBack ??= AppNavigator.refuseBack(() => void AndroidBackTop.backDeskTop());
+  }
+
+  /** First shown: the start-up work, then the lifecycle observer. */
   show(): void {
     if (this.mounted) return;
     this.mounted = true;
     this.initData();
     this.stopLifecycle = appLifecycleEvents().onStateChange(this.didChangeAppLifecycleState);
-    this.releaseBack = AppNavigator.refuseBack(() => void AndroidBackTop.backDeskTop());
   }
 
   /** Removed (a logout replaces every page): no further lifecycle reports. Started work runs on. */
