@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, pressBackKey, test, type AppFixtures } from './fixtures';
 import { controlHook } from '../standin/testing/controlHook';
 import { lastSeen } from '../standin/areas/address';
-import { openSignedIn } from './session-kit';
+import { messagingPhone, openChat, openSignedIn, sendText } from './session-kit';
 
 // The home screen as a signed-in user meets it: its bottom bar, its place at the bottom of the
 // stack whatever road led there, and its back key.
@@ -43,27 +43,12 @@ test('a restored session: home alone in the stack with its bottom bar; back send
   await expect.poll(() => lastSeen(standin.app.store).get(ajie)?.ip?.ip).toBe('127.0.0.1');
 });
 
-/** A phone with a stored session, once its messaging bootstrap has signed in and listens. */
-async function phoneSignedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], mobile: string): Promise<Page> {
-  const page = await openSignedIn(openApp, standin, standin.app.store.users.findIndex((u) => u.mobile === mobile));
-  await expect
-    .poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== '' && !!window.__e2e.controllers.chat.advancedMsgListener), { timeout: 20_000 })
-    .toBe(true);
-  return page;
-}
-
-/** Opens the phone's chat with `peer` (as a user card will), ready to type. */
-async function openChat(page: Page, peer: string, name: string): Promise<void> {
-  await page.evaluate(([code, title]) => void window.__e2e!.chatTo(code, title), [peer, name]);
-  await expect(page.locator('.chat-page .w-page-header-title')).toHaveText(name);
-}
-
-/** Types a text into the chat's input bar and sends it; waits until the IM service took it. */
-async function sendText(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('请输入').fill(text);
-  await page.locator('.ibar').getByRole('button', { name: '发送', exact: true }).click();
-  await expect(page.locator('.chat-page .chat-row.self', { hasText: text })).toBeVisible();
-  await expect(page.locator('.chat-page .chat-row.self', { hasText: text }).locator('.chat-status')).not.toHaveText('发送中...');
+/** Sends a text from the open chat and waits until the IM service took it. */
+async function sendAndWait(page: Page, text: string): Promise<void> {
+  await sendText(page, text);
+  const own = page.locator('.chat-page .chat-row.self', { hasText: text });
+  await expect(own).toBeVisible();
+  await expect(own.locator('.chat-status')).not.toHaveText('发送中...');
 }
 
 /** A finger's drag to the left across the row. */
@@ -86,9 +71,9 @@ test('messages tab: a text from a second phone comes to the top with its badges,
 
   const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
   const xiaoyu = standin.app.store.userByMobile('13800000002')!.userCode;
-  const second = await phoneSignedIn(openApp, standin, '13800000002');
+  const { page: second } = await messagingPhone(openApp, standin, '13800000002');
   await openChat(second, ajie, '阿杰');
-  await sendText(second, '晚上好，在忙吗？');
+  await sendAndWait(second, '晚上好，在忙吗？');
 
   const row = page.locator(`[data-testid="conversation-row"][data-user="${xiaoyu}"]`);
   await expect(conversationRows(page).nth(1)).toHaveAttribute('data-user', xiaoyu);
@@ -124,20 +109,20 @@ const pushReports = (page: Page) => page.evaluate(() => window.__e2e!.offlinePus
 
 test('a hidden home reports the background, so a text meanwhile is pushed; shown again it reports the foreground and the next text is not', async ({ openApp, standin }) => {
   const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
-  const first = await phoneSignedIn(openApp, standin, '13800000001');
-  const second = await phoneSignedIn(openApp, standin, '13800000002');
+  const { page: first } = await messagingPhone(openApp, standin, '13800000001');
+  const { page: second } = await messagingPhone(openApp, standin, '13800000002');
   const pushesTo = async (userID: string) => ((await controlHook(standin, '/standin/im/control/pushLog')) as Array<{ to: string; desc: string }>).filter((p) => p.to === userID);
 
   await openChat(second, ajie, '阿杰');
 
   await setPageHidden(first, true);
   await expect.poll(() => pushReports(first)).toEqual(['background 0']);
-  await sendText(second, '第一条');
+  await sendAndWait(second, '第一条');
   await expect.poll(() => pushesTo(ajie)).toEqual([expect.objectContaining({ desc: expect.stringContaining('第一条') })]);
 
   await setPageHidden(first, false);
   await expect.poll(() => pushReports(first)).toEqual(['background 0', 'foreground']);
-  await sendText(second, '第二条');
+  await sendAndWait(second, '第二条');
   await expect.poll(() => first.evaluate(() => window.__e2e!.controllers.conversation.conversationList[0]?.lastMessage?.textElem?.text)).toBe('第二条');
   expect(await pushesTo(ajie)).toHaveLength(1);
 });
