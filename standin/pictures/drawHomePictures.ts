@@ -5,13 +5,11 @@
  * (standin/pictures/demo_photo.png), from hand-written SVG rendered in
  * Chromium. Run once by hand; the pictures are committed.
  *
- *   node --import tsx standin/pictures/draw-home-pictures.ts
+ *   node --import tsx standin/pictures/drawHomePictures.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { assetsDir, drawSvg, withPainter } from './svgPictures.ts';
 
 const PINK = '#FB3160';
 const GREY = '#9A9A9A';
@@ -36,17 +34,17 @@ const shapes: Record<string, { outline: string; inner: string }> = {
   },
 };
 
-const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+/** A 24-unit icon drawn three times over, so that it stays sharp on a phone's screen. */
+const svg = (body: string) => `<svg width="72" height="72" viewBox="0 0 24 24" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
 
-const asset = (file: string) => fileURLToPath(new URL(`../../public/assets/${file}`, import.meta.url));
+const asset = (file: string) => join(assetsDir, file);
 
-const pictures: Array<{ out: string; width: number; height: number; scale: number; svg: string }> = Object.entries(shapes).flatMap(([name, { outline, inner }]) => [
-  { out: asset(`tab/${name}.png`), width: 24, height: 24, scale: 3, svg: svg(`<g fill="none" stroke="${GREY}" stroke-width="1.7">${outline}${inner}</g>`) },
+const pictures: Array<{ out: string; width: number; height: number; svg: string }> = Object.entries(shapes).flatMap(([name, { outline, inner }]) => [
+  { out: asset(`tab/${name}.png`), width: 72, height: 72, svg: svg(`<g fill="none" stroke="${GREY}" stroke-width="1.7">${outline}${inner}</g>`) },
   {
     out: asset(`tab/${name}_on.png`),
-    width: 24,
-    height: 24,
-    scale: 3,
+    width: 72,
+    height: 72,
     svg: svg(`<g fill="${PINK}" stroke="${PINK}" stroke-width="1.7">${outline}</g><g fill="none" stroke="#fff" stroke-width="1.7">${inner}</g>`),
   },
 ]);
@@ -56,8 +54,7 @@ pictures.push({
   out: fileURLToPath(new URL('./demo_photo.png', import.meta.url)),
   width: 320,
   height: 240,
-  scale: 1,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">
+  svg: `<svg width="320" height="240" viewBox="0 0 320 240">
     <defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6EA8FF"/><stop offset="1" stop-color="#FFD3B0"/></linearGradient>
       <linearGradient id="lake" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7FB6E8"/><stop offset="1" stop-color="#3C6FA8"/></linearGradient>
@@ -71,17 +68,9 @@ pictures.push({
   </svg>`,
 });
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
+await withPainter(async (page) => {
   for (const p of pictures) {
-    const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: p.scale });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: p.width, height: p.height } });
-    mkdirSync(dirname(p.out), { recursive: true });
-    writeFileSync(p.out, png);
-    console.log('drew', p.out, png.length, 'bytes');
-    await page.close();
+    await drawSvg(page, p.out, p.width, p.height, p.svg);
+    console.log('drew', p.out);
   }
-} finally {
-  await browser.close();
-}
+});
