@@ -14,6 +14,8 @@ async function signedIn(standin: RunningStandin, openApp: AppFixtures['openApp']
   const { page, context } = await openApp({ preferences: { permission: 'true', loginInfo } });
   await context.grantPermissions(CLIPBOARD, { origin: standin.url });
   await page.waitForURL(/\/home$/, { timeout: 10_000 });
+  // The test handles load after the app frame, in a chunk of their own: wait for them.
+  await page.waitForFunction(() => window.__e2e !== undefined);
   return page;
 }
 

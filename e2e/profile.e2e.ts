@@ -99,8 +99,8 @@ test('"/album": two pictures, then a video with its thumbnail, and a picture del
   const page = await openSignedIn(openApp, standin, 3);
   const me = standin.app.store.users[3];
   await pushRoute(page, '/album');
-  const cells = page.locator('.swiper-slide').nth(0).getByTestId('album-cell');
-  const videoCells = page.locator('.swiper-slide').nth(1).getByTestId('album-cell');
+  const cells = page.locator('.album-page .swiper-slide').nth(0).getByTestId('album-cell');
+  const videoCells = page.locator('.album-page .swiper-slide').nth(1).getByTestId('album-cell');
 
   await page.getByRole('tab', { name: '视频' }).click();
   await pick(page, page.getByRole('button', { name: '添加' }), file('photo1.png'), file('photo2.png'));
