@@ -48,6 +48,10 @@ export interface StandinUser {
   bankCardMasked?: string;
   /** Invitation cash rewards in fen, withdrawable as cash; the invitation area credits it. */
   inviteCash?: number;
+  /** File keys of the user's photos (the owner's uploads), shown on the user's page. */
+  photoKeys?: string[];
+  /** The user's short videos: the clip's file key and its thumbnail's. */
+  videoKeys?: Array<{ fileKey: string; thumbKey: string }>;
   [extra: string]: unknown;
 }
 
