@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { UserInfo } from '@/model/UserInfo';
+import { BannerCarousel } from '@/pages/home/users/BannerCarousel';
+import { UserItem } from '@/pages/home/users/UserItem';
+import { _HomeTabPageState } from '@/pages/home/users/_HomeTabPageState';
+import { HomeServices } from '@/services/HomeServices';
+import { AppNavigator } from '@/utils/navigator';
+import { AssetIcon } from '@/widgets/AssetIcon';
+import { BGView } from '@/widgets/BGView';
+import { PageHeader } from '@/widgets/PageHeader';
+import { PaginationData } from '@/widgets/pagination/PaginationData';
+import type { PageItem } from '@/widgets/pagination/PaginationState';
+import { assetUrl } from '@/widgets/imageSource';
+import '@/pages/home/users/homeTab.css';
+
+const userCard = (item: PageItem) => <UserItem user={UserInfo.fromJson(item)} />;
+
+/** The header's "充值", shown to male users once their record has arrived. */
+const RechargeAction = observer(function RechargeAction({ state }: { state: _HomeTabPageState }) {
+  if (!state.userController.userInfo.isBoy) return null;
+  return (
+    <button type="button" className="hu-recharge" onClick={() => void AppNavigator.push('/recharge')}>
+      充值
+    </button>
+  );
+});
+
+/** The users tab: the text logo, the banners, the paged list of users and the quick-pairing button. */
+export default function HomeTabPage() {
+  const [state] = useState(() => new _HomeTabPageState());
+  return (
+    <BGView style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className="hu-tab" style={{ flex: 1, minHeight: 0 }}>
+        <PageHeader titleView={<img className="hu-logo" src={assetUrl('assets/text_logo.png')} alt="甜蜜" />} action={<RechargeAction state={state} />} />
+        <BannerCarousel />
+        <div className="hu-list">
+          <PaginationData request={HomeServices.getOnlineUser} controller={state.controller} itemBuilder={userCard} />
+        </div>
+        <button type="button" className="hu-speed-dating" aria-label="视频速配" onClick={() => void AppNavigator.push('/quickPairing')}>
+          <AssetIcon src="assets/home/video_speed_dating.png" width={72} />
+        </button>
+      </div>
+    </BGView>
+  );
+}
