@@ -92,10 +92,10 @@ test('the privacy and agreement links open above the dialog, which is still ther
   const { page } = await openApp();
   await consent(page).getByRole('button', { name: '《隐私政策》' }).click();
   await expect(page).toHaveURL(/\/privacy$/);
-  await expect(page.locator('ion-title', { hasText: '隐私政策' })).toBeVisible();
+  await expect(page.getByRole('document', { name: '隐私协议' })).toBeVisible();
 
   // Back by the page's own back button.
-  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/splash$/);
   await expect(consent(page)).toBeVisible();
 

@@ -3,7 +3,7 @@ import { setLocalFileReader } from '@/platform/im';
 import { haptics } from '@/platform/haptics';
 import { statusBar } from '@/platform/statusBar';
 import { setLocalFileResolver } from '@/widgets/imageSource';
-import { setSelectionHaptic, setStatusBarApplier } from '@/widgets/widgetHooks';
+import { setSelectionHaptic, setStatusBarApplier, setVideoPreviewOpener } from '@/widgets/widgetHooks';
 
 /**
  * The composition root: connects the shared widgets and the IM client to the
@@ -19,4 +19,6 @@ export function connectFacilities(): void {
   // Pages with a dark header ask for light status-bar icons.
   setStatusBarApplier((light) => void statusBar().setStyle({ transparent: true, lightIcons: light }));
   setSelectionHaptic(() => void haptics().selectionClick());
+  // The video preview's code loads on its first use.
+  setVideoPreviewOpener((url) => void import('@/widgets/video_view/PreviewVideo').then((m) => m.PreviewVideo.show(url)));
 }

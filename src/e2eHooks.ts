@@ -7,6 +7,10 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { LoginServices } from '@/services/LoginServices';
+import { openInstall } from '@/platform/openInstall';
+import { openPageLayerCount } from '@/widgets/pageLayer';
+import { openVideoPreview } from '@/widgets/widgetHooks';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -28,6 +32,13 @@ const hooks = {
   },
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
+  /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
+  services: { LoginServices },
+  platform: { openInstall },
+  /** Opens the video preview over the current page, as a play tap on a video does. */
+  openVideoPreview,
+  /** How many page layers (sheets, viewers, the video preview) are open. */
+  openPageLayerCount,
   controllers: {
     get user() {
       return registry.find(UserController);

@@ -103,3 +103,27 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
     return {};
   }
 }
+
+/**
+ * Sends a file's bytes, answering a single "Range: bytes=a-b" request with
+ * 206, so that a video element can seek in it.
+ */
+export function sendBytes(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string, headers: Record<string, string> = {}): void {
+  const base = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'X-Content-Type-Options': 'nosniff', ...headers };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    const size = body.length;
+    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+    let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+    start = Math.max(0, start);
+    end = Math.min(size - 1, end);
+    if (start > end || start >= size) {
+      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` });
+      return void res.end();
+    }
+    res.writeHead(206, { ...base, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
+    return void res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
+  }
+  res.writeHead(200, { ...base, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}

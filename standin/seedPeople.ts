@@ -1,5 +1,5 @@
 import type { StandinApp } from './server.ts';
-import { makeUser, type StandinUser } from './store.ts';
+import type { StandinUser } from './store.ts';
 import { downloadUrlOf, uploadTable, type StoredFile } from './areas/upload.ts';
 import { drawAvatar, drawPhoto } from './pictures/portraits.ts';
 
@@ -127,11 +127,9 @@ function seedPictures(app: StandinApp, user: StandinUser, photos: number): void 
 export function seedPeople(app: StandinApp): void {
   const { store } = app;
   for (const demo of [...store.users]) seedPictures(app, demo, 2);
-  const firstId = Math.max(999, ...store.users.map((u) => u.id)) + 1;
   seedPeopleList().forEach((p, i) => {
-    const id = firstId + i;
     const [msgPrice, voicePrice, videoPrice] = p.prices ?? [0, 0, 0];
-    const user = makeUser(id, {
+    const user = store.addUser({
       mobile: `136${String(i + 1).padStart(8, '0')}`,
       nickName: p.nickName,
       sex: p.sex,
@@ -153,7 +151,6 @@ export function seedPeople(app: StandinApp): void {
       realStatus: p.sex === '20' ? '10' : '20',
       createTime: `2026-01-${String(2 + (i % 27)).padStart(2, '0')} ${String(8 + (i % 14)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`,
     });
-    store.users.push(user);
     seedPictures(app, user, p.photos);
   });
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { newInviteCode } from './inviteCodes.ts';
 
 /**
  * The stand-in backend's in-memory data: users, issued tokens and whatever
@@ -48,6 +49,8 @@ export interface StandinUser {
   bankCardMasked?: string;
   /** Invitation cash rewards in fen, withdrawable as cash; the invitation area credits it. */
   inviteCash?: number;
+  /** The account's own invitation code (standin/inviteCodes.ts), given when the account is created. */
+  inviteCode: string;
   /** File keys of the user's photos (the owner's uploads), shown on the user's page. */
   photoKeys?: string[];
   /** The user's short videos: the clip's file key and its thumbnail's. */
@@ -85,19 +88,20 @@ export function makeUser(id: number, fields: Partial<StandinUser> & { mobile: st
     msgPrice: 0,
     profileDone: false,
     realStatus: '20',
+    inviteCode: '',
     ...fields,
   };
 }
 
-/** Demo accounts: complete profiles of both sexes. */
+/** Demo accounts: complete profiles of both sexes, with fixed invitation codes. */
 function seedUsers(): StandinUser[] {
   return [
-    makeUser(1000, { mobile: '13800000001', nickName: '阿杰', sex: '10', balance: 100, age: 28, height: 178, weight: 70, region: '上海', profession: '设计师', profileDone: true, declaration: '喜欢旅行和摄影' }),
-    makeUser(1001, { mobile: '13800000002', nickName: '小雨', sex: '20', income: 560, age: 24, height: 165, weight: 48, region: '杭州', profession: '教师', profileDone: true, realStatus: '10', videoPrice: 60, voicePrice: 30, msgPrice: 10, declaration: '想找个人聊聊天' }),
-    makeUser(1002, { mobile: '13800000003', nickName: '晴天', sex: '20', income: 120, age: 26, height: 168, weight: 50, region: '北京', profession: '护士', profileDone: true, realStatus: '10', videoPrice: 80, voicePrice: 40, msgPrice: 10, lineStatus: '20', declaration: '认真交友' }),
-    makeUser(1003, { mobile: '13800000004', nickName: '大伟', sex: '10', balance: 0, age: 31, height: 175, weight: 72, region: '深圳', profession: '工程师', profileDone: true, declaration: '' }),
+    makeUser(1000, { mobile: '13800000001', inviteCode: 'AJ3K7M', nickName: '阿杰', sex: '10', balance: 100, age: 28, height: 178, weight: 70, region: '上海', profession: '设计师', profileDone: true, declaration: '喜欢旅行和摄影' }),
+    makeUser(1001, { mobile: '13800000002', inviteCode: 'XY6P9Q', nickName: '小雨', sex: '20', income: 560, age: 24, height: 165, weight: 48, region: '杭州', profession: '教师', profileDone: true, realStatus: '10', videoPrice: 60, voicePrice: 30, msgPrice: 10, declaration: '想找个人聊聊天' }),
+    makeUser(1002, { mobile: '13800000003', inviteCode: 'QT4W8R', nickName: '晴天', sex: '20', income: 120, age: 26, height: 168, weight: 50, region: '北京', profession: '护士', profileDone: true, realStatus: '10', videoPrice: 80, voicePrice: 40, msgPrice: 10, lineStatus: '20', declaration: '认真交友' }),
+    makeUser(1003, { mobile: '13800000004', inviteCode: 'DW5N2H', nickName: '大伟', sex: '10', balance: 0, age: 31, height: 175, weight: 72, region: '深圳', profession: '工程师', profileDone: true, declaration: '' }),
     // A woman who has not passed real-person certification: the gate stops her chats and calls.
-    makeUser(1004, { mobile: '13800000005', nickName: '安安', sex: '20', age: 23, height: 162, weight: 46, region: '成都', profession: '学生', profileDone: true, realStatus: '20', videoPrice: 40, voicePrice: 20, msgPrice: 5, declaration: '刚来，多多关照' }),
+    makeUser(1004, { mobile: '13800000005', inviteCode: 'AN7C3T', nickName: '安安', sex: '20', age: 23, height: 162, weight: 46, region: '成都', profession: '学生', profileDone: true, realStatus: '20', videoPrice: 40, voicePrice: 20, msgPrice: 5, declaration: '刚来，多多关照' }),
   ];
 }
 
@@ -182,10 +186,11 @@ export class StandinStore {
     ({ coupons: this.coupons, likes: this.likes, views: this.views, invites: this.invites } = seedRelations(this.users));
   }
 
-  /** Signs up a new account with the next free user code. */
+  /** Signs up a new account with the next free user code and an invitation code of its own. */
   addUser(fields: Partial<StandinUser> & { mobile: string }): StandinUser {
     const id = Math.max(999, ...this.users.map((u) => u.id)) + 1;
-    const user = makeUser(id, fields);
+    const inviteCode = newInviteCode((code) => this.users.some((u) => u.inviteCode === code));
+    const user = makeUser(id, { ...fields, inviteCode });
     this.users.push(user);
     return user;
   }

@@ -42,6 +42,11 @@ export const settings = {
   ipLookupUrl: text('VITE_IP_LOOKUP_URL', origin + '/standin/ip'),
   customerServiceUrl: text('VITE_CUSTOMER_SERVICE_URL', origin + '/standin/kefu.html'),
   contactEmail: text('VITE_CONTACT_EMAIL'),
+  /** The app's version name in a browser build (package.json's version unless the build sets one). */
+  appVersion: text('VITE_APP_VERSION'),
+  /** The sample cover picture and video of the developer test page. */
+  demoCoverUrl: text('VITE_DEMO_COVER_URL', origin + '/standin/media/sample_cover.jpg'),
+  demoVideoUrl: text('VITE_DEMO_VIDEO_URL', origin + '/standin/media/sample.mp4'),
 } as const;
 
 export type Settings = typeof settings;

@@ -146,6 +146,31 @@ describe('AppNavigator', () => {
     expect(AppNavigator.handleBack()).toBe(false);
   });
 
+  it('a refusal released and taken again in the same turn keeps the held history', async () => {
+    const { driver } = fakeRouter();
+    const first = AppNavigator.refuseBack();
+    const released = first();
+    const second = AppNavigator.refuseBack();
+    await released;
+    expect(driver.releaseHistory).not.toHaveBeenCalled();
+    expect(AppNavigator.backRefused).toBe(true);
+    await second();
+    expect(driver.releaseHistory).toHaveBeenCalledOnce();
+  });
+
+  it('tells the entry-closed listeners of every page that leaves the stack', () => {
+    fakeRouter();
+    const closed: number[] = [];
+    AppNavigator.onEntryClosed((id) => closed.push(id));
+    void AppNavigator.push('/setting');
+    const setting = AppNavigator.currentEntryId!;
+    void AppNavigator.push('/aboutUs');
+    const about = AppNavigator.currentEntryId!;
+    AppNavigator.pushReplaceAll('/');
+    expect(closed).toEqual([about, setting, expect.any(Number)]);
+    expect(AppNavigator.isOpen(about)).toBe(false);
+  });
+
   it('drops the refusal of a page that was replaced', () => {
     fakeRouter();
     AppNavigator.refuseBack();

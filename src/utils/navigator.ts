@@ -33,6 +33,7 @@ export interface RouterDriver {
 export type NavAction = 'PUSH' | 'POP' | 'REPLACE';
 
 type PopListener = () => void;
+type EntryClosedListener = (entryId: number) => void;
 
 interface Pending {
   entry: NavEntry;
@@ -51,6 +52,7 @@ class AppNavigatorImpl {
   private pending: Pending[] = [];
   private nextId = 1;
   private popListeners = new Set<PopListener>();
+  private closedListeners = new Set<EntryClosedListener>();
   private popResults = new Map<number, unknown>();
   private refusals: BackRefusal[] = [];
   /**
@@ -116,6 +118,22 @@ class AppNavigatorImpl {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The id of the current page's entry (undefined before the first page). */
+  get currentEntryId(): number | undefined {
+    return this.top?.id;
+  }
+
+  /** Whether the page of `entryId` is still in the stack. */
+  isOpen(entryId: number): boolean {
+    return this.stack.some((e) => e.id === entryId);
+  }
+
+  /** Runs `listener` with the entry id of every page that leaves the stack, however it left. */
+  onEntryClosed(listener: EntryClosedListener): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
+  }
+
   get routes(): string[] {
     return this.stack.map((e) => e.route);
   }
@@ -157,6 +175,8 @@ class AppNavigatorImpl {
       const i = this.refusals.indexOf(refusal);
       if (i < 0) return;
       this.refusals.splice(i, 1);
+      // A refusal that takes this one's place in the same turn (a view rebuilt) keeps the history as it is.
+      await Promise.resolve();
       const stillHeld = this.refusals.some((r) => r.entryId === entryId);
       if (!stillHeld && this.top?.id === entryId) await this.driver?.releaseHistory?.();
     };
@@ -216,6 +236,7 @@ class AppNavigatorImpl {
     this.pending = [];
     this.driver = null;
     this.popListeners.clear();
+    this.closedListeners.clear();
     this.popResults.clear();
     this.refusals = [];
     this.poppedPaths.clear();
@@ -234,6 +255,7 @@ class AppNavigatorImpl {
     this.popResults.delete(entry.id);
     this.refusals = this.refusals.filter((r) => r.entryId !== entry.id);
     entry.closed(result);
+    this.closedListeners.forEach((l) => l(entry.id));
   }
 
   /** A new entry; it gets an address of its own when `route` is open among `below` or its page was closed by a back. */

@@ -20,11 +20,15 @@ let loading: HTMLIonLoadingElement | null = null;
 let wanted = false;
 
 export const Loading = {
-  /** Shows the modal loading overlay (light style) unless one is shown already. */
-  async show(message?: string): Promise<void> {
+  /**
+   * Shows the modal loading overlay (light style) unless one is shown
+   * already. `clearMask`: the mask under it is clear, though it still blocks touches.
+   */
+  async show(message?: string, options: { clearMask?: boolean } = {}): Promise<void> {
     wanted = true;
     if (loading) return;
-    const created = await loadingController.create({ message, spinner: 'crescent', cssClass: 'app-loading' });
+    const cssClass = options.clearMask ? ['app-loading', 'app-loading-clear'] : 'app-loading';
+    const created = await loadingController.create({ message, spinner: 'crescent', cssClass });
     if (!wanted) return;
     loading = created;
     await created.present();

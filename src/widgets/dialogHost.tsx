@@ -22,12 +22,18 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Runs once, however the dialog closed. */
   onClosed?: () => void;
+  /** Covers the whole screen over black, safe areas included, instead of a centred box. */
+  fullScreen?: boolean;
+  /** The dialog's accessible name. */
+  label?: string;
 }
 
 interface OpenDialog {
   id: number;
   content: ReactNode;
   dismissible: boolean;
+  fullScreen: boolean;
+  label?: string;
   handle: DialogHandle;
 }
 
@@ -56,7 +62,7 @@ const DialogLayer = observer(function DialogLayer() {
   return (
     <>
       {stack.dialogs.map((d) => (
-        <DialogFrame key={d.id} onBarrierTap={d.dismissible ? () => d.handle.close() : undefined}>
+        <DialogFrame key={d.id} fullScreen={d.fullScreen} label={d.label} onBarrierTap={d.dismissible ? () => d.handle.close() : undefined}>
           {d.content}
         </DialogFrame>
       ))}
@@ -101,7 +107,7 @@ export function openDialog(build: (handle: DialogHandle) => ReactNode, options: 
       then?.();
     },
   };
-  stack.add({ id, content: build(handle), dismissible: options.dismissible ?? true, handle });
+  stack.add({ id, content: build(handle), dismissible: options.dismissible ?? true, fullScreen: options.fullScreen ?? false, label: options.label, handle });
   return handle;
 }
 

@@ -5,6 +5,7 @@ import { effectivePrice, effectivePrices, type PriceKind } from '../pricing.ts';
 import { recordCharge, timeText, type ChargeKind } from '../ledger.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
+import { creditInviteReward } from './invite.ts';
 
 /**
  * Chat prices, the call allow check and the two charges: one message, one
@@ -15,7 +16,8 @@ import type { StandinStore, StandinUser } from '../store.ts';
  * Stand-in choices: every charge credits the payee's `income` with one
  * crystal per diamond of the price (coupons included), and a female payer is
  * not charged at all (she earns instead). Every charge is one row of the
- * ledger (`standin/ledger.ts`).
+ * ledger (`standin/ledger.ts`); the crystals it credits may reward the
+ * payee's inviter (`creditInviteReward`).
  */
 
 /** One call as the messages tab lists it: the caller's allow check that let it start. */
@@ -101,6 +103,7 @@ function charge(
     payer.balance -= entry.price;
   }
   payee.income += entry.price;
+  creditInviteReward(store, payee.userCode, { crystals: entry.price });
   recordCharge(store, {
     kind: entry.kind,
     payer: payer.userCode,

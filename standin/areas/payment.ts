@@ -8,6 +8,7 @@ import { timeText } from '../ledger.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
 import { signAlipay, verifyAlipayNotice } from './alipay.ts';
+import { creditInviteReward } from './invite.ts';
 import { issueWechatPrepay, wechatSign, wechatSignHolds } from './wechat.ts';
 
 /**
@@ -16,7 +17,8 @@ import { issueWechatPrepay, wechatSign, wechatSignHolds } from './wechat.ts';
  * the token's user. Diamonds are credited only when the vendor's signed
  * notice reaches "/notify/pay/alipay" or "/notify/pay/wechat" with the
  * order's own amount, and only once per order; the app's pay answer credits
- * nothing. Each credited order becomes a recharge record.
+ * nothing. Each credited order becomes a recharge record and may reward the
+ * user's inviter.
  */
 export interface DiamondPackage {
   id: string;
@@ -97,6 +99,7 @@ function credit(store: StandinStore, order: PayOrder): boolean {
     diamonds: String(order.diamonds),
     createTime: timeText(),
   });
+  creditInviteReward(store, order.userCode, { rechargeFen: order.totalFen });
   return true;
 }
 

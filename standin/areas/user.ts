@@ -5,9 +5,10 @@ import type { StandinStore, StandinUser } from '../store.ts';
 
 /**
  * The signed-in user's own session data: record and its update, balance,
- * coupons, certification state, like counters, the invitation switch and
- * count, first greetings and logout. The user is always the token's user;
- * a user code in the body is never trusted.
+ * coupons, certification state, like counters, the invitation switch,
+ * first greetings and logout (the invitation count is the invitation
+ * area's). The user is always the token's user; a user code in the body is
+ * never trusted.
  */
 
 /** The own record as the app reads it (`UserInfo`). */
@@ -109,10 +110,6 @@ export function register(app: StandinApp): void {
     const name = typeof ctx.body?.confName === 'string' ? ctx.body.confName : '';
     const value = ctx.store.confs.get(name);
     return ok(value === undefined ? null : { confName: name, confValue: value });
-  });
-  api.post('/design/invite/inviteUser/countInviteUser', (ctx) => {
-    const code = me(ctx).userCode;
-    return ok(ctx.store.invites.filter((i) => i.inviterCode === code).length);
   });
   api.post('/design/user/user/userFirstChat', firstChat);
   api.post('/pms/app/logout', (ctx) => {

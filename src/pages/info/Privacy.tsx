@@ -1,5 +1,7 @@
-import { PendingPage } from '@/pages/PendingPage';
+import { AgreementPage } from '@/pages/info/AgreementPage';
+import { privacyParagraphs } from '@/pages/info/privacyText';
 
+/** The privacy policy. */
 export default function Privacy() {
-  return <PendingPage title="隐私政策" />;
+  return <AgreementPage title="隐私协议" paragraphs={privacyParagraphs} />;
 }

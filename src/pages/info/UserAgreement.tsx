@@ -1,5 +1,7 @@
-import { PendingPage } from '@/pages/PendingPage';
+import { AgreementPage } from '@/pages/info/AgreementPage';
+import { userAgreementParagraphs } from '@/pages/info/userAgreementText';
 
+/** The user agreement. */
 export default function UserAgreement() {
-  return <PendingPage title="用户协议" />;
+  return <AgreementPage title="用户协议" paragraphs={userAgreementParagraphs} />;
 }
