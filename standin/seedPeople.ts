@@ -2,6 +2,7 @@ import type { StandinApp } from './server.ts';
 import type { StandinUser } from './store.ts';
 import { downloadUrlOf, uploadTable, type StoredFile } from './areas/upload.ts';
 import { drawAvatar, drawPhoto } from './pictures/portraits.ts';
+import { sampleBytes, sampleMedia } from './areas/media.ts';
 
 /**
  * The people of the user feed: the demo accounts get an avatar and photos,
@@ -10,7 +11,8 @@ import { drawAvatar, drawPhoto } from './pictures/portraits.ts';
  * and the codes of the user page's grid; every woman has her prices. A few
  * leave fields empty on purpose: 若溪 has no city, 小鹿 no height, 七七 no
  * photos, 芊芊 no age, and 柚子's emotional state "40" is a code the app's
- * table lacks.
+ * table lacks. 小雨, 糖糖, 桃子, 婉儿 and 星星 have a short video: the
+ * stand-in's sample clip with its cover as the thumbnail.
  *
  * Records keep file keys. The pictures are uploads of their owners, drawn
  * the first time they are downloaded; addresses are made from the keys when
@@ -92,9 +94,11 @@ export function seedPeopleList(): Person[] {
   return list.map((p) => ({ ...p, ...QUIRKS[p.nickName] }));
 }
 
-/** An upload of `owner` whose bytes are drawn on first use (and then kept for the process). */
-function seedFile(app: StandinApp, owner: StandinUser, fileKey: string, name: string, draw: () => Buffer): void {
-  const entry: StoredFile = { fileKey, owner: owner.userCode, businessType: 'USER', fileUserName: name, contentType: 'image/png' };
+const WITH_VIDEO = new Set(['小雨', '糖糖', '桃子', '婉儿', '星星']);
+
+/** An upload of `owner` whose bytes are made on first use (and then kept for the process). */
+function seedFile(app: StandinApp, owner: StandinUser, fileKey: string, name: string, draw: () => Buffer, contentType = 'image/png'): void {
+  const entry: StoredFile = { fileKey, owner: owner.userCode, businessType: 'USER', fileUserName: name, contentType };
   Object.defineProperty(entry, 'bytes', { get: draw, enumerable: true, configurable: true });
   uploadTable(app).set(fileKey, entry);
 }
@@ -121,6 +125,22 @@ function seedPictures(app: StandinApp, user: StandinUser, photos: number): void 
     seedFile(app, user, key, `photo${i + 1}.png`, () => drawPhoto(spec, i));
     return key;
   });
+}
+
+const samples = new Map<string, Buffer>();
+const sample = (name: string) => () => {
+  let bytes = samples.get(name);
+  if (!bytes) samples.set(name, (bytes = sampleBytes(name)));
+  return bytes;
+};
+
+/** Gives `user` the sample clip as a video of their own, its cover as the thumbnail. */
+function seedVideo(app: StandinApp, user: StandinUser): void {
+  const fileKey = `seed-${user.userCode}-video-1`;
+  const thumbKey = `seed-${user.userCode}-video-1-thumb`;
+  seedFile(app, user, fileKey, sampleMedia.video, sample(sampleMedia.video), 'video/mp4');
+  seedFile(app, user, thumbKey, sampleMedia.cover, sample(sampleMedia.cover), 'image/jpeg');
+  user.videoKeys = [{ fileKey, thumbKey }];
 }
 
 /** Adds the feed's people after the demo accounts and gives everybody pictures. */
@@ -153,4 +173,5 @@ export function seedPeople(app: StandinApp): void {
     });
     seedPictures(app, user, p.photos);
   });
+  for (const user of store.users) if (WITH_VIDEO.has(user.nickName)) seedVideo(app, user);
 }

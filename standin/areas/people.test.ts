@@ -112,6 +112,13 @@ describe('the user page', () => {
     expect(standin.app.store.views.length).toBe(viewsBefore + 1);
   });
 
+  it('gives a user with a video its clip and thumbnail, both downloadable', async () => {
+    const { data } = await detail(ajie, xiaoyu.userCode);
+    expect(data.videoModelList).toHaveLength(1);
+    const [clip, thumb] = await Promise.all([fetch(data.videoModelList[0].fileUrl), fetch(data.videoModelList[0].thumbUrl)]);
+    expect([clip.headers.get('content-type'), thumb.headers.get('content-type')]).toEqual(['video/mp4', 'image/jpeg']);
+  });
+
   it('refuses an unknown user', async () => {
     expect(await detail(ajie, '99999')).toMatchObject({ success: false, message: '用户不存在' });
   });
