@@ -32,7 +32,7 @@ export const ReportDialog = observer(function ReportDialog({ user, close }: Repo
         <div className="ud-report-strip">
           {state.assets.map((asset, i) => (
             <div className="ud-report-thumb" key={i}>
-              <img src={asset.thumbUrl} alt="" draggable={false} />
+              <img src={asset.file.url} alt="" draggable={false} />
               <button type="button" className="ud-report-remove" aria-label="移除" onClick={() => state.remove(asset)}>
                 <AssetIcon src="assets/home/close_gray.png" width={18} />
               </button>

@@ -8,15 +8,25 @@ vi.mock('@/utils/overlay', () => ({
 }));
 
 import type { AppFile } from '@/platform/files';
+import { browserGalleryPicker, useGalleryPicker as putGalleryPicker, type PickOptions, type PickedItem } from '@/platform/galleryPicker';
 import { CommonServices } from '@/services/CommonServices';
 import { FileResult, RequestResult } from '@/services/RequestResult';
 import { UserServices } from '@/services/UserServices';
 import { _ReportDialogState } from '@/pages/user_detail/_ReportDialogState';
-import { registerReportPicker, type ReportAsset } from '@/pages/user_detail/reportPicker';
 
 const RECORD = { userCode: '1005', nickName: '糖糖' };
-const fileNamed = (name: string) => ({ path: `/tmp/${name}`, name }) as AppFile;
-const asset = (name: string, readable = true): ReportAsset => ({ thumbUrl: `blob:${name}`, file: async () => (readable ? fileNamed(name) : undefined) });
+const asset = (name: string) => ({ file: { path: `/tmp/${name}`, name, url: `blob:${name}` } as AppFile, type: 'image/jpeg' }) as PickedItem;
+/** The gallery answers `choose(maxCount)`; each choice's options are kept. */
+const asked: PickOptions[] = [];
+const gallery = (choose: (max: number) => PickedItem[], message?: string) =>
+  putGalleryPicker({
+    pick: async (options) => {
+      asked.push(options);
+      const items = choose(options.maxCount);
+      return items.length ? { outcome: 'picked', items } : message ? { outcome: 'refused', items: [], message } : { outcome: 'cancelled', items: [] };
+    },
+  });
+const two = () => [asset('a.jpg'), asset('b.jpg')];
 
 let closed: number;
 let report: ReturnType<typeof vi.spyOn>;
@@ -27,13 +37,14 @@ beforeEach(() => {
   toasts.length = 0;
   overlay.shown = false;
   closed = 0;
+  asked.length = 0;
   report = vi.spyOn(UserServices, 'reportUser').mockResolvedValue(new RequestResult(true, 200, '举报成功', null));
   upload = vi.spyOn(CommonServices, 'uploadFile').mockImplementation(async (file: AppFile) => new RequestResult(true, 200, '', new FileResult(`key-${file.name}`, `http://s/${file.name}`)));
   state = new _ReportDialogState(RECORD, () => closed++);
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  registerReportPicker(null);
+  putGalleryPicker(browserGalleryPicker);
 });
 
 describe('reporting', () => {
@@ -49,11 +60,12 @@ describe('reporting', () => {
     expect([toasts, closed, overlay.shown]).toEqual([['举报成功'], 1, false]);
   });
 
-  it('uploads the pictures as "OTHER" and sends their entries in order', async () => {
-    registerReportPicker(async () => [asset('a.jpg'), asset('b.jpg')]);
+  it('offers pictures only, and uploads them as "OTHER" with their entries in order', async () => {
+    gallery(two);
     await state.addPictures();
     state.setContent('骚扰');
     await state.onSave();
+    expect(asked).toEqual([{ maxCount: 5, kind: 'image' }]);
     expect(upload.mock.calls.map((call: unknown[]) => [(call[0] as AppFile).name, call[1]])).toEqual([['a.jpg', 'OTHER'], ['b.jpg', 'OTHER']]);
     expect(report.mock.calls[0][0].fileList).toEqual([
       { fileUrl: 'http://s/a.jpg', fileKey: 'key-a.jpg', fileType: 10 },
@@ -62,12 +74,12 @@ describe('reporting', () => {
   });
 
   it.each([
-    ['a picture that cannot be read', () => registerReportPicker(async () => [asset('a.jpg'), asset('b.jpg', false)]), '图片读取失败'],
+    ['a picture that cannot be read', () => upload.mockRejectedValueOnce(new Error('NotReadableError')), '图片读取失败'],
     ['a failed upload', () => upload.mockResolvedValueOnce(RequestResult.failure(500, '上传失败')), '上传失败'],
     ['an upload address refused', () => upload.mockResolvedValueOnce(RequestResult.failure(401, '登录过期')), '登录过期'],
     ['a refused report', () => report.mockResolvedValue(new RequestResult(false, 400, '不能举报自己', null)), '不能举报自己'],
   ])('%s stops with its message and keeps the text and pictures', async (_name, arrange, message) => {
-    registerReportPicker(async () => [asset('a.jpg'), asset('b.jpg')]);
+    gallery(two);
     arrange();
     await state.addPictures();
     state.setContent('骚扰');
@@ -77,18 +89,20 @@ describe('reporting', () => {
   });
 
   it('offers the add tile until five pictures are picked, and again after a removal', async () => {
-    const asked: number[] = [];
-    registerReportPicker(async (max) => (asked.push(max), Array.from({ length: Math.min(max, 3) }, (_x, i) => asset(`${asked.length}-${i}.jpg`))));
+    gallery((max) => Array.from({ length: Math.min(max, 3) }, (_x, i) => asset(`${max}-${i}.jpg`)));
     await state.addPictures();
     await state.addPictures();
-    expect([asked, state.assets.length, state.canAdd]).toEqual([[5, 2], 5, false]);
+    expect([asked.map((o) => o.maxCount), state.assets.length, state.canAdd]).toEqual([[5, 2], 5, false]);
     state.remove(state.assets[1]);
     expect([state.assets.length, state.canAdd]).toEqual([4, true]);
   });
 
-  it('closing the picker adds nothing', async () => {
-    registerReportPicker(async () => []);
+  it.each([
+    ['closing the picker', undefined, []],
+    ['a choice the picker refuses', '只能选择图片', ['只能选择图片']],
+  ])('%s adds nothing', async (_name, message, shown) => {
+    gallery(() => [], message);
     await state.addPictures();
-    expect(state.assets).toEqual([]);
+    expect([state.assets, toasts]).toEqual([[], shown]);
   });
 });

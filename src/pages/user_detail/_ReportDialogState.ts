@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { UploadFileType } from '@/config/UploadFileType';
+import { galleryPicker, type PickedItem } from '@/platform/galleryPicker';
 import { keyboard } from '@/platform/keyboard';
-import type { AppFile } from '@/platform/files';
 import { CommonServices } from '@/services/CommonServices';
 import { UserServices } from '@/services/UserServices';
+import { RequestResult } from '@/services/RequestResult';
 import { Loading, showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
-import { pickReportPictures, type ReportAsset } from '@/pages/user_detail/reportPicker';
 
 export const MAX_REPORT_PICTURES = 5;
 const PICTURE = 10;
@@ -20,7 +20,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
  */
 export class _ReportDialogState {
   content = '';
-  assets: ReportAsset[] = [];
+  assets: PickedItem[] = [];
   /** The bottom inset of the keyboard, which the dialog stays above. */
   keyboardInset = 0;
   private saving = false;
@@ -52,15 +52,19 @@ export class _ReportDialogState {
     return this.assets.length < MAX_REPORT_PICTURES;
   }
 
-  /** The add tile: the picker for the pictures still allowed, appended in the order chosen. */
+  /**
+   * The add tile: the picker for the pictures still allowed, appended in the
+   * order chosen. Pictures only: every entry of a report is sent as a picture.
+   */
   async addPictures(): Promise<void> {
     const room = MAX_REPORT_PICTURES - this.assets.length;
     if (room <= 0) return;
-    const picked = await pickReportPictures(room);
-    runInAction(() => (this.assets = [...this.assets, ...picked.slice(0, MAX_REPORT_PICTURES - this.assets.length)]));
+    const result = await galleryPicker().pick({ maxCount: room, kind: 'image' });
+    if ('message' in result && result.message) void showToast(result.message);
+    runInAction(() => (this.assets = [...this.assets, ...result.items.slice(0, MAX_REPORT_PICTURES - this.assets.length)]));
   }
 
-  remove(asset: ReportAsset): void {
+  remove(asset: PickedItem): void {
     this.assets = this.assets.filter((a) => a !== asset);
   }
 
@@ -97,21 +101,14 @@ export class _ReportDialogState {
 
   /** The report entries of the pictures in order, or undefined (after the toast) when one cannot be read or uploaded. */
   private async uploadPictures(): Promise<Array<Record<string, unknown>> | undefined> {
-    const files: AppFile[] = [];
-    for (const asset of this.assets) {
-      let file: AppFile | undefined;
-      try {
-        file = await asset.file();
-      } catch (e) {
-        log.debug('report picture not read', e);
-      }
-      if (!file) {
-        void showToast('图片读取失败');
-        return undefined;
-      }
-      files.push(file);
-    }
-    const uploads = await Promise.all(files.map((file) => CommonServices.uploadFile(file, UploadFileType.OTHER)));
+    const uploads = await Promise.all(
+      this.assets.map((asset) =>
+        CommonServices.uploadFile(asset.file, UploadFileType.OTHER).catch((e: unknown) => {
+          log.debug('report picture not read', e);
+          return RequestResult.failure(-1, '图片读取失败');
+        }),
+      ),
+    );
     const failed = uploads.find((u) => !u.success || !isObject(u.data) || !u.data.fileKey);
     if (failed) {
       void showToast(failed.success ? '上传失败' : failed.message || '上传失败');
