@@ -1,10 +1,10 @@
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
-import { openImageViewer, type ViewerImage } from '@/widgets/sheetHooks';
+import { PreviewImage, type PreviewImageItem } from '@/widgets/imageViewerHook';
 
 /** The photo area: one page per picture, turning every 3 seconds (wrapping round) when there are two or more; a tap opens the viewer there. */
-export function PhotoArea({ photos }: { photos: ViewerImage[] }) {
+export function PhotoArea({ photos }: { photos: Array<Required<PreviewImageItem>> }) {
   const turning = photos.length >= 2;
   return (
     <div className="ud-photos">
@@ -12,7 +12,7 @@ export function PhotoArea({ photos }: { photos: ViewerImage[] }) {
         <Swiper modules={[Autoplay]} loop={turning} speed={300} autoplay={turning ? { delay: 3000, disableOnInteraction: false } : false}>
           {photos.map((photo, i) => (
             <SwiperSlide key={photo.tag + i}>
-              <img className="ud-photo" src={photo.url} alt="" draggable={false} onClick={() => openImageViewer(photos, i)} />
+              <img className="ud-photo" src={photo.url} alt="" draggable={false} onClick={() => PreviewImage.show({ imgs: photos, index: i })} />
             </SwiperSlide>
           ))}
         </Swiper>

@@ -5,7 +5,7 @@ import { registry } from '@/controllers/registry';
 import { HomeServices } from '@/services/HomeServices';
 import { showToast } from '@/utils/overlay';
 import { RouteArgs } from '@/utils/routeArgs';
-import type { ViewerImage } from '@/widgets/sheetHooks';
+import type { PreviewImageItem } from '@/widgets/imageViewerHook';
 import { hasIntimacy, readPrice } from '@/widgets/user_rules/chatRules';
 
 export type DetailRecord = Record<string, unknown>;
@@ -95,7 +95,7 @@ export class _UserDetailState {
   }
 
   /** The pictures of the photo area as the viewer takes them: the photos, or else the avatar alone. */
-  get photos(): ViewerImage[] {
+  get photos(): Array<Required<PreviewImageItem>> {
     const photos = objects(this.user.photoModelList)
       .filter((p) => typeof p.fileUrl === 'string' && p.fileUrl !== '')
       .map((p) => ({ url: p.fileUrl as string, tag: text(p.fileKey) ?? (p.fileUrl as string) }));

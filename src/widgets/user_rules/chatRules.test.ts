@@ -16,7 +16,7 @@ import { registry } from '@/controllers/registry';
 import { UserInfo } from '@/model/UserInfo';
 import { HomeServices } from '@/services/HomeServices';
 import { RequestResult } from '@/services/RequestResult';
-import { registerRechargeSheet } from '@/widgets/sheetHooks';
+import { registerRechargeSheet } from '@/widgets/rechargeSheetHook';
 import { SHORT_BALANCE_TOAST, chatLookOf, chatOrAccost, hasIntimacy, readPrice, videoCall } from '@/widgets/user_rules/chatRules';
 
 const chat = { chatTo: vi.fn(async () => {}), callVideo: vi.fn(async () => true) };

@@ -4,7 +4,7 @@ import { registry } from '@/controllers/registry';
 import { CouTypes } from '@/config/CouTypes';
 import { showToast } from '@/utils/overlay';
 import { CertificationModal } from '@/widgets/CertificationModal';
-import { openRechargeSheet } from '@/widgets/sheetHooks';
+import { openRechargeSheet } from '@/widgets/rechargeSheetHook';
 
 /**
  * The two rules every user card, the user page and the post item share:
