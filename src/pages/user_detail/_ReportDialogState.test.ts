@@ -8,7 +8,7 @@ vi.mock('@/utils/overlay', () => ({
 }));
 
 import type { AppFile } from '@/platform/files';
-import { browserGalleryPicker, useGalleryPicker as putGalleryPicker, type PickOptions, type PickedItem } from '@/platform/galleryPicker';
+import { browserGalleryPicker, useGalleryPicker as putGalleryPicker, type PickOptions, type PickResult, type PickedItem } from '@/platform/galleryPicker';
 import { CommonServices } from '@/services/CommonServices';
 import { FileResult, RequestResult } from '@/services/RequestResult';
 import { UserServices } from '@/services/UserServices';
@@ -18,12 +18,12 @@ const RECORD = { userCode: '1005', nickName: '糖糖' };
 const asset = (name: string) => ({ file: { path: `/tmp/${name}`, name, url: `blob:${name}` } as AppFile, type: 'image/jpeg' }) as PickedItem;
 /** The gallery answers `choose(maxCount)`; each choice's options are kept. */
 const asked: PickOptions[] = [];
-const gallery = (choose: (max: number) => PickedItem[], message?: string) =>
+const gallery = (choose: (max: number) => PickedItem[], empty: PickResult = { outcome: 'cancelled', items: [] }) =>
   putGalleryPicker({
-    pick: async (options) => {
+    pick: async (options = {}) => {
       asked.push(options);
-      const items = choose(options.maxCount);
-      return items.length ? { outcome: 'picked', items } : message ? { outcome: 'refused', items: [], message } : { outcome: 'cancelled', items: [] };
+      const items = choose(options.maxCount ?? 9);
+      return items.length ? { outcome: 'picked', items } : empty;
     },
   });
 const two = () => [asset('a.jpg'), asset('b.jpg')];
@@ -97,11 +97,12 @@ describe('reporting', () => {
     expect([state.assets.length, state.canAdd]).toEqual([4, true]);
   });
 
-  it.each([
-    ['closing the picker', undefined, []],
-    ['a choice the picker refuses', '只能选择图片', ['只能选择图片']],
-  ])('%s adds nothing', async (_name, message, shown) => {
-    gallery(() => [], message);
+  it.each<[string, PickResult, string[]]>([
+    ['closing the picker', { outcome: 'cancelled', items: [] }, []],
+    ['a choice the options do not allow', { outcome: 'cancelled', items: [], message: '只能选择图片' }, ['只能选择图片']],
+    ['a gallery the app may not read', { outcome: 'refused', items: [], message: '无法访问相册，请在系统设置中允许' }, ['无法访问相册，请在系统设置中允许']],
+  ])('%s adds nothing', async (_name, empty, shown) => {
+    gallery(() => [], empty);
     await state.addPictures();
     expect([state.assets, toasts]).toEqual([[], shown]);
   });
