@@ -6,6 +6,7 @@ vi.mock('@/utils/overlay', () => ({
   showToast: async (text: string) => void (text && toasts.push(text)),
   Loading: { show: async () => {}, dismiss: async () => {} },
 }));
+vi.mock('@/widgets/recharge_modal/RechargeModal', () => ({ RechargeModal: { show: vi.fn() } }));
 vi.mock('@/widgets/CertificationModal', () => ({
   CertificationModal: { show: async () => (gate.asked++, gate.pass) },
 }));
@@ -16,28 +17,25 @@ import { registry } from '@/controllers/registry';
 import { UserInfo } from '@/model/UserInfo';
 import { HomeServices } from '@/services/HomeServices';
 import { RequestResult } from '@/services/RequestResult';
-import { registerRechargeSheet } from '@/widgets/rechargeSheetHook';
+import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { SHORT_BALANCE_TOAST, chatLookOf, chatOrAccost, hasIntimacy, readPrice, videoCall } from '@/widgets/user_rules/chatRules';
 
 const chat = { chatTo: vi.fn(async () => {}), callVideo: vi.fn(async () => true) };
 let user: UserController;
-let sheets = 0;
 
 beforeEach(() => {
   toasts.length = 0;
   gate.pass = true;
   gate.asked = 0;
-  sheets = 0;
+  vi.mocked(RechargeModal.show).mockClear();
   chat.chatTo.mockClear();
   chat.callVideo.mockClear();
   registry.reset();
   user = registry.put(UserController, new UserController());
   registry.put(ChatController, chat as unknown as ChatController);
-  registerRechargeSheet(() => sheets++);
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  registerRechargeSheet(null);
   registry.reset();
 });
 
@@ -100,7 +98,7 @@ describe('video call', () => {
     user.userInfo = UserInfo.fromJson({ sex: given.sex ?? '10' });
     user.balance = given.balance ?? 0;
     await videoCall('2001', 50);
-    const seen = chat.callVideo.mock.calls.length ? 'call' : sheets ? 'recharge' : 'nothing';
+    const seen = chat.callVideo.mock.calls.length ? 'call' : vi.mocked(RechargeModal.show).mock.calls.length ? 'recharge' : 'nothing';
     expect(seen).toBe(outcome);
     expect(toasts).toEqual(outcome === 'recharge' ? [SHORT_BALANCE_TOAST] : []);
     if (outcome === 'call') expect(chat.callVideo).toHaveBeenCalledWith('2001');

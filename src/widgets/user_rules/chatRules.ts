@@ -4,7 +4,7 @@ import { registry } from '@/controllers/registry';
 import { CouTypes } from '@/config/CouTypes';
 import { showToast } from '@/utils/overlay';
 import { CertificationModal } from '@/widgets/CertificationModal';
-import { openRechargeSheet } from '@/widgets/rechargeSheetHook';
+import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 
 /**
  * The two rules every user card, the user page and the post item share:
@@ -72,5 +72,5 @@ export async function videoCall(userCode: string | undefined, price: number): Pr
     return;
   }
   void showToast(SHORT_BALANCE_TOAST);
-  openRechargeSheet();
+  RechargeModal.show();
 }
