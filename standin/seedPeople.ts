@@ -14,9 +14,9 @@ import { sampleBytes, sampleMedia } from './areas/media.ts';
  * table lacks. 小雨, 糖糖, 桃子, 婉儿 and 星星 have a short video: the
  * stand-in's sample clip with its cover as the thumbnail.
  *
- * Records keep file keys. The pictures are uploads of their owners, drawn
- * the first time they are downloaded; addresses are made from the keys when
- * read, since the origin is known only once the server listens.
+ * The pictures are uploads of their owners, drawn the first time they are
+ * downloaded (drawing them all would hold up every start). Records keep
+ * the photos' and videos' file keys; their addresses are made when answering.
  */
 interface Person {
   nickName: string;
@@ -103,23 +103,13 @@ function seedFile(app: StandinApp, owner: StandinUser, fileKey: string, name: st
   uploadTable(app).set(fileKey, entry);
 }
 
-/**
- * Gives `user` an avatar and `photos` photos. Its `headUrls` becomes the
- * avatar's download address at the time it is read, until the user stores
- * another address (a new avatar from profile editing).
- */
+/** Gives `user` an avatar and `photos` photos. */
 function seedPictures(app: StandinApp, user: StandinUser, photos: number): void {
   const spec = { seed: Number(user.userCode), female: user.sex === '20' };
   const avatarKey = `seed-${user.userCode}-avatar`;
   seedFile(app, user, avatarKey, 'avatar.png', () => drawAvatar(spec));
   user.headFileKey = avatarKey;
-  let storedAddress: unknown = user.headUrls || undefined;
-  Object.defineProperty(user, 'headUrls', {
-    get: () => storedAddress ?? (user.headFileKey === avatarKey ? downloadUrlOf(app, avatarKey) : ''),
-    set: (value: unknown) => (storedAddress = value),
-    enumerable: true,
-    configurable: true,
-  });
+  user.headUrls = downloadUrlOf(app, avatarKey);
   user.photoKeys = Array.from({ length: photos }, (_, i) => {
     const key = `seed-${user.userCode}-photo-${i + 1}`;
     seedFile(app, user, key, `photo${i + 1}.png`, () => drawPhoto(spec, i));
