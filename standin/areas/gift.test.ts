@@ -58,6 +58,13 @@ describe('buying a gift', () => {
     expect(gifts()).toEqual([expect.objectContaining({ kind: 'gift', payer: ajie.userCode, payee: xiaoyu.userCode, price: 15, crystals: 15, giftName: '爱心', count: 3 })]);
   });
 
+  it('the receiver\'s inviter earns her share of the crystals', async () => {
+    // 小雨 invited 晴天: 15 crystals are worth 150 fen, of which 20% is hers.
+    const before = xiaoyu.inviteCash ?? 0;
+    expect((await buy(ajie, { nums: 3, frUserCode: qingtian.userCode })).success).toBe(true);
+    expect(xiaoyu.inviteCash).toBe(before + 30);
+  });
+
   it('a woman pays like anyone else; a free gift needs no diamonds', async () => {
     qingtian.balance = 10;
     expect((await buy(qingtian, { nums: 2 })).success).toBe(true);

@@ -4,6 +4,7 @@ import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { recordCharge } from '../ledger.ts';
+import { creditInviteReward } from './invite.ts';
 import { sendText } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
@@ -14,7 +15,8 @@ import { GIFT_FILES_PATH, SEED_GIFTS, giftAddresses, type SeedGift } from '../se
  * from the stand-in's own gift (found by its name) × "nums", whatever price
  * the body names; the payer is the token's user, women included. A short
  * balance is refused and nothing moves; otherwise the payer pays, the
- * receiver earns as many crystals and the gift is one row of the ledger.
+ * receiver earns as many crystals and the gift is one row of the ledger;
+ * the receiver's inviter earns a reward on those crystals.
  */
 export const gifts = (store: StandinStore) => store.table('gift.list', () => SEED_GIFTS.map((g) => ({ ...g })) as SeedGift[]);
 
@@ -53,6 +55,8 @@ function userGift(ctx: ApiContext) {
   payer.balance -= total;
   receiver.income += total;
   recordCharge(ctx.store, { kind: 'gift', payer: payer.userCode, payee: receiver.userCode, price: total, paidWith: 'diamonds', crystals: total, giftName: gift.giftName, count });
+  // The receiver's inviter earns a share of the crystals.
+  creditInviteReward(ctx.store, receiver.userCode, { crystals: total });
   return ok(payer.balance);
 }
 
