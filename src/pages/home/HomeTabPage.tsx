@@ -14,7 +14,10 @@ import type { PageItem } from '@/widgets/pagination/PaginationState';
 import { assetUrl } from '@/widgets/imageSource';
 import '@/pages/home/users/homeTab.css';
 
-const userCard = (item: PageItem) => <UserItem user={UserInfo.fromJson(item)} />;
+/** The start-up benchmark's mark of the home screen's first content. */
+const FIRST_CONTENT_MARK = 'home-first-tab';
+
+const userCard = (item: PageItem, index: number) => <UserItem user={UserInfo.fromJson(item)} timingMark={index === 0 ? FIRST_CONTENT_MARK : undefined} />;
 
 /** The header's "充值", shown to male users once their record has arrived. */
 const RechargeAction = observer(function RechargeAction({ state }: { state: _HomeTabPageState }) {

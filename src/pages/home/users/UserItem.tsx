@@ -8,10 +8,12 @@ import '@/pages/home/users/homeTab.css';
 
 export interface UserItemProps {
   user: UserInfo;
+  /** An Element Timing mark on the name (the start-up benchmark times the feed's first card by it). */
+  timingMark?: string;
 }
 
 /** The home card of one user: avatar, name with the online pill, region and information line, declaration, and the chat-or-accost button. */
-export function UserItem({ user }: UserItemProps) {
+export function UserItem({ user, timingMark }: UserItemProps) {
   const info = infoText(user);
   return (
     <div className="hu-card" role="button" onClick={() => void AppNavigator.push('/userDetail', { userCode: user.userCode })}>
@@ -21,7 +23,9 @@ export function UserItem({ user }: UserItemProps) {
       </div>
       <div className="hu-middle">
         <div className="hu-name-row">
-          <span className="hu-name">{user.nickName ?? ''}</span>
+          <span className="hu-name" {...(timingMark ? { elementtiming: timingMark } : {})}>
+            {user.nickName ?? ''}
+          </span>
           <span className="hu-online">
             <i />
             在线
