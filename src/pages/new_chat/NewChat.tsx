@@ -1,6 +1,8 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
+import { AppNavigator } from '@/utils/navigator';
+import { useRouteEntry } from '@/widgets/frame/RoutePage';
 import { PageHeader } from '@/widgets/PageHeader';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { ChatScreenContext } from '@/pages/new_chat/ChatScreenContext';
@@ -11,11 +13,19 @@ import '@/pages/new_chat/newChat.css';
 
 /** The chat screen "/chat": the peer's name, the history with the newest message at the bottom, and the input bar. */
 export default observer(function NewChat() {
-  const [state] = useState(() => new _NewChatState());
+  // Opened as the page is first built: the history is on its way while the list is set up and the page slides in.
+  const [state] = useState(() => new _NewChatState().open());
+  // Closed when its page leaves the navigator's stack (the router may keep a closed page mounted), or when unmounted.
+  const entry = useRouteEntry();
   useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+    const stop = entry ? AppNavigator.onEntryClosed((id) => id === entry.id && state.close()) : undefined;
+    return () => {
+      stop?.();
+      state.close();
+    };
+  }, [state, entry]);
+  // Back from a chat opened above this one: this chat is the open one again.
+  useIonViewWillEnter(() => state.shownAgain(), [state]);
   const screen = useMemo(() => ({ convID: state.convID, rows: state.rows }), [state]);
 
   return (
@@ -23,15 +33,13 @@ export default observer(function NewChat() {
       <PageHeader title={state.title} back={<PageHeaderBackIcon />} />
       <ChatScreenContext.Provider value={screen}>
         <div className="chat-history">
-          {state.firstPageSettled && (
-            <HistoryMessageList
-              controller={state.autoController}
-              messages={state.messages}
-              noMore={state.noMore}
-              loadOlder={state.loadOlder}
-              onPointerMove={state.onHistoryPointerMove}
-            />
-          )}
+          <HistoryMessageList
+            controller={state.autoController}
+            messages={state.messages}
+            noMore={state.noMore}
+            loadOlder={state.loadOlder}
+            onPointerMove={state.onHistoryPointerMove}
+          />
         </div>
       </ChatScreenContext.Provider>
       <InputTextField autoController={state.autoController} panelKey={state.inputBarKey} />
