@@ -120,8 +120,7 @@ export class _NewChatState {
       return;
     }
     if (this.chat.currentConvID === this.convID) return;
-    this.chat.currentConvID = this.convID;
-    this.chat.currentConvName = this.convName;
+    void this.chat.makeOpenChat(this.convID, this.convName);
     void this.chat.markMessageAsRead(this.convID);
   }
 
