@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { UserInfo } from '@/model/UserInfo';
+import { AfterFirstFrame } from '@/pages/home/users/AfterFirstFrame';
 import { BannerCarousel } from '@/pages/home/users/BannerCarousel';
 import { UserItem } from '@/pages/home/users/UserItem';
 import { _HomeTabPageState } from '@/pages/home/users/_HomeTabPageState';
@@ -17,7 +18,13 @@ import '@/pages/home/users/homeTab.css';
 /** The start-up benchmark's mark of the home screen's first content. */
 const FIRST_CONTENT_MARK = 'home-first-tab';
 
-const userCard = (item: PageItem, index: number) => <UserItem user={UserInfo.fromJson(item)} timingMark={index === 0 ? FIRST_CONTENT_MARK : undefined} />;
+/** The cards that fill the first screen; those below follow a frame later. */
+const FIRST_SCREEN_CARDS = 8;
+
+const userCard = (item: PageItem, index: number) => {
+  const card = <UserItem user={UserInfo.fromJson(item)} timingMark={index === 0 ? FIRST_CONTENT_MARK : undefined} />;
+  return index < FIRST_SCREEN_CARDS ? card : <AfterFirstFrame>{card}</AfterFirstFrame>;
+};
 
 /** The header's "充值", shown to male users once their record has arrived. */
 const RechargeAction = observer(function RechargeAction({ state }: { state: _HomeTabPageState }) {
