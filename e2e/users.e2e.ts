@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { callRecords } from '../standin/areas/chat';
 import { reportTable } from '../standin/areas/reports';
 import { uploadTable } from '../standin/areas/upload';
 import type { RunningStandin } from '../standin/server';
@@ -79,7 +80,7 @@ test('阿杰 browses the feed, likes, greets and chats with a user, and reports 
 test('an uncertified woman gets only the certification dialog from 搭讪 and 接受邀请, and still opens a user page', async ({ openApp, standin }) => {
   const { page } = await signedIn(openApp, standin, '13800000005');
   const { store } = standin.app;
-  const calls = () => store.table('calls', () => [] as unknown[]).length;
+  const calls = () => callRecords(store).length;
   const callsBefore = calls();
   const certify = page.getByText('点我进行认证');
 
