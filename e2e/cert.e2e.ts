@@ -2,26 +2,16 @@ import type { Page } from '@playwright/test';
 import { effectivePrices } from '../standin/pricing';
 import { realSubmissions, reviewRealCertification } from '../standin/areas/certification';
 import { uploadTable } from '../standin/areas/upload';
-import type { RunningStandin } from '../standin/server';
-import { expect, test, type AppFixtures } from './fixtures';
+import { expect, test } from './fixtures';
+import { messagingPhone, openChat, pushRoute, sendText, signedInAs } from './session-kit';
+import { ledger } from '../standin/ledger';
 
-/** Opens the app signed in as the demo account of `mobile` (a restored session lands on "/home"). */
-async function signedIn(openApp: AppFixtures['openApp'], standin: RunningStandin, mobile: string) {
-  const user = standin.app.store.userByMobile(mobile)!;
-  const token = standin.app.store.issueToken(user);
-  const { page } = await openApp({ preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
-  await page.waitForURL(/\/home$/, { timeout: 10_000 });
-  return { page, user, token };
-}
-
-/** Pages no screen leads to yet are opened through the navigator. */
-const open = (page: Page, route: string) => page.evaluate((r) => void window.__e2e!.navigator.push(r), route);
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 test('a woman saves a new message price: the field is clamped on blur and the stand-in prices her from then on', async ({ openApp, standin }) => {
-  const { page, user } = await signedIn(openApp, standin, '13800000002');
-  await open(page, '/feeSetting');
+  const { page, user } = await signedInAs(openApp, standin, '13800000002');
+  await pushRoute(page, '/feeSetting');
   const field = page.getByLabel('普通消息');
   await expect(field).toHaveValue('10.0');
   await expect(page.getByText('(1-100)')).toBeVisible();
@@ -36,11 +26,21 @@ test('a woman saves a new message price: the field is clamped on blur and the st
   await expect(field).toHaveValue('12.5');
   await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
   expect(effectivePrices(user)).toEqual({ msgPrice: 12.5, voicePrice: 30, videoPrice: 60 });
+
+  // A man who writes to her from then on pays the new price, once.
+  const dawei = standin.app.store.userByMobile('13800000004')!;
+  dawei.balance = 50;
+  const charged = ledger(standin.app.store).length;
+  const man = await messagingPhone(openApp, standin, dawei.mobile);
+  await openChat(man.page, user.userCode, user.nickName);
+  await sendText(man.page, '你好');
+  await expect.poll(() => dawei.balance).toBe(37.5);
+  expect(ledger(standin.app.store).slice(charged)).toEqual([expect.objectContaining({ kind: 'message', payer: dawei.userCode, payee: user.userCode, price: 12.5 })]);
 });
 
 test('a man binds Alipay from the hub through the Alipay sheet', async ({ openApp, standin }) => {
-  const { page, user } = await signedIn(openApp, standin, '13800000001');
-  await open(page, '/certification');
+  const { page, user } = await signedInAs(openApp, standin, '13800000001');
+  await pushRoute(page, '/certification');
   const card = page.locator('[data-card="支付宝实名认证"]');
   await expect(page.locator('[data-card]')).toHaveCount(3);
   await card.getByRole('button', { name: '去认证' }).click();
@@ -53,8 +53,8 @@ test('a man binds Alipay from the hub through the Alipay sheet', async ({ openAp
 });
 
 test('a woman not yet certified takes the photo and the video, waits for review and then passes the gate', async ({ openApp, standin }) => {
-  const { page, user } = await signedIn(openApp, standin, '13800000005');
-  await open(page, '/certification');
+  const { page, user } = await signedInAs(openApp, standin, '13800000005');
+  await pushRoute(page, '/certification');
   const real = page.locator('[data-card="真人认证"]');
   await real.getByRole('button', { name: '去认证' }).click();
   await expect(page.getByText('请按照示范上传认证素材')).toBeVisible();
@@ -91,19 +91,19 @@ test('a woman not yet certified takes the photo and the video, waits for review 
   expect(reviewRealCertification(standin.app.store, user.userCode, true)).toBe(true);
   await page.evaluate(() => window.__e2e!.navigator.pop());
   await expect(page).toHaveURL(/\/home$/);
-  await open(page, '/certification');
+  await pushRoute(page, '/certification');
   await expect(real.getByText('已绑定')).toBeVisible();
   expect(await page.evaluate(() => window.__e2e!.certificationGate())).toBe(true);
   await expect(page.getByText('点我进行认证')).toHaveCount(0);
 });
 
 test('a wrong check character in the ID number stops the ID card before any signed request', async ({ openApp, standin }) => {
-  const { page } = await signedIn(openApp, standin, '13800000002');
+  const { page } = await signedInAs(openApp, standin, '13800000002');
   let signs = 0;
   page.on('request', (r) => {
     if (r.url().includes('/design/ali/sign/')) signs++;
   });
-  await open(page, '/certification');
+  await pushRoute(page, '/certification');
   await page.locator('[data-card="身份证实名认证"]').getByRole('button', { name: '去认证' }).click();
   await page.getByLabel('身份证姓名').fill('王小雨');
   // 11010519900307123 gives the check character 9 by the weights; 5 is wrong.
