@@ -1,8 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { drawSvgPictures, type SvgPicture } from './svgPictures.ts';
 
 /**
  * Draws the pictures of the users tab, quick pairing and the user page as
@@ -10,7 +6,6 @@ import { chromiumPath } from '../../e2e/chromium.ts';
  * Debian's Chromium, at three times their size on screen. Run once by hand:
  * node --import tsx standin/pictures/drawUserPictures.ts
  */
-const assets = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 const FONT = "'Noto Sans CJK SC', sans-serif";
 
 const pinkGradient = (id: string) =>
@@ -32,7 +27,7 @@ const banner = (from: string, to: string, title: string, line: string) => `
   <text x="22" y="56" font-family="${FONT}" font-size="26" font-weight="700" fill="#fff">${title}</text>
   <text x="22" y="86" font-family="${FONT}" font-size="13" fill="#fff" opacity="0.9">${line}</text>`;
 
-const pictures: Array<[name: string, w: number, h: number, body: string]> = [
+const pictures: SvgPicture[] = [
   ['bans/ban1.png', 345, 120, banner('#28629c', '#4a8fd6', '防诈骗宣传', '不轻信、不转账，谨防网络诈骗')],
   ['bans/ban2.png', 345, 120, banner('#5ea3d0', '#7fc4ea', '净网行动', '共建清朗网络空间，文明交友')],
   ['bans/ban3.png', 345, 120, banner('#4f5adf', '#7b84f0', '行为禁止条例', '遵守平台规范，违规将被处理')],
@@ -82,15 +77,6 @@ const pictures: Array<[name: string, w: number, h: number, body: string]> = [
   ],
 ];
 
+/** Drawn at three times their size on screen. */
 const SCALE = 3;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ deviceScaleFactor: SCALE });
-for (const [name, w, h, body] of pictures) {
-  const file = join(assets, name);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-  console.log('drew', name);
-}
-await browser.close();
+await drawSvgPictures(pictures.map(([name, w, h, body]) => [name, w * SCALE, h * SCALE, `<g transform="scale(${SCALE})">${body}</g>`]));
