@@ -5,14 +5,13 @@ import { reportTable } from '../standin/areas/reports';
 import { uploadTable } from '../standin/areas/upload';
 import type { RunningStandin } from '../standin/server';
 import { expect, test, type AppFixtures } from './fixtures';
+import { signedInAs } from './session-kit';
 
-/** Opens the app signed in as the demo account of `mobile`; a restored session lands on the users tab. */
+/** Signed in as a demo account; a restored session lands on the users tab, which shows its first cards. */
 async function signedIn(openApp: AppFixtures['openApp'], standin: RunningStandin, mobile: string) {
-  const user = standin.app.store.userByMobile(mobile)!;
-  const token = standin.app.store.issueToken(user);
-  const { page } = await openApp({ preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
-  await expect(page.locator('.hu-card').first()).toBeVisible({ timeout: 15_000 });
-  return { page, user };
+  const phone = await signedInAs(openApp, standin, mobile);
+  await expect(phone.page.locator('.hu-card').first()).toBeVisible();
+  return phone;
 }
 
 const card = (page: Page, nickName: string) => page.locator('.hu-card', { has: page.locator('.hu-name', { hasText: nickName }) });
