@@ -122,8 +122,9 @@ export interface StandinLike {
   toUserCode: string;
 }
 
-/** `viewerCode` opened the page of `viewedCode`. */
+/** `viewerCode` opened the page of `viewedCode`; ids rise with the time. */
 export interface StandinView {
+  id: number;
   viewerCode: string;
   viewedCode: string;
   time: string;
@@ -160,9 +161,9 @@ function seedRelations(users: StandinUser[]) {
     { fromUserCode: d, toUserCode: b },
   ];
   const views: StandinView[] = [
-    { viewerCode: b, viewedCode: a, time: '2026-01-02 09:00:00' },
-    { viewerCode: c, viewedCode: a, time: '2026-01-03 20:15:00' },
-    { viewerCode: a, viewedCode: b, time: '2026-01-03 21:00:00' },
+    { id: 1, viewerCode: b, viewedCode: a, time: '2026-01-02 09:00:00' },
+    { id: 2, viewerCode: c, viewedCode: a, time: '2026-01-03 20:15:00' },
+    { id: 3, viewerCode: a, viewedCode: b, time: '2026-01-03 21:00:00' },
   ];
   const invites: StandinInvite[] = [{ inviterCode: a, inviteeCode: d, time: '2026-01-05 12:00:00' }];
   return { coupons, likes, views, invites };

@@ -3,7 +3,7 @@ import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { effectivePrice } from '../pricing.ts';
-import { timeText } from '../ledger.ts';
+import { greetingsBetween, recordView } from './viewsAndCalls.ts';
 import { seedPeople } from '../seedPeople.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { downloadUrlOf, uploadTable } from './upload.ts';
@@ -29,14 +29,9 @@ function offered(store: StandinStore, viewer: StandinUser): StandinUser[] {
     .sort((a, b) => a.id - b.id);
 }
 
-/** Greetings either way between two users; any greeting makes a chat relation. */
-export function chatRelation(store: StandinStore, a: string, b: string): number {
-  return store.greetings.filter((g) => (g.fromUserCode === a && g.toUserCode === b) || (g.fromUserCode === b && g.toUserCode === a)).length;
-}
-
 /** "intimacy" only when the two have a chat relation. */
 function intimacyOf(store: StandinStore, viewer: StandinUser, other: StandinUser): { intimacy?: number } {
-  const relation = chatRelation(store, viewer.userCode, other.userCode);
+  const relation = greetingsBetween(store, viewer.userCode, other.userCode);
   return relation > 0 ? { intimacy: relation } : {};
 }
 
@@ -98,11 +93,6 @@ function pairing(ctx: ApiContext) {
 }
 
 const likes = (store: StandinStore, from: string, to: string) => store.likes.some((l) => l.fromUserCode === from && l.toUserCode === to);
-
-/** Records that `viewer` opened the page of `viewed`. */
-function recordView(store: StandinStore, viewerCode: string, viewedCode: string): void {
-  store.views.push({ viewerCode, viewedCode, time: timeText() });
-}
 
 /** GET {userCode}: another user's page. */
 function detail(app: StandinApp, ctx: ApiContext) {
