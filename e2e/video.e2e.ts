@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, pushRoute } from './session-kit';
+import { openSignedIn, pushRoute, topPage } from './session-kit';
 
 /** Every media element's paused flag and time. */
 const media = (page: Page) =>
@@ -23,7 +23,7 @@ test('video preview: plays over its page, is covered by a page pushed later and 
   await pushRoute(page, '/setting');
   await expect(preview).toBeHidden();
   await expect.poll(async () => (await media(page)).every((m) => m.paused)).toBe(true);
-  await page.getByRole('button', { name: '返回' }).click();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(preview).toBeVisible();
 
@@ -31,12 +31,17 @@ test('video preview: plays over its page, is covered by a page pushed later and 
   await expect(preview).toHaveCount(0);
   const after = await media(page);
   expect(after.every((m) => m.paused)).toBe(true);
-  await page.waitForTimeout(300); // the time must stand still over some frames
+  // The time must stand still over some frames.
+  await page.evaluate(() => new Promise<void>((done) => {
+    let frames = 20;
+    const next = () => (--frames > 0 ? requestAnimationFrame(next) : done());
+    requestAnimationFrame(next);
+  }));
   expect(await media(page)).toEqual(after);
   // The page beneath is as it was, and the navigation still works.
   await expect(page).toHaveURL(/\/home$/);
   expect(await page.evaluate(() => window.__e2e!.openPageLayerCount())).toBe(0);
   await pushRoute(page, '/aboutUs');
-  await page.getByRole('button', { name: '返回' }).click();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
