@@ -121,7 +121,7 @@ test('an invite link: a new user signs up through it and shows on 阿杰\'s list
   const reloaded = page.waitForRequest((r) => r.url().includes('/design/invite/invite/inviteCodeInfo'));
   await pullToRefresh(page, screen);
   await reloaded;
-  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   await screen.getByRole('tab', { name: '我的邀请' }).click();
   const row = screen.getByTestId('invite-row').filter({ hasText: '小新' });
   await expect(row).toContainText(timeText().slice(0, 10));
