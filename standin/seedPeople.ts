@@ -3,9 +3,11 @@ import type { StandinUser } from './store.ts';
 import { downloadUrlOf, uploadTable, type StoredFile } from './areas/upload.ts';
 import { drawAvatar, drawPhoto } from './pictures/portraits.ts';
 import { sampleBytes, sampleMedia } from './areas/media.ts';
+import { addAlbumItem } from './areas/album.ts';
 
 /**
- * The people of the user feed: the demo accounts get an avatar and photos,
+ * The people of the user feed: the demo accounts get an avatar (their
+ * albums are seeded with their profiles),
  * and 36 more users of both sexes (user codes 1005 to 1040, most of them
  * online) join them with an avatar, one to four photos, the profile fields
  * and the codes of the user page's grid; every woman has her prices. A few
@@ -15,15 +17,17 @@ import { sampleBytes, sampleMedia } from './areas/media.ts';
  * stand-in's sample clip with its cover as the thumbnail.
  *
  * The pictures are uploads of their owners, drawn the first time they are
- * downloaded (drawing them all would hold up every start). Records keep
- * the photos' and videos' file keys; their addresses are made when answering.
+ * downloaded (drawing them all would hold up every start). The photos and
+ * videos are approved items of the album table, which the user page shows;
+ * their addresses are made when answering.
  */
 interface Person {
   nickName: string;
   sex: '10' | '20';
   age: number;
-  height: number;
-  weight: number;
+  /** The profile's texts as the app's lists give them: "165cm", "48kg"; "" when not filled in. */
+  height: string;
+  weight: string;
   region: string;
   profession: string;
   declaration: string;
@@ -65,8 +69,8 @@ function person(nickName: string, sex: '10' | '20', i: number): Person {
     nickName,
     sex,
     age: female ? 20 + (i % 9) : 24 + (i % 12),
-    height: female ? 158 + (i % 12) : 170 + (i % 14),
-    weight: female ? 44 + (i % 10) : 62 + (i % 16),
+    height: `${female ? 158 + (i % 12) : 170 + (i % 14)}cm`,
+    weight: `${female ? 44 + (i % 10) : 62 + (i % 16)}kg`,
     region: CITIES[(i * 5) % CITIES.length],
     profession: female ? WOMEN_JOBS[i % WOMEN_JOBS.length] : MEN_JOBS[i % MEN_JOBS.length],
     declaration: SAYINGS[(i * 3) % SAYINGS.length],
@@ -83,7 +87,7 @@ function person(nickName: string, sex: '10' | '20', i: number): Person {
 /** The fields some users leave empty on purpose. */
 const QUIRKS: Record<string, Partial<Person>> = {
   若溪: { region: '' },
-  小鹿: { height: 0 },
+  小鹿: { height: '' },
   七七: { photos: 0 },
   芊芊: { age: 0 },
   柚子: { emotionalState: '40' },
@@ -110,11 +114,11 @@ function seedPictures(app: StandinApp, user: StandinUser, photos: number): void 
   seedFile(app, user, avatarKey, 'avatar.png', () => drawAvatar(spec));
   user.headFileKey = avatarKey;
   user.headUrls = downloadUrlOf(app, avatarKey);
-  user.photoKeys = Array.from({ length: photos }, (_, i) => {
+  for (let i = 0; i < photos; i++) {
     const key = `seed-${user.userCode}-photo-${i + 1}`;
     seedFile(app, user, key, `photo${i + 1}.png`, () => drawPhoto(spec, i));
-    return key;
-  });
+    addAlbumItem(app, { userCode: user.userCode, fileType: 10, fileKey: key, thumbKey: null, createTime: user.createTime });
+  }
 }
 
 const samples = new Map<string, Buffer>();
@@ -130,13 +134,13 @@ function seedVideo(app: StandinApp, user: StandinUser): void {
   const thumbKey = `seed-${user.userCode}-video-1-thumb`;
   seedFile(app, user, fileKey, sampleMedia.video, sample(sampleMedia.video), 'video/mp4');
   seedFile(app, user, thumbKey, sampleMedia.cover, sample(sampleMedia.cover), 'image/jpeg');
-  user.videoKeys = [{ fileKey, thumbKey }];
+  addAlbumItem(app, { userCode: user.userCode, fileType: 20, fileKey, thumbKey, createTime: user.createTime });
 }
 
 /** Adds the feed's people after the demo accounts and gives everybody pictures. */
 export function seedPeople(app: StandinApp): void {
   const { store } = app;
-  for (const demo of [...store.users]) seedPictures(app, demo, 2);
+  for (const demo of [...store.users]) seedPictures(app, demo, 0);
   seedPeopleList().forEach((p, i) => {
     const [msgPrice, voicePrice, videoPrice] = p.prices ?? [0, 0, 0];
     const user = store.addUser({

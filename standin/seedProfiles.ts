@@ -10,7 +10,8 @@ import { albumPhotoPng, toneWav } from './pictures/profilePictures.ts';
  * The profile seed of the demo accounts: their profile texts in the forms of
  * the app's lists, album items (阿杰 has more than a page of pictures, in
  * all three review states, and each of 阿杰 and 小雨 has a video of the
- * sample clip with its cover as thumbnail), and the women's greetings (a
+ * sample clip with its cover as thumbnail; 晴天 and 安安 two pictures, 大伟
+ * none), and the women's greetings (a
  * default text, an approved voice clip, one under review and one rejected).
  * 安安 leaves her profession, weight, income, house and car open, so her
  * profile page shows "待完善".
@@ -44,12 +45,13 @@ export function seedDemoProfiles(app: StandinApp): void {
   }
 }
 
-/** Pictures of `user` (oldest first) with the given review states, then one video of the sample clip. */
-function seedAlbum(app: StandinApp, user: StandinUser, states: number[], videoState: number): void {
+/** Pictures of `user` (oldest first) with the given review states, then, with its state, one video of the sample clip. */
+function seedAlbum(app: StandinApp, user: StandinUser, states: number[], videoState?: number): void {
   states.forEach((validStatus, i) => {
     const key = seedUpload(app, user, `album-${user.userCode}-photo-${i + 1}`, `photo${i + 1}.png`, 'image/png', () => albumPhotoPng(Number(user.userCode) * 100 + i));
     addAlbumItem(app, { userCode: user.userCode, fileType: 10, fileKey: key, thumbKey: null, validStatus, createTime: `2026-01-${String(1 + (i % 28)).padStart(2, '0')} 12:00:00` });
   });
+  if (videoState === undefined) return;
   const video = seedUpload(app, user, `album-${user.userCode}-video`, 'sample.mp4', 'video/mp4', () => sampleBytes('sample.mp4'));
   const thumb = seedUpload(app, user, `album-${user.userCode}-video-thumb`, 'sample_cover.jpg', 'image/jpeg', () => sampleBytes('sample_cover.jpg'));
   addAlbumItem(app, { userCode: user.userCode, fileType: 20, fileKey: video, thumbKey: thumb, validStatus: videoState, createTime: '2026-01-20 12:00:00' });
@@ -62,6 +64,11 @@ export function seedAlbums(app: StandinApp): void {
   // 23 pictures: the two newest are under review and rejected.
   if (ajie) seedAlbum(app, ajie, [...Array<number>(21).fill(10), 30, 20], 10);
   if (xiaoyu) seedAlbum(app, xiaoyu, [10, 10, 30], 30);
+  // Two approved pictures for the other women's user pages; 大伟's album starts empty.
+  for (const mobile of ['13800000003', '13800000005']) {
+    const woman = demoUser(app, mobile);
+    if (woman) seedAlbum(app, woman, [10, 10]);
+  }
 }
 
 const GREETING_TEXTS = {

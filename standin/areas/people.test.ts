@@ -103,7 +103,7 @@ describe('the user page', () => {
   it('answers the page of a user, with photos and the grid, and records the view', async () => {
     const viewsBefore = standin.app.store.views.length;
     const { data } = await detail(dawei, xiaoyu.userCode);
-    expect(data).toMatchObject({ userCode: xiaoyu.userCode, nickName: '小雨', lineStatus: '10', sex: '20', age: '24', height: '165', dynamicFileModelList: [], status: 10 });
+    expect(data).toMatchObject({ userCode: xiaoyu.userCode, nickName: '小雨', lineStatus: '10', sex: '20', age: '24', height: '165cm', dynamicFileModelList: [], status: 10 });
     expect(data.photoModelList.length).toBeGreaterThan(0);
     expect((await fetch(data.photoModelList[0].fileUrl)).headers.get('content-type')).toBe('image/png');
     expect(standin.app.store.views.slice(viewsBefore)).toMatchObject([{ viewerCode: dawei.userCode, viewedCode: xiaoyu.userCode }]);

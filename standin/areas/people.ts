@@ -7,6 +7,7 @@ import { greetingsBetween, recordView } from './viewsAndCalls.ts';
 import { seedPeople } from '../seedPeople.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { downloadUrlOf, uploadTable } from './upload.ts';
+import { albumItemsOf } from './album.ts';
 
 /**
  * Finding people: the feed of online users of the other sex, quick pairing,
@@ -48,7 +49,7 @@ function card(store: StandinStore, viewer: StandinUser, u: StandinUser): Record<
     headUrls: textOrNull(u.headUrls),
     sex: u.sex,
     age: measure(u.age),
-    height: measure(u.height),
+    height: textOrNull(u.height),
     region: textOrNull(u.region),
     profession: textOrNull(u.profession),
     declaration: textOrNull(u.declaration),
@@ -109,20 +110,22 @@ function detail(app: StandinApp, ctx: ApiContext) {
     headUrls: textOrNull(user.headUrls),
     declaration: textOrNull(user.declaration),
     lineStatus: user.lineStatus,
-    photoModelList: (user.photoKeys ?? []).filter(stored).map((fileKey) => ({ fileKey, fileUrl: downloadUrlOf(app, fileKey) })),
+    photoModelList: albumItemsOf(app, user.userCode, 10, { approvedOnly: true })
+      .filter((p) => stored(p.fileKey))
+      .map((p) => ({ fileKey: p.fileKey, fileUrl: downloadUrlOf(app, p.fileKey) })),
     // The posts area adds the pictures of the user's posts.
     dynamicFileModelList: [],
-    videoModelList: (user.videoKeys ?? [])
-      .filter((v) => stored(v.fileKey) && stored(v.thumbKey))
-      .map((v) => ({ fileUrl: downloadUrlOf(app, v.fileKey), thumbUrl: downloadUrlOf(app, v.thumbKey) })),
+    videoModelList: albumItemsOf(app, user.userCode, 20, { approvedOnly: true }).flatMap(({ fileKey, thumbKey }) =>
+      thumbKey !== null && stored(fileKey) && stored(thumbKey) ? [{ fileUrl: downloadUrlOf(app, fileKey), thumbUrl: downloadUrlOf(app, thumbKey) }] : [],
+    ),
     status: likes(ctx.store, viewer.userCode, user.userCode) ? 10 : 20,
     ...intimacyOf(ctx.store, viewer, user),
     videoPrice: effectivePrice(user, 'videoPrice'),
     sex: textOrNull(user.sex),
     age: measure(user.age),
     emotionalState: textOrNull(user.emotionalState),
-    height: measure(user.height),
-    weight: measure(user.weight),
+    height: textOrNull(user.height),
+    weight: textOrNull(user.weight),
     profession: textOrNull(user.profession),
     income: textOrNull(user.annualIncome),
     houseState: textOrNull(user.houseState),

@@ -206,6 +206,20 @@ describe('the album', () => {
     expect(albumTable(standin.app).items.filter((i) => i.userCode === me.userCode)).toHaveLength(0);
   });
 
+  it('is the table the user page shows its approved items from', async () => {
+    const me = newAccount();
+    const [shown, pending, thumb, clip] = [await upload(me), await upload(me), await upload(me), await upload(me, { name: 'v.mp4' })];
+    for (const body of [{ fileKey: shown, fileType: 10 }, { fileKey: pending, fileType: 10 }, { fileKey: clip, fileType: 20, thumbKey: thumb }]) {
+      expect((await api(me, 'POST', '/design/user/userPhoto', body)).success).toBe(true);
+    }
+    const items = albumTable(standin.app).items.filter((i) => i.userCode === me.userCode);
+    items.find((i) => i.fileKey === pending)!.validStatus = 30;
+    items.find((i) => i.fileKey === clip)!.validStatus = 20;
+    const { data } = await api(demo(AJIE), 'GET', `/design/user/user/selectUserDetail?userCode=${me.userCode}`);
+    expect(data.photoModelList).toEqual([{ fileKey: shown, fileUrl: `${standin.url}/standin/files/${shown}` }]);
+    expect(data.videoModelList).toEqual([]);
+  });
+
   it('deletes only when every id is the caller\'s own: one foreign id deletes nothing', async () => {
     const me = demo(XIAOYU);
     const [mine] = albumItemsOf(standin.app, me.userCode, 10);
