@@ -33,8 +33,10 @@ it('gives 阿杰 two days of chat with 小雨, in time order and in the past, an
   expect(history.some((m) => m.customElem && 'call_end' in JSON.parse(JSON.parse(m.customElem.data).data ?? '{}'))).toBe(true);
 
   const list = (await client.conversationManager.getConversationList({ nextSeq: '0', count: 100 })).data!.conversationList;
+  // 晴天's comment on a post of his arrived as a chat text.
   expect(list.map((c) => [c.userID, c.unreadCount])).toEqual([
     ['1001', 1],
+    ['1002', 1],
     ['administrator', 1],
   ]);
   await client.manager.logout();
