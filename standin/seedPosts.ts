@@ -67,10 +67,8 @@ const POSTS: PostSpec[] = [
   { author: '一凡', text: '分享一首最近单曲循环的歌', hoursAgo: 20 * DAY + 10 },
 ];
 
-/** Draws a seeded post's picture the first time it is downloaded. */
-export type PostPictureDrawer = (seed: number, index: number) => Buffer;
-
-let drawPicture: PostPictureDrawer = () => sampleBytes(sampleMedia.cover);
+/** The bytes of a seeded post's picture, made the first time it is downloaded. */
+const drawPicture = (_seed: number, _index: number): Buffer => sampleBytes(sampleMedia.cover);
 
 /** A file of `owner` whose bytes are read on first use (and then kept for the process). */
 function seedFile(app: StandinApp, owner: string, fileKey: string, name: string, contentType: string, read: () => Buffer): string {
