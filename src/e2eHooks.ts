@@ -11,6 +11,7 @@ import { LoginServices } from '@/services/LoginServices';
 import { openInstall } from '@/platform/openInstall';
 import { openPageLayerCount } from '@/widgets/pageLayer';
 import { openVideoPreview } from '@/widgets/widgetHooks';
+import { fileStore } from '@/platform/files';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -30,6 +31,8 @@ const hooks = {
   keyboard: {
     simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
   },
+  /** The phone's files: a test puts a picture there and sends it as the gallery picker would. */
+  files: () => fileStore(),
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
   /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */

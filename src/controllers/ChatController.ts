@@ -379,14 +379,15 @@ export class ChatController {
    * (it replaces the held list and is stored), else the page older than it
    * (appended). A failed fetch changes nothing; `hasMore` turns false only
    * for a short page. A page that lands after its chat was closed does not
-   * open it again.
+   * open it again. Resolves true when the page arrived (an empty one too),
+   * false when it could not be fetched, so the caller may ask again.
    */
-  async loadData(lastMsgID: string | undefined, convID: string): Promise<void> {
+  async loadData(lastMsgID: string | undefined, convID: string): Promise<boolean> {
     const generation = this.#generation;
     this.hasMore = true;
     const wasEmpty = !this.messageListMap[convID]?.length;
     const page = await this.#messages.getHistoryMessageList(lastMsgID || undefined, convID);
-    if (generation !== this.#generation || !page) return;
+    if (generation !== this.#generation || !page) return false;
     runInAction(() => {
       const held = this.messageListMap[convID];
       if (!lastMsgID || !held) {
@@ -398,6 +399,7 @@ export class ChatController {
       // The flag belongs to the open chat: a page of another chat leaves it.
       if (page.length < HISTORY_PAGE_SIZE && (this.currentConvID === convID || this.currentConvID === '')) this.hasMore = false;
     });
+    return true;
   }
 
   /** The open chat's rows for the chat screen: newest first, with time dividers, each message id once. */

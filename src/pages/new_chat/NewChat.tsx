@@ -1,5 +1,40 @@
-import { PendingPage } from '@/pages/PendingPage';
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { PageHeader } from '@/widgets/PageHeader';
+import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
+import { ChatScreenContext } from '@/pages/new_chat/ChatScreenContext';
+import { HistoryMessageList } from '@/pages/new_chat/HistoryMessageList';
+import { VoiceOnlyBar } from '@/pages/new_chat/VoiceOnlyBar';
+import { _NewChatState } from '@/pages/new_chat/_NewChatState';
+import '@/pages/new_chat/newChat.css';
 
-export default function NewChat() {
-  return <PendingPage title="聊天" />;
-}
+/** The chat screen "/chat": the peer's name, the history with the newest message at the bottom, and the input bar. */
+export default observer(function NewChat() {
+  const [state] = useState(() => new _NewChatState());
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  const screen = useMemo(() => ({ convID: state.convID, rows: state.rows }), [state]);
+
+  return (
+    <IonPage className="chat-page">
+      <PageHeader title={state.title} back={<PageHeaderBackIcon />} />
+      <ChatScreenContext.Provider value={screen}>
+        <div className="chat-history">
+          {state.firstPageSettled && (
+            <HistoryMessageList
+              controller={state.autoController}
+              messages={state.messages}
+              noMore={state.noMore}
+              loadOlder={state.loadOlder}
+              onPointerMove={state.onHistoryPointerMove}
+            />
+          )}
+        </div>
+      </ChatScreenContext.Provider>
+      <VoiceOnlyBar autoController={state.autoController} panelKey={state.inputBarKey} />
+    </IonPage>
+  );
+});

@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type AppFixtures } from './fixtures';
+
+// The chat screen between two phones: 阿杰 records a voice clip with the fake microphone and
+// sends a picture; 小雨 sees both bubbles and plays the clip; 阿杰's marks follow the sending,
+// the delivery and the read receipt. Chats are opened through the e2e handle, as the
+// conversation rows will.
+
+async function signedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], nickName: string): Promise<{ page: Page; code: string }> {
+  const user = standin.app.store.users.find((u) => u.nickName === nickName)!;
+  const token = standin.app.store.issueToken(user);
+  const { page } = await openApp({ preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== '' && !!window.__e2e.controllers.chat.advancedMsgListener), { timeout: 20_000 })
+    .toBe(true);
+  return { page, code: user.userCode };
+}
+
+async function openChat(page: Page, peer: string, name: string): Promise<void> {
+  await page.evaluate(([code, title]) => void window.__e2e!.chatTo(code, title), [peer, name]);
+  await expect(page.locator('.chat-page .w-page-header-title')).toHaveText(name);
+}
+
+/**
+ * The first touch asks for the microphone and sets the recorder up; then the button is held
+ * until the overlay shows a level of the fake microphone, and for 2 s more on the page's clock.
+ */
+async function holdToTalk(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  await expect(button).toHaveAttribute('data-ready', 'true');
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const overlay = page.getByRole('status');
+  await expect(overlay).toContainText('手指上滑，取消发送');
+  // The fake microphone beeps twice a second: a level above the quietest means sound is being recorded.
+  await expect(overlay.locator('img')).not.toHaveAttribute('src', /volume1\.png$/);
+  await page.clock.fastForward(2000);
+  await page.mouse.up();
+  await expect(overlay).toBeHidden();
+}
+
+test('a voice clip and a picture: sending, delivered, read, and the clip played on the other phone', async ({ openApp, standin }) => {
+  const a = await signedIn(openApp, standin, '阿杰');
+  const b = await signedIn(openApp, standin, '小雨');
+  // Clips played on 小雨's phone, and whether each got to play.
+  await b.page.evaluate(() => {
+    const played: Array<{ src: string; playing: boolean }> = [];
+    (window as any).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const entry = { src: this.src, playing: false };
+      played.push(entry);
+      this.addEventListener('playing', () => (entry.playing = true), { once: true });
+      return play.call(this);
+    };
+  });
+
+  await a.page.clock.install();
+  await openChat(a.page, b.code, '小雨');
+
+  // Uploads wait until the test lets them go, so that "发送中..." can be seen.
+  let release!: () => void;
+  const uploadsHeld = new Promise<void>((r) => (release = r));
+  await a.page.route('**/standin/im/upload**', async (route) => {
+    await uploadsHeld;
+    await route.continue();
+  });
+
+  await holdToTalk(a.page, a.page.getByRole('button', { name: '按住说话' }));
+  await a.page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 80;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#3080ff';
+    ctx.fillRect(0, 0, 120, 80);
+    const png = await new Promise<Blob>((r) => canvas.toBlob((blob) => r(blob!), 'image/png'));
+    await window.__e2e!.files().write('/tmp/e2e-picture.png', png, 'image/png');
+    void window.__e2e!.controllers.chat.sendImgMessage('/tmp/e2e-picture.png');
+  });
+
+  const rowsOfA = a.page.locator('.chat-page .chat-row.self');
+  await expect(rowsOfA).toHaveCount(2);
+  await expect(rowsOfA.locator('.chat-status')).toHaveText(['发送中...', '发送中...']);
+  await expect(rowsOfA.first()).toContainText("''2");
+  await expect(rowsOfA.nth(1).locator('img.chat-image-fit')).toBeVisible();
+  release();
+  await expect(rowsOfA.locator('.chat-status')).toHaveText(['未读', '未读']);
+
+  await openChat(b.page, a.code, '阿杰');
+  const rowsOfB = b.page.locator('.chat-page .chat-row.peer');
+  const clip = rowsOfB.getByRole('button', { name: '语音' });
+  await expect(clip).toHaveText(" 2''");
+  await expect(rowsOfB.locator('.chat-image-network img')).toBeVisible();
+  await expect.poll(() => rowsOfB.locator('.chat-image-network img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+  await expect(rowsOfA.locator('.chat-status')).toHaveText(['已读', '已读']);
+
+  await clip.click();
+  await expect(clip).toHaveAttribute('data-playing', 'true');
+  await expect(clip.locator('img')).toHaveAttribute('src', /play_voice_receive\.gif$/);
+  await expect.poll(() => b.page.evaluate(() => (window as any).__played as Array<{ src: string; playing: boolean }>)).toEqual([expect.objectContaining({ src: expect.stringContaining('/standin/im/files/'), playing: true })]);
+  // The clip plays to its end and the bubble is idle again.
+  await expect(clip).not.toHaveAttribute('data-playing', { timeout: 15_000 });
+  await expect(clip.locator('img')).toHaveAttribute('src', /voice_receive\.png$/);
+});

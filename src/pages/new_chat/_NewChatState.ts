@@ -1,0 +1,108 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ChatController } from '@/controllers/ChatController';
+import { registry } from '@/controllers/registry';
+import type { V2TimMessage } from '@/platform/im';
+import { TIME_DIVIDER_ELEM_TYPE } from '@/utils/messageHelper';
+import { OptimizeUtils } from '@/utils/OptimizeUtils';
+import { SoundPlayer } from '@/utils/SoundPlayer';
+import { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
+import { ChatRowStates } from '@/pages/new_chat/ChatRowStates';
+import { HistoryLoader } from '@/pages/new_chat/HistoryLoader';
+
+/** What the chat screen asks of its input bar. */
+export interface InputBarHandle {
+  /** Closes the keyboard and the emoji panel. */
+  hideAllPanel(): void;
+}
+
+/** A reference the input bar fills with its handle while it is shown (a React ref fits). */
+export interface InputBarKey {
+  current: InputBarHandle | null;
+}
+
+/** Pointer moves over the history close the input panels at most once per this many ms. */
+export const HIDE_PANELS_THROTTLE_MS = 60;
+/** Reaching the oldest row asks for older history at most once per this many ms. */
+export const LOAD_OLDER_THROTTLE_MS = 50;
+
+/** The oldest message of a newest-first list that is not a divider (hidden rows count). */
+export function oldestMessageId(newestFirst: readonly V2TimMessage[]): string | undefined {
+  for (let i = newestFirst.length - 1; i >= 0; i--) {
+    const m = newestFirst[i];
+    if (m.elemType !== TIME_DIVIDER_ELEM_TYPE && m.msgID) return m.msgID;
+  }
+  return undefined;
+}
+
+/**
+ * The chat screen "/chat": opens the conversation the chat controller names
+ * (marked read, a fresh message listener, the newest page of history) and
+ * closes it again when the screen goes. It owns the list's scroll handle,
+ * the state of the rows, and the loading of older pages.
+ */
+export class _NewChatState {
+  readonly chat = registry.find(ChatController);
+  /** The scroll handle of the history list, shared with the input bar. */
+  readonly autoController = new AutoScrollController();
+  /** Reaches the input bar's `hideAllPanel`. */
+  readonly inputBarKey: InputBarKey = { current: null };
+  readonly rows = new ChatRowStates();
+  /** The peer of this screen, as the chat controller named it when the screen was made. */
+  readonly convID: string;
+  /** Whether the first history page has arrived (or failed): the list then starts at the newest row. */
+  firstPageSettled = false;
+
+  private readonly loader = new HistoryLoader((lastMsgID) => this.chat.loadData(lastMsgID, this.convID));
+
+  /** Pointer moves over the list: the input panels close at the end of each 60 ms window. */
+  readonly onHistoryPointerMove = OptimizeUtils.throttle<void>(() => this.hideAllPanel(), HIDE_PANELS_THROTTLE_MS);
+
+  /** Reaching the oldest row: at the end of a 50 ms window, the page older than the oldest message. */
+  readonly loadOlder = OptimizeUtils.throttle<void>(() => {
+    const oldest = oldestMessageId(this.messages);
+    if (oldest) void this.retriveData(oldest);
+  }, LOAD_OLDER_THROTTLE_MS);
+
+  constructor() {
+    this.convID = this.chat.currentConvID;
+    makeAutoObservable<this, 'loader'>(this, { chat: false, autoController: false, inputBarKey: false, rows: false, loader: false }, { autoBind: true });
+  }
+
+  /** The rows, newest first with their dividers, as the chat controller holds them. */
+  get messages(): V2TimMessage[] {
+    return this.chat.getMessageListByConvId();
+  }
+
+  get noMore(): boolean {
+    return !this.chat.hasMore;
+  }
+
+  get title(): string {
+    return this.chat.currentConvName;
+  }
+
+  /** The opening steps, in this order. */
+  open(): void {
+    void this.chat.markMessageAsRead(this.convID);
+    this.chat.removeAdvanceListener();
+    this.chat.initAdvanceListener();
+    void SoundPlayer.setSession();
+    void this.retriveData(undefined).finally(() => runInAction(() => (this.firstPageSettled = true)));
+  }
+
+  /** The screen is removed: no chat is open any more, and the voice player goes quiet. */
+  close(): void {
+    this.chat.currentConvID = '';
+    void SoundPlayer.dispose();
+  }
+
+  /** The page of history older than `lastMsgID` (the newest page without one). */
+  async retriveData(lastMsgID: string | undefined): Promise<void> {
+    if (lastMsgID && this.noMore) return;
+    await this.loader.load(lastMsgID);
+  }
+
+  hideAllPanel(): void {
+    this.inputBarKey.current?.hideAllPanel();
+  }
+}
