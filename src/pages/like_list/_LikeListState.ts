@@ -14,12 +14,13 @@ export interface LikeTab {
   request: PageRequest;
 }
 
-const requests: Record<string, PageRequest> = {
-  '10': MyServices.listMkUserFriendsCommon,
-  '20': MyServices.listMkUserFriendsLikeMe,
-  '30': MyServices.listMkUserFriendsILike,
-  '40': MyServices.listSee,
-};
+const requestOf = (key: string): PageRequest =>
+  ({
+    '10': MyServices.listMkUserFriendsCommon,
+    '20': MyServices.listMkUserFriendsLikeMe,
+    '30': MyServices.listMkUserFriendsILike,
+    '40': MyServices.listSee,
+  })[key]!;
 
 /**
  * "/likeList": four paged lists of users, one per like key, under a tab bar.
@@ -27,7 +28,7 @@ const requests: Record<string, PageRequest> = {
  * and pages on by the cursor "idLt" (who viewed me too).
  */
 export class _LikeListState {
-  readonly tabs: LikeTab[] = likeTabs.map(({ label, key }) => ({ label, key, request: requests[key] }));
+  readonly tabs: LikeTab[] = likeTabs.map(({ label, key }) => ({ label, key, request: requestOf(key) }));
   readonly controllers: Record<string, PaginationDataController> = Object.fromEntries(likeTabs.map(({ key }) => [key, new PaginationDataController()]));
   readonly pageController: PageController;
   readonly user = registry.find(UserController);
