@@ -8,7 +8,8 @@ import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
-import { PlayIcon } from '@/widgets/PlayIcon';
+import { assetUrl } from '@/widgets/imageSource';
+import { openVideoPreview } from '@/widgets/widgetHooks';
 import { screenWidth } from '@/widgets/PageController';
 import { primaryColor } from '@/widgets/color';
 import { mediaLayout, openPictures } from '@/pages/home/dynamic/postMedia';
@@ -42,7 +43,10 @@ function renderVideo(video: FileItem) {
   return (
     <div className="dyn-video">
       {video.thumbUrl && <img src={video.thumbUrl} alt="" draggable={false} />}
-      <PlayIcon url={video.fileUrl} />
+      {/* A badge sized for the narrow box: the tap on it, not on the box, opens the video. */}
+      <button type="button" className="dyn-play" aria-label="播放" onClick={() => video.fileUrl && openVideoPreview(video.fileUrl)}>
+        <img src={assetUrl('assets/normal/play.png')} alt="" draggable={false} />
+      </button>
     </div>
   );
 }
