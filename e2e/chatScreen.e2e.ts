@@ -68,6 +68,7 @@ test('a voice clip and a picture: sending, delivered, read, and the clip played 
     await route.continue();
   });
 
+  await a.page.locator('.ibar').getByRole('button', { name: '语音输入' }).click();
   await holdToTalk(a.page, a.page.getByRole('button', { name: '按住说话' }));
   await a.page.evaluate(async () => {
     const canvas = document.createElement('canvas');
@@ -84,7 +85,9 @@ test('a voice clip and a picture: sending, delivered, read, and the clip played 
   const rowsOfA = a.page.locator('.chat-page .chat-row.self');
   await expect(rowsOfA).toHaveCount(2);
   await expect(rowsOfA.locator('.chat-status')).toHaveText(['发送中...', '发送中...']);
-  await expect(rowsOfA.first()).toContainText("''2");
+  // 2 s on the page's clock, plus the real time the fake microphone took to show a level (under load, a second more).
+  await expect(rowsOfA.first()).toContainText(/''[23] /);
+  const seconds = (/''(\d)/.exec((await rowsOfA.first().textContent()) ?? '') ?? [])[1];
   await expect(rowsOfA.nth(1).locator('img.chat-image-fit')).toBeVisible();
   release();
   await expect(rowsOfA.locator('.chat-status')).toHaveText(['未读', '未读']);
@@ -92,7 +95,7 @@ test('a voice clip and a picture: sending, delivered, read, and the clip played 
   await openChat(b.page, a.code, '阿杰');
   const rowsOfB = b.page.locator('.chat-page .chat-row.peer');
   const clip = rowsOfB.getByRole('button', { name: '语音' });
-  await expect(clip).toHaveText(" 2''");
+  await expect(clip).toHaveText(` ${seconds}''`);
   await expect(rowsOfB.locator('.chat-image-network img')).toBeVisible();
   await expect.poll(() => rowsOfB.locator('.chat-image-network img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
   await expect(rowsOfA.locator('.chat-status')).toHaveText(['已读', '已读']);

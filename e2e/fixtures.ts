@@ -7,12 +7,20 @@ import { startStandin, type RunningStandin } from '../standin/server';
  */
 export interface AppFixtures {
   standin: RunningStandin;
-  /** Opens the app for one user; pass stored preferences to start from a given state. */
-  openApp: (options?: { preferences?: Record<string, string> }) => Promise<{ page: Page; context: BrowserContext }>;
+  /** Opens the app for one user (see `OpenAppOptions`). */
+  openApp: (options?: OpenAppOptions) => Promise<{ page: Page; context: BrowserContext }>;
 }
 
-async function newAppContext(browser: Browser, url: string, preferences: Record<string, string>) {
+export interface OpenAppOptions {
+  /** Stored preferences, to start from a given state. */
+  preferences?: Record<string, string>;
+  /** Installs Playwright's clock before the app loads (time flows until the test moves it with `page.clock`). */
+  clock?: boolean;
+}
+
+async function newAppContext(browser: Browser, url: string, { preferences = {}, clock = false }: OpenAppOptions) {
   const context = await browser.newContext();
+  if (clock) await context.clock.install();
   // Capacitor Preferences on the web keeps its values in localStorage under "CapacitorStorage.".
   await context.addInitScript((prefs: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -34,7 +42,7 @@ export const test = base.extend<AppFixtures>({
   openApp: async ({ browser, standin }, use) => {
     const contexts: BrowserContext[] = [];
     await use(async (options = {}) => {
-      const opened = await newAppContext(browser, standin.url, options.preferences ?? {});
+      const opened = await newAppContext(browser, standin.url, options);
       contexts.push(opened.context);
       return opened;
     });

@@ -3,6 +3,11 @@ import { setLocalFileReader } from '@/platform/im';
 import { haptics } from '@/platform/haptics';
 import { statusBar } from '@/platform/statusBar';
 import { setLocalFileResolver } from '@/widgets/imageSource';
+import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
+import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
+import { registerImageViewer } from '@/widgets/imageViewerHook';
+import { ImageScreen } from '@/widgets/preview_image/ImageScreen';
+import { PreviewImage } from '@/widgets/preview_image/PreviewImage';
 import { setSelectionHaptic, setStatusBarApplier, setVideoPreviewOpener } from '@/widgets/widgetHooks';
 
 /**
@@ -19,6 +24,10 @@ export function connectFacilities(): void {
   // Pages with a dark header ask for light status-bar icons.
   setStatusBarApplier((light) => void statusBar().setStyle({ transparent: true, lightIcons: light }));
   setSelectionHaptic(() => void haptics().selectionClick());
+  // A gift that arrives in the open chat plays its animation.
+  registerGiftPlayer((url) => void GiftPlayer.show(url));
+  // The chat's picture bubbles open the image viewer.
+  registerImageViewer({ show: (options) => void PreviewImage.show(options), open: (items, index) => void ImageScreen.open(items, index) });
   // The video preview's code loads on its first use.
   setVideoPreviewOpener((url) => void import('@/widgets/video_view/PreviewVideo').then((m) => m.PreviewVideo.show(url)));
 }

@@ -7,6 +7,8 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
+import { TRTCCalling } from '@/calling/TRTCCalling';
 import { LoginServices } from '@/services/LoginServices';
 import { openInstall } from '@/platform/openInstall';
 import { openPageLayerCount } from '@/widgets/pageLayer';
@@ -31,10 +33,17 @@ const hooks = {
   keyboard: {
     simulateInset: (points: number | undefined) => browserKeyboard.simulateInset(points),
   },
+  /** The call engine's state: whether the bootstrap has registered its handler, and whether it is Idle. */
+  callEngine: async () => {
+    const engine = await TRTCCalling.sharedInstance();
+    return { ready: engine.handlers.size > 0 && engine.mCurUserId !== '', idle: engine.isIdle, inCall: engine.inCall, state: engine.state };
+  },
   /** The phone's files: a test puts a picture there and sends it as the gallery picker would. */
   files: () => fileStore(),
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
+  /** Plays a gift animation as an arriving gift does (the player shows "playing" or "failed" in its data-status). */
+  showGift: (url: string) => void GiftPlayer.show(url),
   /** The sign-in service and install attribution, to complete a first profile as its page will (not built yet). */
   services: { LoginServices },
   platform: { openInstall },

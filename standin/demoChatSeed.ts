@@ -1,6 +1,7 @@
 import type { StandinApp } from './server.ts';
 import type { RelayCore } from './im/relay/RelayCore.ts';
 import { standinSettings } from './settings.ts';
+import { SEED_GIFTS, giftAddresses } from './seedGifts.ts';
 
 /**
  * The demo history, seeded when the stand-in runs for a demo (`npm start`):
@@ -29,8 +30,11 @@ function todayAgo(minutes: number, order: number): number {
 
 const text = (t: string) => ({ text: t });
 
-function gift(giftName: string, count: number) {
-  const data = { type: 'gift', giftImg: '/assets/gift/rose.svg', count, aniImg: '/assets/gift/rose.svga', giftName };
+/** A gift message of the seeded gift `giftName`, its picture and animation served by this process at `origin`. */
+function gift(origin: string, giftName: string, count: number) {
+  const seeded = SEED_GIFTS.find((g) => g.giftName === giftName) ?? SEED_GIFTS[0];
+  const { images, svgaUrl } = giftAddresses(origin, seeded);
+  const data = { type: 'gift', giftImg: images, count, aniImg: svgaUrl, giftName: seeded.giftName };
   return { data: JSON.stringify(data), desc: '', extension: '' };
 }
 
@@ -57,7 +61,7 @@ export function seedDemoChats(app: StandinApp, relay: RelayCore): void {
     [xiaoyu, ajie, 1, text('你好呀～'), yesterday(20, 12)],
     [xiaoyu, ajie, 1, text('你也喜欢旅行吗？'), yesterday(20, 13)],
     [ajie, xiaoyu, 1, text('是的，上个月刚去了云南，拍了好多照片'), yesterday(20, 20)],
-    [ajie, xiaoyu, 2, gift('玫瑰', 3), yesterday(20, 21)],
+    [ajie, xiaoyu, 2, gift(app.origin(), '玫瑰', 3), yesterday(20, 21)],
     [xiaoyu, ajie, 1, text('谢谢你的玫瑰🌹'), yesterday(20, 25)],
     [xiaoyu, ajie, 2, callEnd(xiaoyu, ajie, 125), yesterday(21, 5)],
     [ajie, xiaoyu, 1, text('早上好！'), todayAgo(40, 1)],

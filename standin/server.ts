@@ -178,7 +178,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     upgrade: (path, handler) => upgrades.set(path, handler),
     onClose: (fn) => closers.push(fn),
   };
-  await loadAreas(app);
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
@@ -216,6 +215,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  // Areas register once the origin is known: seeds may name addresses of this process (the demo gift message).
+  await loadAreas(app);
 
   return {
     url: origin,

@@ -1,62 +1,465 @@
-import type { ActionCallback, TRTCCallingDelegate, TRTCCallingHandler } from './TRTCCallingDef';
+import { imClient, LogLevel, type ImClient, type V2TimSignalingListener } from '@/platform/im';
+import { TRTCCloud, TRTCCloudDef, type TRTCCloudApi, type TRTCCloudListener, type TXDeviceManager } from '@/platform/trtc';
 import { log } from '@/utils/logger';
+import { callDataText, generateRoomId, readCallingData } from './callData';
+import { enterCallRoom, exitCallRoom } from './callRoom';
+import { CallState, TRTCCallingDelegate, type ActionCallback, type TRTCCallingHandler } from './TRTCCallingDef';
 
 /**
- * The one-to-one call engine, one per process. For now it offers what the
- * messaging bootstrap and the chat controller need: `login`, handler
- * registration (a set: one entry per handler however often it is added),
- * `reject` and `logout`; placing and answering calls join it later.
+ * The one-to-one call engine, one per process: call signalling over IM joined
+ * with a real-time room. It keeps the state of at most one call, turns the
+ * signalling and room events into call events and hands them to every
+ * registered handler.
+ *
+ * Beyond the bare protocol it holds three rules. Every ending (rejection,
+ * busy, no answer, cancellation, time-out, room error, kick-off) leaves the
+ * room the engine entered or was entering and returns to Idle, whether or not
+ * the room had reported the entry; `onCallEnd` still comes only from the
+ * end-of-call step. Signals count only from the right party: an acceptance for
+ * the invitation sent to that invitee, a cancellation from the inviter, an end
+ * record from the peer of this call. The user signature is kept for the room
+ * entry and never printed.
  */
 export interface TRTCCallingEngine {
   login(sdkAppId: number, userId: string, userSig: string): Promise<ActionCallback>;
   logout(): Promise<void>;
-  /** Refuses the current incoming call (the called side). */
-  reject(): Promise<ActionCallback>;
   registerListener(handler: TRTCCallingHandler): void;
   unRegisterListener(handler: TRTCCallingHandler): void;
+  call(userId: string, type: number): Promise<ActionCallback>;
+  accept(): Promise<ActionCallback>;
+  reject(): Promise<ActionCallback>;
+  hangup(): Promise<void>;
 }
 
+export interface TRTCCallingDeps {
+  im: ImClient;
+  room: TRTCCloudApi;
+  now(): number;
+  random(): number;
+}
+
+const TAG = 'TRTCCallingImpl';
+const print = log.tagged(TAG);
+const INVITE_TIMEOUT_S = 30;
+
 export class TRTCCallingImpl implements TRTCCallingEngine {
+  inCall = false;
+  roomEntered = false;
+  currentCallId = '';
+  roomId = 0;
+  groupId = '';
+  invitedUsers: string[] = [];
+  callIdList: Array<{ userId: string; callId: string }> = [];
+  remoteUsers = new Set<string>();
+  sponsorId = '';
+  callType = 0;
+  callStartTime?: number;
+  mSdkAppId = 0;
+  mCurUserId = '';
+  /** Kept for the room entry only; a private field, so no print or copy of the engine carries it. */
+  #mCurUserSig = '';
+  imInitialised = false;
+  /** Numbers the calls: each outgoing call and each taken invitation gets the next one. */
+  callSerial = 0;
+  readonly timManager: ImClient['manager'];
+  readonly mTRTCCloud: TRTCCloudApi;
+  readonly txDeviceManager: TXDeviceManager;
   /** Registered event handlers, in registration order. */
   readonly handlers = new Set<TRTCCallingHandler>();
+  private readonly im: ImClient;
+  private readonly now: () => number;
+  private readonly random: () => number;
 
-  async login(_sdkAppId: number, _userId: string, _userSig: string): Promise<ActionCallback> {
+  constructor(deps: TRTCCallingDeps) {
+    this.im = deps.im;
+    this.timManager = deps.im.manager;
+    this.mTRTCCloud = deps.room;
+    this.txDeviceManager = deps.room.getDeviceManager();
+    this.now = deps.now;
+    this.random = deps.random;
+  }
+
+  private get signaling(): ImClient['signalingManager'] {
+    return this.im.signalingManager;
+  }
+
+  /** Where the current call stands (Idle, Calling out, Ringing in, Talking). */
+  get state(): CallState {
+    if (this.inCall) return this.remoteUsers.size > 0 || this.sponsorId !== '' ? CallState.talking : CallState.callingOut;
+    if (this.sponsorId !== '' && this.currentCallId !== '') return CallState.ringingIn;
+    return this.currentCallId === '' ? CallState.idle : CallState.callingOut;
+  }
+
+  get isIdle(): boolean {
+    return !this.inCall && this.currentCallId === '';
+  }
+
+  // ---- login and handlers ------------------------------------------------------
+
+  async login(sdkAppId: number, userId: string, userSig: string): Promise<ActionCallback> {
+    this.mSdkAppId = sdkAppId;
+    this.mCurUserId = userId;
+    this.#mCurUserSig = userSig;
+    try {
+      if (!this.imInitialised) {
+        const init = await this.timManager.initSDK({ sdkAppID: sdkAppId, loglevel: LogLevel.info, listener: { onKickedOffline: () => this.onKickedOffline() } });
+        if (init.code !== 0) {
+          print.debug('initSDK failed', init.code, init.desc);
+          return {};
+        }
+        this.imInitialised = true;
+      }
+      if ((await this.timManager.getLoginUser()).data === userId) return {};
+      const answer = await this.timManager.login({ userID: userId, userSig });
+      if (answer.code !== 0) print.debug('IM login failed', answer.code, answer.desc);
+    } catch (e) {
+      print.debug('login failed', e);
+    }
     return {};
   }
 
-  async logout(): Promise<void> {}
-
-  /** Nothing to refuse yet: the signalling of calls joins the engine later. */
-  async reject(): Promise<ActionCallback> {
-    return {};
+  /** Ends any call and forgets the login values. */
+  async logout(): Promise<void> {
+    if (!this.isIdle) await this.hangup();
+    this.mCurUserId = '';
+    this.#mCurUserSig = '';
   }
 
   registerListener(handler: TRTCCallingHandler): void {
+    if (this.handlers.size === 0) {
+      this.signaling.addSignalingListener(this.signalingListener);
+      this.mTRTCCloud.registerListener(this.roomListener);
+    }
     this.handlers.add(handler);
   }
 
   unRegisterListener(handler: TRTCCallingHandler): void {
-    this.handlers.delete(handler);
+    if (!this.handlers.delete(handler) || this.handlers.size > 0) return;
+    this.mTRTCCloud.unRegisterListener(this.roomListener);
+    this.signaling.removeSignalingListener(this.signalingListener);
   }
 
   /** Hands an event to every registered handler in order. */
   protected raise(event: TRTCCallingDelegate, params: unknown): void {
+    if (event !== TRTCCallingDelegate.onUserVoiceVolume) print.debug('event', event);
     for (const handler of [...this.handlers]) {
       try {
         handler(event, params);
       } catch (e) {
-        log.debug('TRTCCallingImpl handler failed', e);
+        print.debug('handler failed', e);
       }
     }
   }
+
+  // ---- operations ----------------------------------------------------------------
+
+  private callData(extra?: { lineBusy?: boolean; callEnd?: number }): string {
+    return callDataText(this.callType, this.roomId, extra);
+  }
+
+  async call(userId: string, type: number): Promise<ActionCallback> {
+    if (!this.inCall) {
+      this.roomId = generateRoomId(this.random);
+      this.callType = type;
+      this.callSerial++;
+      this.enterTRTCRoom();
+    }
+    const serial = this.callSerial;
+    this.invitedUsers.push(userId);
+    const data = this.callData();
+    print.debug('call', userId, 'type', type, 'room', this.roomId);
+    const answer = await this.signaling.invite({ invitee: userId, data, timeout: INVITE_TIMEOUT_S, onlineUserOnly: false });
+    const callId = answer.code === 0 && typeof answer.data === 'string' ? answer.data : '';
+    if (serial !== this.callSerial || !this.inCall) {
+      // The call ended while the invitation was on its way: withdraw it, so nobody rings for a call that is gone.
+      if (callId) void this.signaling.cancel({ inviteID: callId, data });
+      return {};
+    }
+    if (!callId) {
+      print.debug('invitation failed', answer.code, answer.desc);
+      this.raise(TRTCCallingDelegate.onNoResp, userId);
+      this.removeInvited(userId);
+      this.endOfCall();
+      return {};
+    }
+    this.currentCallId = callId;
+    this.callIdList.push({ userId, callId });
+    return {};
+  }
+
+  async accept(): Promise<ActionCallback> {
+    if (this.inCall || this.currentCallId === '' || this.sponsorId === '') {
+      print.debug('accept without an incoming call ignored');
+      return {};
+    }
+    this.enterTRTCRoom();
+    await this.signaling.accept({ inviteID: this.currentCallId, data: this.callData() });
+    return {};
+  }
+
+  async reject(): Promise<ActionCallback> {
+    // The state is reset before the wait, so an invitation arriving meanwhile is not wiped by it.
+    const inviteID = this.currentCallId;
+    const data = this.callData();
+    if (this.inCall) this.exitTRTCRoom();
+    this.reset();
+    if (inviteID) await this.signaling.reject({ inviteID, data });
+    return {};
+  }
+
+  async hangup(): Promise<void> {
+    if (!this.inCall) {
+      await this.reject();
+      return;
+    }
+    const open = this.invitedUsers.map((u) => this.callIdOf(u)).filter((id): id is string => !!id);
+    const data = this.callData();
+    this.exitTRTCRoom();
+    this.reset();
+    for (const inviteID of open) await this.signaling.cancel({ inviteID, data });
+  }
+
+  // ---- devices -------------------------------------------------------------------
+
+  openCamera(isFrontCamera: boolean, viewId: number): Promise<void> {
+    return this.mTRTCCloud.startLocalPreview(isFrontCamera, viewId);
+  }
+
+  closeCamera(): Promise<void> {
+    return this.mTRTCCloud.stopLocalPreview();
+  }
+
+  switchCamera(isFrontCamera: boolean): Promise<void> {
+    return this.txDeviceManager.switchCamera(isFrontCamera);
+  }
+
+  setMicMute(mute: boolean): Promise<void> {
+    return this.mTRTCCloud.muteLocalAudio(mute);
+  }
+
+  setHandsFree(on: boolean): Promise<void> {
+    return this.txDeviceManager.setAudioRoute(on ? TRTCCloudDef.TRTC_AUDIO_ROUTE_SPEAKER : TRTCCloudDef.TRTC_AUDIO_ROUTE_EARPIECE);
+  }
+
+  updateLocalView(viewId: number): Promise<void> {
+    return this.mTRTCCloud.updateLocalView(viewId);
+  }
+
+  startRemoteView(userId: string, streamType: number, viewId: number): Promise<void> {
+    return this.mTRTCCloud.startRemoteView(userId, streamType, viewId);
+  }
+
+  updateRemoteView(userId: string, streamType: number, viewId: number): Promise<void> {
+    return this.mTRTCCloud.updateRemoteView(userId, streamType, viewId);
+  }
+
+  // ---- the room --------------------------------------------------------------------
+
+  private enterTRTCRoom(): void {
+    this.inCall = true;
+    enterCallRoom(this.mTRTCCloud, { sdkAppId: this.mSdkAppId, userId: this.mCurUserId, userSig: this.#mCurUserSig, roomId: this.roomId, callType: this.callType });
+  }
+
+  private exitTRTCRoom(): void {
+    exitCallRoom(this.mTRTCCloud);
+  }
+
+  private reset(): void {
+    this.inCall = false;
+    this.roomEntered = false;
+    this.currentCallId = '';
+    this.roomId = 0;
+    this.invitedUsers = [];
+    this.callIdList = [];
+    this.remoteUsers.clear();
+    this.sponsorId = '';
+    this.groupId = '';
+    this.callType = 0;
+  }
+
+  /** Leaves whatever room the call had entered or was entering, and returns to Idle. */
+  private leaveCall(): void {
+    if (this.inCall) this.exitTRTCRoom();
+    this.reset();
+  }
+
+  /** A failure ended the call on this side: the room is left and the invitations still open are withdrawn. */
+  private abandonCall(): void {
+    const open = this.invitedUsers.map((u) => this.callIdOf(u)).filter((id): id is string => !!id);
+    const data = this.callData();
+    this.leaveCall();
+    for (const inviteID of open) void this.signaling.cancel({ inviteID, data });
+  }
+
+  private callIdOf(userId: string): string | undefined {
+    return this.callIdList.find((c) => c.userId === userId)?.callId;
+  }
+
+  private removeInvited(userId: string): void {
+    this.invitedUsers = this.invitedUsers.filter((u) => u !== userId);
+  }
+
+  /** The other party of the current call: the inviter, an invitee or a member of the room. */
+  private isPeer(userId: string): boolean {
+    return userId !== '' && (userId === this.sponsorId || this.remoteUsers.has(userId) || this.invitedUsers.includes(userId) || this.callIdList.some((c) => c.userId === userId));
+  }
+
+  /**
+   * Ends the call once nobody is left in the room or invited. With a leaver,
+   * the side that stays sends the end record with the call's length. A call
+   * whose room had not reported its entry ends without the end event.
+   */
+  private endOfCall(leaver?: string): void {
+    if (this.remoteUsers.size > 0 || this.invitedUsers.length > 0) return;
+    if (!this.roomEntered) {
+      if (this.inCall) this.leaveCall();
+      return;
+    }
+    if (leaver) {
+      const seconds = Math.max(0, Math.floor((this.now() - (this.callStartTime ?? this.now())) / 1000));
+      void this.signaling.invite({ invitee: leaver, data: this.callData({ callEnd: seconds }), timeout: 0, onlineUserOnly: false });
+    }
+    this.leaveCall();
+    this.raise(TRTCCallingDelegate.onCallEnd, {});
+  }
+
+  private onKickedOffline(): void {
+    this.leaveCall();
+    this.raise(TRTCCallingDelegate.onKickedOffline, {});
+  }
+
+  // ---- signalling ----------------------------------------------------------------------
+
+  private readonly signalingListener: V2TimSignalingListener = {
+    onReceiveNewInvitation: (inviteID, inviter, groupID, inviteeList, data) => this.onReceiveNewInvitation(inviteID, inviter, groupID, inviteeList, data),
+    onInviteeAccepted: (inviteID, invitee, data) => {
+      if (!readCallingData(data)) return;
+      if (!this.invitedUsers.includes(invitee) || this.callIdOf(invitee) !== inviteID) return print.debug('acceptance of another invitation ignored');
+      this.removeInvited(invitee);
+    },
+    onInviteeRejected: (inviteID, invitee, data) => {
+      const map = readCallingData(data);
+      if (!map) return;
+      try {
+        if (inviteID !== this.currentCallId && inviteID !== this.callIdOf(invitee)) return;
+        this.removeInvited(invitee);
+        this.raise('line_busy' in map ? TRTCCallingDelegate.onLineBusy : TRTCCallingDelegate.onReject, invitee);
+        this.endOfCall();
+      } catch (e) {
+        log.debug(`${TAG}=onInviteeRejected JsonSyntaxException:`, e);
+      }
+    },
+    onInvitationCancelled: (inviteID, inviter, data) => {
+      if (!readCallingData(data)) return;
+      if (inviteID !== this.currentCallId || this.sponsorId === '' || inviter !== this.sponsorId) return print.debug('cancellation of another call ignored');
+      this.leaveCall();
+      this.raise(TRTCCallingDelegate.onCallingCancel, {});
+    },
+    onInvitationTimeout: (inviteID, inviteeList) => {
+      if (this.currentCallId !== '' && this.currentCallId !== inviteID) return;
+      if (this.currentCallId === '' && inviteID !== '') return;
+      if (this.sponsorId !== '') {
+        if (inviteeList.includes(this.mCurUserId)) {
+          this.leaveCall();
+          this.raise(TRTCCallingDelegate.onCallingTimeout, {});
+        }
+      } else {
+        for (const invitee of inviteeList) {
+          this.raise(TRTCCallingDelegate.onNoResp, invitee);
+          this.removeInvited(invitee);
+        }
+      }
+      this.endOfCall();
+    },
+  };
+
+  private onReceiveNewInvitation(inviteID: string, inviter: string, groupID: string, inviteeList: string[], data: string): void {
+    const map = readCallingData(data);
+    if (!map) return;
+    let type = this.callType;
+    let room = this.roomId;
+    try {
+      if (!Number.isInteger(map.call_type)) throw new TypeError(`call_type ${JSON.stringify(map.call_type)} is not a whole number`);
+      if (!Number.isInteger(map.room_id)) throw new TypeError(`room_id ${JSON.stringify(map.room_id)} is not a whole number`);
+      type = map.call_type as number;
+      room = map.room_id as number;
+    } catch (e) {
+      log.debug(`${TAG}=onReceiveNewInvitation JsonSyntaxException:`, e);
+    }
+    if ('call_end' in map) {
+      // The end record of a call: it counts only from the peer of this call, for this call's room.
+      if (this.isPeer(inviter) && room === this.roomId) this.endOfCall();
+      else print.debug('end record of another call ignored');
+      return;
+    }
+    const forMe = inviteeList.includes(this.mCurUserId);
+    if (this.inCall && forMe) {
+      print.debug('busy: rejecting an invitation during a call');
+      void this.signaling.reject({ inviteID, data: callDataText(type, room, { lineBusy: true }) });
+      return;
+    }
+    this.callType = type;
+    this.roomId = room;
+    if (!forMe) return;
+    this.sponsorId = inviter;
+    this.currentCallId = inviteID;
+    this.groupId = groupID;
+    this.callSerial++;
+    this.raise(TRTCCallingDelegate.onInvited, { sponsor: inviter, isFromGroup: groupID !== '', type: this.callType });
+  }
+
+  // ---- room events ---------------------------------------------------------------------
+
+  private readonly roomListener: TRTCCloudListener = (type, params) => {
+    switch (type) {
+      case 'onEnterRoom':
+        if (!this.inCall) {
+          // An entry reported after its call ended: leave that room again.
+          void this.mTRTCCloud.exitRoom();
+          return;
+        }
+        if (typeof params === 'number' && params < 0) {
+          print.debug('room entry failed', params);
+          this.abandonCall();
+          return;
+        }
+        this.roomEntered = true;
+        return;
+      case 'onError':
+        print.debug('room error', params);
+        if (this.inCall) this.abandonCall();
+        this.raise(TRTCCallingDelegate.onError, params);
+        return;
+      case 'onUserVoiceVolume':
+      case 'onUserVideoAvailable':
+      case 'onUserAudioAvailable':
+        this.raise(type as TRTCCallingDelegate, params);
+        return;
+      case 'onRemoteUserEnterRoom':
+        if (!this.inCall || typeof params !== 'string') return;
+        this.remoteUsers.add(params);
+        this.callStartTime = this.now();
+        this.raise(TRTCCallingDelegate.onUserEnter, params);
+        return;
+      case 'onRemoteUserLeaveRoom': {
+        const userId = (params as { userId?: unknown } | null)?.userId;
+        if (!this.inCall || typeof userId !== 'string') return;
+        this.remoteUsers.delete(userId);
+        this.removeInvited(userId);
+        this.raise(TRTCCallingDelegate.onUserLeave, userId);
+        this.endOfCall(userId);
+        return;
+      }
+    }
+  };
 }
 
 let instance: TRTCCallingImpl | undefined;
 
 export const TRTCCalling = {
-  /** The one engine, created on first use. */
+  /** The app's one engine, created on first use over this build's IM client and room. */
   async sharedInstance(): Promise<TRTCCallingImpl> {
-    return (instance ??= new TRTCCallingImpl());
+    return (instance ??= new TRTCCallingImpl({ im: imClient(), room: TRTCCloud.sharedInstance(), now: () => Date.now(), random: Math.random }));
   },
   /** Tests only: forget the engine so the next `sharedInstance` makes a fresh one. */
   resetForTests(): void {

@@ -37,3 +37,29 @@ export enum TRTCCallingDelegate {
 export type ActionCallback = Record<string, never>;
 
 export type TRTCCallingHandler = (event: TRTCCallingDelegate, params: unknown) => void;
+
+/** The numeric call type of the call data and of `call`. */
+export const TRTCCallType = {
+  typeAudioCall: 1,
+  typeVideoCall: 2,
+} as const;
+
+/** The numeric call type of a scene: 2 for a video call, 1 for a voice call. */
+export function callTypeOfScene(scene: CallingScenes): number {
+  return scene === CallingScenes.videoOneVOne ? TRTCCallType.typeVideoCall : TRTCCallType.typeAudioCall;
+}
+
+/** The parameter of `onInvited`. */
+export interface InvitedParams {
+  sponsor: string;
+  isFromGroup: boolean;
+  type: number;
+}
+
+/** The engine's view of the current call, for prints and tests. */
+export enum CallState {
+  idle = 'Idle',
+  callingOut = 'Calling out',
+  ringingIn = 'Ringing in',
+  talking = 'Talking',
+}

@@ -4,7 +4,8 @@
  * stand-in services live in the committed `.env`; a deployment supplies its
  * own. Secrets here are never logged: pass them on, never print them.
  */
-const env = import.meta.env;
+// Outside a Vite build (Node scripts run with tsx) there is no `import.meta.env`: every setting takes its default.
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function text(name: string, fallback = ''): string {
   const value = env[name];
@@ -28,6 +29,8 @@ export const settings = {
   imSdkAppId: Number(text('VITE_IM_SDK_APP_ID', '0')),
   imSecretKey: text('VITE_IM_SECRET_KEY'),
   imSocketUrl: text('VITE_IM_SOCKET_URL', origin.replace(/^http/, 'ws') + '/im'),
+  /** The real-time audio and video room service. */
+  trtcSocketUrl: text('VITE_TRTC_SOCKET_URL', origin.replace(/^http/, 'ws') + '/trtc'),
   systemNoticeId: text('VITE_SYSTEM_NOTICE_ID', 'administrator'),
   wechatAppId: text('VITE_WECHAT_APP_ID'),
   wechatAppSecret: text('VITE_WECHAT_APP_SECRET'),

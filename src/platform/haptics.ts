@@ -1,4 +1,5 @@
 import { Haptics } from '@capacitor/haptics';
+import { log } from '@/utils/logger';
 
 /** Tap feedback and vibration of the phone. */
 export interface HapticFeedback {
@@ -24,6 +25,7 @@ export const capacitorHaptics: HapticFeedback = {
       await Haptics.vibrate({ duration: ms });
     } catch {
       // No vibrator on this device: nothing to do.
+      log.debug(`vibrate(${ms}): no vibration here`);
     }
   },
 };

@@ -26,7 +26,7 @@ export function debugPrintsOn(env: { PROD: boolean; VITE_DEBUG_LOG?: string }): 
   return !env.PROD;
 }
 
-let minimum: LogLevel = debugPrintsOn(import.meta.env) ? 'debug' : 'warn';
+let minimum: LogLevel = debugPrintsOn(import.meta.env ?? { PROD: true }) ? 'debug' : 'warn';
 let sink: LogSink = consoleSink;
 
 // ID-card numbers (18 characters, the last may be X) and bank-card numbers

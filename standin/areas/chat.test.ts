@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../server.ts';
 import type { StandinUser } from '../store.ts';
 import { ledger } from '../ledger.ts';
-import { callRecords } from './chat.ts';
+import { callCharges, callRecords } from './chat.ts';
 
 // Demo accounts: 阿杰 (male, 100 diamonds, coupons: 5 texts, 2 video minutes), 小雨 (female, her
 // prices 10/60/30), 晴天 (female, 10/80/40), 大伟 (male, no diamonds, no coupons).
@@ -51,6 +51,8 @@ describe('charges', () => {
     ['an unknown peer', () => message(ajie, { userCode: '9999' } as StandinUser)],
     ['an unknown call kind', () => minute(ajie, xiaoyu, { chatType: 'both' })],
     ['a minute without the call\'s id', () => minute(ajie, xiaoyu, { timestamp: '' })],
+    ['a minute of another user\'s call', () => minute(ajie, xiaoyu, { timestamp: `${dawei.userCode}-1700000000000` })],
+    ['a call id without the payer\'s code', () => minute(ajie, xiaoyu, { timestamp: '1700000000000' })],
     ['a body that is not an object', () => call(ajie, 'POST', 'everyOneChatDeduction', [xiaoyu.userCode])],
   ])('%s is refused and changes nothing', async (_name, run) => {
     const before = { money: money(), coupons: coupons(ajie) };
@@ -82,6 +84,21 @@ describe('charges', () => {
       ['minute', 60, 'diamonds', `${ajie.userCode}-1700000000000`, 'video'],
     ]);
     expect([ajie.balance, coupons(ajie)['30'], xiaoyu.income]).toEqual([40, undefined, 560 + 180]);
+    expect(callCharges(standin.app.store).get(`${ajie.userCode}-1700000000000`)).toMatchObject({ payer: ajie.userCode, payee: xiaoyu.userCode, chatType: 'video', minutes: 3, coupons: 2, diamonds: 60 });
+  });
+
+  it('a lowered price in the body still pays the stand-in\'s price', async () => {
+    dawei.balance = 100;
+    expect(await minute(dawei, xiaoyu, { price: 1 })).toMatchObject({ success: true, data: 40 });
+    expect(charges().map((r) => r.price)).toEqual([60]);
+  });
+
+  it('one call id stays with its peer and kind', async () => {
+    dawei.balance = 500;
+    expect((await minute(dawei, xiaoyu)).success).toBe(true);
+    expect((await minute(dawei, qingtian)).success).toBe(false);
+    expect((await minute(dawei, xiaoyu, { chatType: 'voice' })).success).toBe(false);
+    expect(charges()).toHaveLength(1);
   });
 
   it('a female payer is not charged', async () => {

@@ -2,7 +2,7 @@ import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { effectivePrice, effectivePrices, type PriceKind } from '../pricing.ts';
-import { recordCharge, timeText, type ChargeKind } from '../ledger.ts';
+import { ledger, recordCharge, timeText, type ChargeKind } from '../ledger.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { creditInviteReward } from './invite.ts';
@@ -12,6 +12,8 @@ import { creditInviteReward } from './invite.ts';
  * call minute. The payer is always the token's user; prices come from the
  * stand-in's own records (`effectivePrices`), never from the body. A coupon
  * of the kind pays first, then diamonds; short of both, nothing changes.
+ * A call minute's "timestamp" is the call's id: it must begin with the
+ * payer's user code and "-", and the charges are kept per call id.
  *
  * Stand-in choices: every charge credits the payee's `income` with one
  * crystal per diamond of the price (coupons included), and a female payer is
@@ -156,17 +158,58 @@ function videoChatAllow(ctx: ApiContext) {
   });
 }
 
-/** POST one call minute; "timestamp" is the call's id and repeats every minute, so every request is one more minute. */
+/** One call's charges, kept by its id for the money records. */
+export interface CallCharges {
+  callId: string;
+  payer: string;
+  payee: string;
+  chatType: CallKind;
+  minutes: number;
+  /** Diamonds taken (minutes paid by coupon count 0). */
+  diamonds: number;
+  coupons: number;
+  firstTime: string;
+  lastTime: string;
+}
+
+export function callCharges(store: StandinStore): Map<string, CallCharges> {
+  return store.table('callCharges', () => new Map<string, CallCharges>());
+}
+
+/** The call's id ("timestamp"): it begins with the payer's own user code and "-", and names one peer and kind. */
+function callIdOf(store: StandinStore, payer: StandinUser, payee: StandinUser, chatType: CallKind, value: unknown): string {
+  const id = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  if (!id) fail('缺少通话标识');
+  if (!id.startsWith(`${payer.userCode}-`) || id.length > 64) fail('通话标识错误');
+  const earlier = callCharges(store).get(id);
+  if (earlier && (earlier.payee !== payee.userCode || earlier.chatType !== chatType)) fail('通话标识错误');
+  return id;
+}
+
+/**
+ * POST one call minute. "timestamp" is the call's id and repeats every
+ * minute, so every request is one more minute of that call; the body's
+ * "price" is ignored.
+ */
 function oneChatDeduction(ctx: ApiContext) {
   const payer = me(ctx);
   const b = body(ctx);
   checkPayer(payer, b.userCode);
   const chatType = callKind(b.chatType);
   const payee = peerOf(ctx, payer, b.frUserCode);
-  const callId = typeof b.timestamp === 'string' || typeof b.timestamp === 'number' ? String(b.timestamp).slice(0, 64) : '';
-  if (!callId) fail('缺少通话标识');
+  const callId = callIdOf(ctx.store, payer, payee, chatType, b.timestamp);
+  if (isFemale(payer)) return ok(payer.balance);
   const price = effectivePrice(payee, CALL_PRICE[chatType]);
-  return ok(charge(ctx.store, payer, payee, { kind: 'minute', price, couType: CALL_COUPON[chatType], chatType, callId }));
+  const balance = charge(ctx.store, payer, payee, { kind: 'minute', price, couType: CALL_COUPON[chatType], chatType, callId });
+  const entry = ledger(ctx.store).at(-1)!;
+  const calls = callCharges(ctx.store);
+  const call = calls.get(callId) ?? { callId, payer: payer.userCode, payee: payee.userCode, chatType, minutes: 0, diamonds: 0, coupons: 0, firstTime: entry.time, lastTime: entry.time };
+  call.minutes += 1;
+  if (entry.paidWith === 'coupon') call.coupons += 1;
+  else call.diamonds += price;
+  call.lastTime = entry.time;
+  calls.set(callId, call);
+  return ok(balance);
 }
 
 /** POST {msgPrice, frUserCode}: one message at the peer's own price; the body's price is ignored. */

@@ -15,7 +15,8 @@ export class _DemoState {
   /** "发起聊天": up to 9 items, pictures or one video; leaving without a choice changes nothing. */
   async openGallery(): Promise<void> {
     const result = await galleryPicker().pick({ maxCount: 9, kind: 'imageAndVideo', videoAlone: true });
-    if (result.outcome === 'refused') void showToast(result.message);
+    // A choice the options do not allow, or a gallery closed to the app, says why.
+    if (result.message) void showToast(result.message);
     const first = result.items[0];
     if (first) runInAction(() => (this.picked = first.file));
   }

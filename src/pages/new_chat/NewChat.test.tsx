@@ -143,7 +143,7 @@ describe('opening and closing', () => {
     chat.currentConvID = settings.systemNoticeId;
     im.relay.inject(settings.systemNoticeId, 'u1', 1, { text: '欢迎' });
     await openChat();
-    const avatar = screen.getByLabelText('查看资料');
+    const avatar = await screen.findByLabelText('查看资料');
     expect(avatar.querySelector('img')!.getAttribute('src')).toBe('/assets/kefu_avatar.png');
     const push = vi.spyOn(AppNavigator, 'push');
     fireEvent.click(avatar);

@@ -5,7 +5,7 @@ import { PageHeader } from '@/widgets/PageHeader';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { ChatScreenContext } from '@/pages/new_chat/ChatScreenContext';
 import { HistoryMessageList } from '@/pages/new_chat/HistoryMessageList';
-import { VoiceOnlyBar } from '@/pages/new_chat/VoiceOnlyBar';
+import { InputTextField } from '@/pages/new_chat/InputTextField';
 import { _NewChatState } from '@/pages/new_chat/_NewChatState';
 import '@/pages/new_chat/newChat.css';
 
@@ -34,7 +34,7 @@ export default observer(function NewChat() {
           )}
         </div>
       </ChatScreenContext.Provider>
-      <VoiceOnlyBar autoController={state.autoController} panelKey={state.inputBarKey} />
+      <InputTextField autoController={state.autoController} panelKey={state.inputBarKey} />
     </IonPage>
   );
 });

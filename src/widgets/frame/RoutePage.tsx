@@ -15,6 +15,11 @@ export function RoutePage({ route, page: Page }: { route: string; page: Componen
   );
 }
 
+/** The navigator entry this page was opened with (undefined when none). */
+export function useRouteEntry(): NavEntry | undefined {
+  return useContext(RouteEntryContext);
+}
+
 /** The argument this page's own route was opened with (undefined when none). */
 export function useRouteArgument<T = unknown>(): T | undefined {
   return useContext(RouteEntryContext)?.arg as T | undefined;

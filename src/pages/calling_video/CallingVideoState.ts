@@ -1,0 +1,448 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { TRTCCallingImpl } from '@/calling/TRTCCalling';
+import { CallingScenes, CallStatus, CallTypes, TRTCCallingDelegate, callTypeOfScene, type TRTCCallingHandler } from '@/calling/TRTCCallingDef';
+import { argMap, argText } from '@/utils/routeArgs';
+
+/**
+ * The state of the call screen, on both sides of a call: the ring and the
+ * vibration, the engine's events with their tips and the two-step finish,
+ * the answer, the call time and the per-minute charge. All timing runs on the
+ * clock it is given, so it is tested (and run by the reliability script)
+ * without rendering.
+ *
+ * Rules kept beyond the bare steps: every full minute is charged once, the
+ * charges due at a tick being floor(elapsed / 60 s) + 1, so a ticker that
+ * fell behind catches up; nothing is charged once the call has ended on this
+ * side (the ticker stops at the ending event); a screen removed while the
+ * engine is still in the call it drives hangs up; one screen at a time drives
+ * the engine, a newer one replacing the older.
+ */
+export const RING_SOUND = 'assets/music/ring.mp3';
+export const DONE_SOUND = 'assets/music/done.mp3';
+export const LOW_BALANCE_TIP = '余额不足';
+export const BACK_REFUSED_TIP = '请先挂断通话';
+
+export interface ScreenClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const systemClock: ScreenClock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+export type CallScreenEngine = Pick<
+  TRTCCallingImpl,
+  | 'call'
+  | 'accept'
+  | 'reject'
+  | 'hangup'
+  | 'openCamera'
+  | 'closeCamera'
+  | 'switchCamera'
+  | 'setMicMute'
+  | 'setHandsFree'
+  | 'updateLocalView'
+  | 'updateRemoteView'
+  | 'startRemoteView'
+  | 'registerListener'
+  | 'unRegisterListener'
+  | 'callSerial'
+  | 'isIdle'
+>;
+
+/** What the screen needs from the app around it. */
+export interface CallScreenDeps {
+  engine(): Promise<CallScreenEngine>;
+  clock: ScreenClock;
+  /** The own user is female: never charged. */
+  isFemale(): boolean;
+  /** Posts one minute of this call; true on success. */
+  charge(): Promise<boolean>;
+  tip(text: string): void;
+  /** Closes this screen. */
+  close(): void;
+  vibrate(ms: number): void;
+  sounds: { play(asset: string, options: { loop: boolean }): unknown; stop(): void };
+  /** The user's switches, read when the screen opens. */
+  switches(): { ringOn: boolean; vibrateOn: boolean };
+  /** A screen replaced by a newer one goes away without touching the call. */
+  leaveReplaced?(): void;
+  /** Where the screen that drives the engine is kept: the app has one (the default); a script with several phones, one each. */
+  slot?: ScreenSlot;
+}
+
+export interface ScreenSlot {
+  active?: _CallingVideoState;
+}
+
+/** "mm:ss", with "hh:" in front from one hour on (hours modulo 24). */
+export function callTimeText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const s = Math.max(0, Math.floor(seconds));
+  const clock = `${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+  return s >= 3600 ? `${two(Math.floor(s / 3600) % 24)}:${clock}` : clock;
+}
+
+const ENDINGS: Partial<Record<TRTCCallingDelegate, (params: unknown) => string>> = {
+  [TRTCCallingDelegate.onError]: (p) => {
+    const map = argMap(p);
+    return '发生错误:' + String(map.errCode ?? '') + ',' + String(map.errMsg ?? '');
+  },
+  [TRTCCallingDelegate.onUserLeave]: () => '用户离开了',
+  [TRTCCallingDelegate.onReject]: () => '拒绝通话',
+  [TRTCCallingDelegate.onNoResp]: () => '无响应',
+  [TRTCCallingDelegate.onLineBusy]: () => '忙线',
+  [TRTCCallingDelegate.onCallingCancel]: () => '取消了通话',
+  [TRTCCallingDelegate.onCallingTimeout]: () => '本次通话超时未应答',
+  [TRTCCallingDelegate.onCallEnd]: () => '结束通话',
+  [TRTCCallingDelegate.onKickedOffline]: () => '你被踢下线了',
+};
+
+/** The screen that drives the app's engine now; a newer one replaces it. */
+const appScreenSlot: ScreenSlot = {};
+
+export class _CallingVideoState {
+  /** The peer's user code. */
+  readonly userId: string;
+  callStatus = CallStatus.calling;
+  side = CallTypes.typeCallSomeone;
+  scene = CallingScenes.audioOneVOne;
+  callTimeText = '00:00';
+  _startAnswerTime?: number;
+  cameraOff = false;
+  handsFree = true;
+  micMuted = false;
+  frontCamera = true;
+  hungUp = false;
+  finishing = false;
+  bigViewId = -1;
+  _smallVideoViewId?: number;
+  smallTop = 64;
+  smallRight = 20;
+  swapped = false;
+  remoteVideoAvailable = true;
+  /** The minutes posted for this call so far. */
+  minutesCharged = 0;
+  _tRTCCallingService?: CallScreenEngine;
+
+  private readonly deps: CallScreenDeps;
+  private readonly arg: unknown;
+  private readonly timers = new Set<unknown>();
+  private ticker?: unknown;
+  private removed = false;
+  private replaced = false;
+  private started = false;
+  private ended = false;
+  private accepting = false;
+  private chargeFailed = false;
+  private ringOn = true;
+  private vibrateOn = true;
+  /** The engine's number of the call this screen drives. */
+  private callSerial?: number;
+  private readonly handler: TRTCCallingHandler = (event, params) => this.onEvent(event, params);
+
+  constructor(arg: unknown, deps: CallScreenDeps) {
+    this.arg = arg;
+    this.deps = deps;
+    this.userId = argText(arg, 'userId') ?? '';
+    makeAutoObservable<this, 'deps' | 'arg' | 'timers' | 'ticker' | 'handler'>(this, { deps: false, arg: false, timers: false, ticker: false, handler: false, _tRTCCallingService: false }, { autoBind: true });
+  }
+
+  // ---- derived -----------------------------------------------------------------
+
+  get isVideo(): boolean {
+    return this.scene === CallingScenes.videoOneVOne;
+  }
+
+  get answered(): boolean {
+    return this.callStatus === CallStatus.answer;
+  }
+
+  get bigViewVisible(): boolean {
+    return !this.answered || this.swapped ? !this.cameraOff : this.remoteVideoAvailable;
+  }
+
+  get smallViewVisible(): boolean {
+    return !this.answered || this.swapped ? this.remoteVideoAvailable : !this.cameraOff;
+  }
+
+  // ---- timers ------------------------------------------------------------------
+
+  private later(ms: number, run: () => void): void {
+    const handle = this.deps.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      run();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== undefined) this.deps.clock.clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  // ---- opening -------------------------------------------------------------------
+
+  /** When the screen is first shown. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const slot = this.deps.slot ?? appScreenSlot;
+    if (slot.active && slot.active !== this) slot.active.standDown();
+    slot.active = this;
+    this.later(0, () => {
+      const side = argText(this.arg, 'callType');
+      const scene = argText(this.arg, 'callingScenes');
+      runInAction(() => {
+        this.side = side === CallTypes.typeBeingCalled ? CallTypes.typeBeingCalled : CallTypes.typeCallSomeone;
+        this.scene = scene === CallingScenes.videoOneVOne ? CallingScenes.videoOneVOne : CallingScenes.audioOneVOne;
+      });
+      if (this.userId === '') {
+        this.deps.tip('无法发起通话');
+        return this.close();
+      }
+      // The call is placed just after the first frame (the 100 µs of the phone build round to the next timer here).
+      if (this.side === CallTypes.typeCallSomeone) this.later(0.1, () => this.placeCall());
+    });
+    const { ringOn, vibrateOn } = this.deps.switches();
+    this.ringOn = ringOn;
+    this.vibrateOn = vibrateOn;
+    this.vibrationRound();
+    if (this.ringOn) void this.deps.sounds.play(RING_SOUND, { loop: true });
+    void this.deps.engine().then((engine) => {
+      if (this.removed || this.replaced) return;
+      this._tRTCCallingService = engine;
+      // The callee's screen drives the invitation that opened it.
+      if (this.callSerial === undefined && argText(this.arg, 'callType') === CallTypes.typeBeingCalled) this.callSerial = engine.callSerial;
+      engine.registerListener(this.handler);
+    });
+  }
+
+  private async placeCall(): Promise<void> {
+    const engine = this._tRTCCallingService ?? (await this.deps.engine());
+    if (this.removed || this.replaced || this.hungUp) return;
+    const placing = engine.call(this.userId, callTypeOfScene(this.scene));
+    this.callSerial = engine.callSerial;
+    await placing;
+  }
+
+  /** One round of the ring vibration; the rounds go on while the call rings. */
+  private vibrationRound(): void {
+    if (!this.vibrateOn || this.removed || this.hungUp) return;
+    this.deps.vibrate(500);
+    this.later(500, () =>
+      this.later(1000, () => {
+        if (this.removed) return;
+        this.deps.vibrate(500);
+        if (this.callStatus === CallStatus.calling) this.vibrationRound();
+      }),
+    );
+  }
+
+  // ---- events --------------------------------------------------------------------
+
+  private onEvent(event: TRTCCallingDelegate, params: unknown): void {
+    if (this.removed || this.replaced || this.hungUp) return;
+    const ending = ENDINGS[event];
+    if (ending) {
+      this.deps.tip(ending(params));
+      // The call is over on this side: nothing more is charged, even while the screen closes.
+      this.ended = true;
+      this.stopTicker();
+      this.later(1000, () => this.closingSteps());
+      return;
+    }
+    if (event === TRTCCallingDelegate.onUserEnter) this.answerSteps();
+    else if (event === TRTCCallingDelegate.onUserVideoAvailable) {
+      const p = argMap(params);
+      if (p.userId === this.userId && typeof p.available === 'boolean') this.remoteVideoAvailable = p.available;
+    }
+  }
+
+  /** Runs once per screen: quiet the devices, the end sound, and close a second later. */
+  private closingSteps(): void {
+    if (this.finishing || this.removed) return;
+    this.finishing = true;
+    const engine = this._tRTCCallingService;
+    void engine?.setMicMute(true);
+    void engine?.closeCamera();
+    void this.deps.sounds.play(DONE_SOUND, { loop: false });
+    this.later(1000, () => {
+      if (!this.removed) this.close();
+    });
+  }
+
+  /** The peer entered the room: the call is answered and its time and charges start. */
+  private answerSteps(): void {
+    if (this._startAnswerTime !== undefined || this.ended) return;
+    this._startAnswerTime = this.deps.clock.now();
+    this.deps.sounds.stop();
+    this.callStatus = CallStatus.answer;
+    this.callTimeText = '00:00';
+    if (this.bigViewId >= 0) void this._tRTCCallingService?.startRemoteView(this.userId, 0, this.bigViewId);
+    this.chargeDue(0);
+    this.ticker = this.deps.clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this._startAnswerTime === undefined || this.ended) return;
+    const elapsed = this.deps.clock.now() - this._startAnswerTime;
+    this.chargeDue(elapsed);
+    this.callTimeText = callTimeText(elapsed / 1000);
+  }
+
+  // ---- charging ------------------------------------------------------------------
+
+  /** Posts every minute due by `elapsedMs` that has not been posted: floor(elapsed / 60 s) + 1 in all. */
+  private chargeDue(elapsedMs: number): void {
+    if (this.deps.isFemale() || this.ended) return;
+    const due = Math.floor(elapsedMs / 60_000) + 1;
+    while (this.minutesCharged < due) {
+      this.minutesCharged++;
+      void this.chargeMinute();
+    }
+  }
+
+  private async chargeMinute(): Promise<void> {
+    const ok = await this.deps.charge().catch(() => false);
+    if (ok || this.removed || this.ended || this.chargeFailed) return;
+    this.chargeFailed = true;
+    this.deps.tip(LOW_BALANCE_TIP);
+    await this.hangUp();
+  }
+
+  // ---- the user's actions ------------------------------------------------------------
+
+  /** The back key and gesture do not leave the screen. */
+  onBack(): void {
+    this.deps.tip(BACK_REFUSED_TIP);
+  }
+
+  /** Whether the engine is still in the call this screen drives. */
+  private drivesEngineCall(engine: CallScreenEngine): boolean {
+    return this.callSerial !== undefined && engine.callSerial === this.callSerial && !engine.isIdle;
+  }
+
+  async hangUp(): Promise<void> {
+    if (this.hungUp || this.removed) return;
+    this.hungUp = true;
+    this.ended = true;
+    this.stopTicker();
+    const engine = this._tRTCCallingService;
+    if (engine) {
+      void engine.closeCamera();
+      if (this.drivesEngineCall(engine)) {
+        if (this.side === CallTypes.typeBeingCalled && this.callStatus === CallStatus.calling) await engine.reject();
+        else await engine.hangup();
+      }
+    }
+    if (!this.removed) this.close();
+  }
+
+  async accept(): Promise<void> {
+    const engine = this._tRTCCallingService;
+    if (!engine || this.accepting || this.answered || this.hungUp || this.ended) return;
+    this.accepting = true;
+    await engine.accept();
+    if (!this.removed) runInAction(() => (this.callStatus = CallStatus.answer));
+  }
+
+  toggleCamera(): void {
+    const engine = this._tRTCCallingService;
+    if (!engine) return;
+    if (!this.cameraOff) void engine.closeCamera();
+    else {
+      const viewId = this.swapped ? this.bigViewId : this._smallVideoViewId;
+      if (viewId !== undefined && viewId >= 0) void engine.openCamera(this.frontCamera, viewId);
+    }
+    this.cameraOff = !this.cameraOff;
+  }
+
+  toggleMicrophone(): void {
+    void this._tRTCCallingService?.setMicMute(!this.micMuted);
+    this.micMuted = !this.micMuted;
+  }
+
+  toggleHandsFree(): void {
+    void this._tRTCCallingService?.setHandsFree(!this.handsFree);
+    this.handsFree = !this.handsFree;
+  }
+
+  switchCamera(): void {
+    void this._tRTCCallingService?.switchCamera(!this.frontCamera);
+    this.frontCamera = !this.frontCamera;
+  }
+
+  // ---- the video views -----------------------------------------------------------
+
+  onBigViewCreated(viewId: number): void {
+    this.bigViewId = viewId;
+    if (!this.isVideo) return;
+    const open = (engine: CallScreenEngine) => !this.removed && !this.replaced && void engine.openCamera(this.frontCamera, viewId);
+    if (this._tRTCCallingService) open(this._tRTCCallingService);
+    else void this.deps.engine().then(open);
+  }
+
+  onSmallViewCreated(viewId: number): void {
+    this._smallVideoViewId = viewId;
+    void this._tRTCCallingService?.updateLocalView(viewId);
+  }
+
+  /** The finger moved the small box by (dx, dy). */
+  dragSmallView(dx: number, dy: number): void {
+    if (!this.isVideo) return;
+    this.smallRight -= dx;
+    this.smallTop += dy;
+  }
+
+  /** A double tap on the small box swaps the local and the remote video. */
+  swapViews(): void {
+    const engine = this._tRTCCallingService;
+    if (!this.isVideo || !this.answered || !engine || this._smallVideoViewId === undefined) return;
+    this.swapped = !this.swapped;
+    const [local, remote] = this.swapped ? [this.bigViewId, this._smallVideoViewId] : [this._smallVideoViewId, this.bigViewId];
+    void engine.updateLocalView(local);
+    void engine.updateRemoteView(this.userId, 0, remote);
+  }
+
+  // ---- closing -------------------------------------------------------------------
+
+  private close(): void {
+    this.deps.close();
+  }
+
+  /** A newer screen drives the engine now: this one lets go of everything without touching the call. */
+  private standDown(): void {
+    this.replaced = true;
+    this.stopTicker();
+    for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
+    this.timers.clear();
+    this._tRTCCallingService?.unRegisterListener(this.handler);
+    this.deps.leaveReplaced?.();
+  }
+
+  /** When the screen is removed. */
+  dispose(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.stopTicker();
+    for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
+    this.timers.clear();
+    if (this.replaced) return;
+    const slot = this.deps.slot ?? appScreenSlot;
+    if (slot.active === this) slot.active = undefined;
+    const engine = this._tRTCCallingService;
+    engine?.unRegisterListener(this.handler);
+    this.deps.sounds.stop();
+    // A screen never goes while its call goes on: an unanswered invitation is refused, an open call ended.
+    if (engine && !this.hungUp && this.drivesEngineCall(engine)) void engine.hangup();
+  }
+}

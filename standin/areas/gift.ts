@@ -1,0 +1,90 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { StandinApp } from '../server.ts';
+import { fail, ok } from '../api/envelope.ts';
+import { me, type ApiContext } from '../api/router.ts';
+import { recordCharge } from '../ledger.ts';
+import { creditInviteReward } from './invite.ts';
+import { sendText } from '../http.ts';
+import { standinSettings } from '../settings.ts';
+import type { StandinStore } from '../store.ts';
+import { GIFT_FILES_PATH, SEED_GIFTS, giftAddresses, type SeedGift } from '../seedGifts.ts';
+
+/**
+ * Gifts: the list, the purchase and the gift files. A purchase is priced
+ * from the stand-in's own gift (found by its name) × "nums", whatever price
+ * the body names; the payer is the token's user, women included. A short
+ * balance is refused and nothing moves; otherwise the payer pays, the
+ * receiver earns as many crystals and the gift is one row of the ledger;
+ * the receiver's inviter earns a reward on those crystals.
+ */
+export const gifts = (store: StandinStore) => store.table('gift.list', () => SEED_GIFTS.map((g) => ({ ...g })) as SeedGift[]);
+
+export const MAX_GIFT_COUNT = 9999;
+
+const FILES = fileURLToPath(new URL('../gifts/', import.meta.url));
+const FILE_TYPES: Record<string, string> = { png: 'image/png', svga: 'application/octet-stream' };
+
+function body(ctx: ApiContext): Record<string, unknown> {
+  const b: unknown = ctx.body;
+  if (!b || typeof b !== 'object' || Array.isArray(b)) fail('参数错误');
+  return b as Record<string, unknown>;
+}
+
+/** "nums": a whole number from 1 to 9999 (a number, or such a number as text). */
+function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > MAX_GIFT_COUNT) fail(`礼物数量必须是1到${MAX_GIFT_COUNT}的整数`);
+  return n;
+}
+
+function userGift(ctx: ApiContext) {
+  const payer = me(ctx);
+  const b = body(ctx);
+  const gift = typeof b.giftName === 'string' ? gifts(ctx.store).find((g) => g.giftName === b.giftName) : undefined;
+  if (!gift) fail('礼物不存在');
+  const count = countOf(b.nums);
+  const code = b.frUserCode;
+  if (typeof code !== 'string' || code === '') fail('缺少收礼用户');
+  if (code === payer.userCode) fail('不能给自己送礼物');
+  if (code === standinSettings.systemNoticeId) fail('不能给系统通知送礼物');
+  const receiver = ctx.store.userByCode(code);
+  if (!receiver) fail('用户不存在');
+  const total = gift.diamonds * count;
+  if (payer.balance < total) fail('余额不足');
+  payer.balance -= total;
+  receiver.income += total;
+  recordCharge(ctx.store, { kind: 'gift', payer: payer.userCode, payee: receiver.userCode, price: total, paidWith: 'diamonds', crystals: total, giftName: gift.giftName, count });
+  // The receiver's inviter earns a share of the crystals.
+  creditInviteReward(ctx.store, receiver.userCode, { crystals: total });
+  return ok(payer.balance);
+}
+
+export function register(app: StandinApp): void {
+  const { api, store } = app;
+
+  api.post('/design/basic/gift/selectList', () =>
+    ok(
+      gifts(store).map((g) => ({
+        id: g.id,
+        giftName: g.giftName,
+        diamonds: g.diamonds,
+        broadcast: g.broadcast,
+        intimacy: g.intimacy,
+        ...giftAddresses(app.origin(), g),
+      })),
+    ),
+  );
+
+  api.post('/design/user/userGift', userGift);
+
+  app.http(GIFT_FILES_PATH, (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
+    const name = url.pathname.slice(GIFT_FILES_PATH.length);
+    const type = FILE_TYPES[name.slice(name.lastIndexOf('.') + 1)];
+    if (!/^[a-z0-9_-]+\.(png|svga)$/.test(name) || !type || !existsSync(FILES + name)) return sendText(res, 404, 'not found');
+    const bytes = readFileSync(FILES + name);
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  });
+}
