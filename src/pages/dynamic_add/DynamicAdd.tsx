@@ -6,16 +6,17 @@ import { AppNavigator } from '@/utils/navigator';
 import { StatuBar } from '@/widgets/StatuBar';
 import { screenWidth } from '@/widgets/PageController';
 import { assetUrl } from '@/widgets/imageSource';
-import { _DynamicAddState, type PickedMedia } from '@/pages/dynamic_add/_DynamicAddState';
+import type { PickedItem } from '@/platform/galleryPicker';
+import { _DynamicAddState } from '@/pages/dynamic_add/_DynamicAddState';
 import './dynamicAdd.css';
 
-/** A picture's tile shows the gallery's small square of it, or the picture itself where the gallery draws none. */
-function usePickedPicture(item: PickedMedia): string {
+/** A picture's tile shows the gallery's 200 × 200 square of it, or the picture itself while there is none. */
+function usePickedPicture(item: PickedItem): string {
   const [thumb, setThumb] = useState<AppFile | undefined>(undefined);
   useEffect(() => {
     let live = true;
     item
-      .thumbnail?.()
+      .thumbnail()
       .then((t) => live && setThumb(t))
       .catch(() => {});
     return () => {
@@ -25,7 +26,7 @@ function usePickedPicture(item: PickedMedia): string {
   return (thumb ?? item.file).url;
 }
 
-function PictureTile({ item }: { item: PickedMedia }) {
+function PictureTile({ item }: { item: PickedItem }) {
   return <img src={usePickedPicture(item)} alt="" draggable={false} />;
 }
 

@@ -9,8 +9,8 @@ vi.mock('@/utils/overlay', () => ({
   },
 }));
 
-import { MemoryFileStore, useFileStore, type AppFile } from '@/platform/files';
-import { useGalleryPicker, type GalleryPicker, type PickOptions, type PickResult } from '@/platform/galleryPicker';
+import { MemoryFileStore, useFileStore } from '@/platform/files';
+import { FakeGalleryPicker, useGalleryPicker } from '@/platform/galleryPicker';
 import { useImageCompressor, type ImageCompressor } from '@/platform/imageCompressor';
 import { useVideoThumbnailer } from '@/platform/videoThumbnail';
 import { DynamicServices } from '@/services/DynamicServices';
@@ -18,34 +18,20 @@ import { Request } from '@/services/Request';
 import { RequestResult } from '@/services/RequestResult';
 import { uploadCache } from '@/services/upload';
 import { AppNavigator } from '@/utils/navigator';
-import { _DynamicAddState } from '@/pages/dynamic_add/_DynamicAddState';
+import { _DynamicAddState, isVideoItem } from '@/pages/dynamic_add/_DynamicAddState';
 
 let files: MemoryFileStore;
-let picks: Array<PickResult | (() => Promise<PickResult>)>;
-let requests: PickOptions[];
+let picker: FakeGalleryPicker;
 let thumbnails: Array<Blob | undefined>;
 let addressRequests: Array<Record<string, unknown>>;
 let refuseNames: Set<string>;
 let publish: ReturnType<typeof vi.spyOn>;
 let pop: ReturnType<typeof vi.spyOn>;
 
-const picker: GalleryPicker = {
-  async pick(options) {
-    requests.push(options);
-    const next = picks.shift() ?? { outcome: 'cancelled', items: [] };
-    return typeof next === 'function' ? next() : next;
-  },
-};
+let frames = 0;
 
-let n = 0;
-const keep = (name: string, type: string): Promise<AppFile> => files.write(`/picked/${++n}/${name}`, new TextEncoder().encode(name), type);
-async function chosen(...names: string[]): Promise<PickResult> {
-  const items = await Promise.all(names.map(async (name) => {
-    const type = name.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg';
-    return { file: await keep(name, type), type };
-  }));
-  return { outcome: 'picked', items };
-}
+/** The next pick chooses these files; a name ending in .mp4 is a video, any other a JPEG picture. */
+const choose = (...names: string[]) => picker.choose(...names.map((name) => ({ name })));
 
 beforeEach(() => {
   overlay.toasts.length = 0;
@@ -53,11 +39,10 @@ beforeEach(() => {
   uploadCache.clear();
   files = new MemoryFileStore();
   useFileStore(files);
-  picks = [];
-  requests = [];
+  picker = new FakeGalleryPicker();
   thumbnails = [];
   useGalleryPicker(picker);
-  useVideoThumbnailer({ thumbnailData: async () => (thumbnails.length ? thumbnails.shift() : new Blob([`frame ${++n}`], { type: 'image/png' })) });
+  useVideoThumbnailer({ thumbnailData: async () => (thumbnails.length ? thumbnails.shift() : new Blob([`frame ${++frames}`], { type: 'image/png' })) });
   useImageCompressor({ compressToJpeg: async () => undefined } as unknown as ImageCompressor);
   addressRequests = [];
   refuseNames = new Set();
@@ -83,7 +68,7 @@ afterEach(() => {
 async function pickedState(...names: string[]) {
   const state = new _DynamicAddState();
   if (names.length) {
-    picks.push(await chosen(...names));
+    choose(...names);
     await state.onTakePhoto();
   }
   return state;
@@ -96,7 +81,7 @@ describe('picking', () => {
   it('opens the gallery for pictures and videos, a video only alone, with the room left', async () => {
     const state = await pickedState(...pictureNames(5));
     await state.onTakePhoto();
-    expect(requests).toEqual([
+    expect(picker.requests).toEqual([
       { maxCount: 9, kind: 'imageAndVideo', videoAlone: true },
       { maxCount: 4, kind: 'imageAndVideo', videoAlone: true },
     ]);
@@ -111,7 +96,7 @@ describe('picking', () => {
   ])('%s', async (_, rounds, count, isVideo, canAdd) => {
     const state = new _DynamicAddState();
     for (const names of rounds) {
-      picks.push(await chosen(...names));
+      choose(...names);
       await state.onTakePhoto();
     }
     expect(state.picked).toHaveLength(count);
@@ -122,7 +107,7 @@ describe('picking', () => {
 
   it('keeps the pick order of the pictures', async () => {
     const state = await pickedState('a.jpg', 'b.jpg');
-    picks.push(await chosen('c.jpg'));
+    choose('c.jpg');
     await state.onTakePhoto();
     expect(pickedNames(state)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });
@@ -138,30 +123,35 @@ describe('picking', () => {
     state.remove(3);
     expect(state.canAdd).toBe(true);
     await state.onTakePhoto();
-    expect(requests.at(-1)?.maxCount).toBe(1);
+    expect(picker.requests.at(-1)?.maxCount).toBe(1);
   });
 
   it('drops a video whose thumbnail cannot be made, keeping the page as it was', async () => {
     const state = await pickedState('a.jpg');
     thumbnails.push(undefined);
-    picks.push(await chosen('clip.mp4'));
+    choose('clip.mp4');
     await state.onTakePhoto();
     expect(pickedNames(state)).toEqual(['a.jpg']);
     expect(state.isVideo).toBe(false);
     expect(overlay.toasts).toEqual(['视频处理异常']);
   });
 
-  it('tells a video by its name when the gallery gives no type', async () => {
-    const state = new _DynamicAddState();
-    picks.push({ outcome: 'picked', items: [{ file: await keep('clip.mp4', ''), type: '' }] });
-    await state.onTakePhoto();
-    expect(state.isVideo).toBe(true);
+  it.each([
+    ['video/mp4', 'clip.mp4', true],
+    ['', 'clip.mp4', true],
+    ['', 'clip.MOV', true],
+    ['image/jpeg', 'photo.jpg', false],
+    ['', 'photo', false],
+  ])('takes an item of type "%s" named %s for a video: %s', async (type, name, video) => {
+    const file = await files.write(`/picked/x/${name}`, new Uint8Array(1), type);
+    expect(isVideoItem({ file, type, isVideo: false })).toBe(video);
   });
 
   it('changes nothing when the gallery is closed without a choice, and shows why a choice was refused', async () => {
     const state = await pickedState('a.jpg');
+    picker.cancel();
     await state.onTakePhoto();
-    picks.push({ outcome: 'refused', items: [], message: '视频只能单独选择' });
+    choose('b.jpg', 'clip.mp4');
     await state.onTakePhoto();
     expect(pickedNames(state)).toEqual(['a.jpg']);
     expect(overlay.toasts).toEqual(['视频只能单独选择']);

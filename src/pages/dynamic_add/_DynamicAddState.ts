@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { UploadFileType } from '@/config/UploadFileType';
 import { fileStore, typeFromName, type AppFile } from '@/platform/files';
-import { galleryPicker } from '@/platform/galleryPicker';
+import { galleryPicker, type PickedItem } from '@/platform/galleryPicker';
 import { CommonServices } from '@/services/CommonServices';
 import { DynamicServices } from '@/services/DynamicServices';
 import type { FileResult, RequestResult } from '@/services/RequestResult';
@@ -12,16 +12,9 @@ import { log } from '@/utils/logger';
 
 export const MAX_PICKS = 9;
 
-/** One item picked in the gallery: its file, MIME type and, where the gallery draws one, a small square picture of it. */
-export interface PickedMedia {
-  file: AppFile;
-  type: string;
-  thumbnail?: () => Promise<AppFile | undefined>;
-}
-
-/** A video by its MIME type, or by its name's extension when the gallery gives no type. */
-export function isVideoItem(item: Pick<PickedMedia, 'file' | 'type'>): boolean {
-  return (item.type || item.file.type || typeFromName(item.file.name)).startsWith('video');
+/** A video by the gallery's word, its MIME type, or its name's extension when the gallery gives no type. */
+export function isVideoItem(item: Pick<PickedItem, 'file' | 'type' | 'isVideo'>): boolean {
+  return item.isVideo || (item.type || item.file.type || typeFromName(item.file.name)).startsWith('video');
 }
 
 /** One entry of the publish body, keys in this order. */
@@ -45,7 +38,7 @@ const upload = (file: AppFile): Promise<RequestResult<FileResult>> => CommonServ
  */
 export class _DynamicAddState {
   text = '';
-  picked: PickedMedia[] = [];
+  picked: PickedItem[] = [];
   isVideo = false;
   videoThumb: AppFile | undefined = undefined;
   /** While a publish is on its way a second tap does nothing. */
@@ -74,9 +67,9 @@ export class _DynamicAddState {
   /** Opens the gallery for the room left; a video comes alone and replaces the picks, pictures are added to pictures. */
   async onTakePhoto(): Promise<void> {
     const result = await galleryPicker().pick({ maxCount: MAX_PICKS - this.picked.length, kind: 'imageAndVideo', videoAlone: true });
-    const items: PickedMedia[] = result.items;
+    const items: PickedItem[] = result.items;
     if (items.length === 0) {
-      if ('message' in result && result.message) void showToast(result.message);
+      if (result.message) void showToast(result.message);
       return;
     }
     if (isVideoItem(items[0])) {
