@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
+const listing = process.env.CI ? 'line' : 'list';
+/** Set by .ci/run: the results also go there as JSON, for its closing line. */
+const reportDir = process.env.TEST_REPORT_DIR;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
@@ -8,7 +12,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: reportDir ? [[listing], ['json', { outputFile: `${reportDir}/e2e.json` }]] : listing,
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

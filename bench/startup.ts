@@ -1,24 +1,45 @@
 /**
- * Start-up benchmark (not a test): builds the app, serves it with the
- * stand-in services and measures in Chromium at 390×844 with a 4× CPU
- * slow-down:
- *   (a) compressed bytes of script loaded before the splash screen shows,
- *   (b) navigation → the splash screen's first paint,
- *   (c) restored session: navigation → the home route shown, minus the 2-second wait.
- * Each figure is the median of several cold starts (fresh browser context).
+ * Start-up benchmark (not a test), side by side with a reference Ionic React
+ * app. It builds the app, serves it with the stand-in services and the
+ * reference build from a static server with the same compression, and loads
+ * the two in turns, each load cold (a fresh browser context), in Chromium at
+ * 390×844 with a 4× CPU slow-down:
+ *   (a)  compressed script and style loaded before the first page is drawn,
+ *   (b)  navigation → the first page drawn (the app's splash page; the reference's first page),
+ *   (b2) first run: navigation → the consent dialog visible,
+ *   (c)  restored session: navigation → home drawn, minus the 2-second wait.
+ * Each figure is the median of the loads; the first round only warms up.
  *
- *   npm run bench            (add -- --runs 9 for more runs, -- --no-build to skip the build)
+ *   npm run bench                 (-- --runs 15 for more loads, -- --no-build to skip the build,
+ *                                  -- --reference DIR for another reference build,
+ *                                  -- --app DIR to measure another build of this app, unbuilt)
  */
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.ts';
-import { startStandin } from '../standin/server.ts';
+import { serveStatic, startStandin } from '../standin/server.ts';
 
 const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 5;
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const RUNS = Number(option('--runs') ?? 9);
 const SPLASH_WAIT_MS = 2000;
-const TARGETS = { scriptKB: 250, splashMs: 600, homeMs: 400 };
+/** Ratios to the reference, and the absolute budget of the restored session. */
+const TARGETS = { bytes: 0.5, firstPage: 0.5, consent: 0.6, homeMs: 400 };
+
+/** The reference build: `shared/anchors/conference-app` beside the checkout (or above a worktree). */
+function referenceDir(): string {
+  const given = option('--reference');
+  if (given) return given;
+  for (const up of ['../../shared/', '../../../shared/']) {
+    const dir = fileURLToPath(new URL(`${up}anchors/conference-app/`, import.meta.url));
+    if (existsSync(dir)) return dir;
+  }
+  throw new Error('reference build not found: pass --reference DIR');
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -27,34 +48,56 @@ const median = (values: number[]) => {
 };
 
 /**
- * Records, inside the page, when the splash picture is painted (Element
- * Timing) and when the home page is first shown. Kept as plain script text so
- * that it runs in the page exactly as written.
+ * Elements whose first paint is timed (Element Timing). The probe tags them as
+ * they are inserted, before they can be painted, so both apps are measured the
+ * same way without changing either.
+ */
+const TIMED: Array<[selector: string, mark: string]> = [
+  ['#tutorial-page .slide-title', 'reference'],
+  ['.splash-page .splash-bg', 'splash'],
+  ['.consent-title', 'consent'],
+];
+
+/**
+ * Runs in the page before its own scripts: records the first paint of the
+ * timed elements, and the first frame in which the home page is shown without
+ * the splash page. Plain script text, so that it runs exactly as written.
  */
 const PAGE_PROBE = `(() => {
+  const timed = ${JSON.stringify(TIMED)};
+  const marks = (window.__marks = {});
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      const t = e.renderTime || e.startTime;
-      if (e.identifier === 'boot-splash' && window.__bootPaint === undefined) window.__bootPaint = t;
-      if (e.identifier === 'splash' && window.__splashPaint === undefined) window.__splashPaint = t;
-    }
+    for (const e of list.getEntries()) if (marks[e.identifier] === undefined) marks[e.identifier] = e.renderTime || e.startTime;
   }).observe({ type: 'element', buffered: true });
-  const watch = () => {
-    if (window.__homeShown !== undefined) return;
+  const tag = () => {
+    for (const [selector, mark] of timed)
+      for (const el of document.querySelectorAll(selector)) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', mark);
+    // The app frame has taken the splash screen into its page stack: from here on taps act at once.
+    if (marks.frame === undefined && document.querySelector('.splash-page .splash-layer')) marks.frame = performance.now();
+  };
+  new MutationObserver(tag).observe(document, { childList: true, subtree: true });
+  const watchHome = () => {
     if (location.pathname === '/home') {
       const visible = (p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible');
       const pages = [...document.querySelectorAll('.ion-page')];
       const splashShown = pages.some((p) => p.classList.contains('splash-page') && visible(p));
       const homeShown = pages.some((p) => !p.classList.contains('splash-page') && visible(p));
       // The frame being prepared now is the first one that shows the home page.
-      if (homeShown && !splashShown) { window.__homeShown = performance.now(); return; }
+      if (homeShown && !splashShown) { marks.home = performance.now(); return; }
     }
-    requestAnimationFrame(watch);
+    requestAnimationFrame(watchHome);
   };
-  requestAnimationFrame(watch);
+  if (localStorage.getItem('CapacitorStorage.loginInfo')) requestAnimationFrame(watchHome);
 })()`;
 
-async function openThrottled(browser: Browser, preferences: Record<string, string>) {
+interface Load {
+  page: Page;
+  /** Compressed bytes of script and style that had finished loading `ms` after the navigation. */
+  bytesBefore(ms: number): number;
+  close(): Promise<void>;
+}
+
+async function openCold(browser: Browser, url: string, preferences: Record<string, string> = {}): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await context.addInitScript((prefs: Record<string, string>) => {
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
@@ -64,76 +107,131 @@ async function openThrottled(browser: Browser, preferences: Record<string, strin
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
-  const scripts = new Map<string, { url: string; bytes?: number; finishedAt?: number }>();
+  const loads = new Map<string, { bytes: number; finishedAt?: number }>();
   let navigationAt = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.type === 'Document' && !navigationAt) navigationAt = e.timestamp;
   });
   cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script') scripts.set(e.requestId, { url: e.response.url });
+    if (e.type !== 'Script' && e.type !== 'Stylesheet') return;
+    // The body as sent (compressed); the header is absent only for unusual servers.
+    const length = Number(e.response.headers['Content-Length'] ?? e.response.headers['content-length']);
+    loads.set(e.requestId, { bytes: Number.isFinite(length) ? length : -1 });
   });
   cdp.on('Network.loadingFinished', (e) => {
-    const s = scripts.get(e.requestId);
-    if (s) Object.assign(s, { bytes: e.encodedDataLength, finishedAt: (e.timestamp - navigationAt) * 1000 });
+    const load = loads.get(e.requestId);
+    if (!load) return;
+    if (load.bytes < 0) load.bytes = e.encodedDataLength;
+    load.finishedAt = (e.timestamp - navigationAt) * 1000;
   });
-  return { context, page, scripts };
+  await page.goto(url);
+  return {
+    page,
+    bytesBefore: (ms) => [...loads.values()].filter((l) => (l.finishedAt ?? Infinity) <= ms).reduce((sum, l) => sum + l.bytes, 0),
+    close: () => context.close(),
+  };
 }
 
-async function waitFor(page: Page, name: '__bootPaint' | '__splashPaint' | '__homeShown'): Promise<number> {
-  const handle = await page.waitForFunction((n) => (window as unknown as Record<string, number | undefined>)[n], name, { timeout: 30_000 });
-  return (await handle.jsonValue()) as number;
+/**
+ * Waits for a mark of the probe; NaN when it never came within `ms` and `optional`. Polls with
+ * plain evaluations: a waiting function would put Playwright's own script into the page.
+ */
+async function mark(page: Page, name: string, { ms = 30_000, optional = false } = {}): Promise<number> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await page.evaluate((n) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[n], name);
+    if (value !== undefined) return value;
+    if (Date.now() > until) {
+      if (optional) return NaN;
+      throw new Error(`no "${name}" mark within ${ms / 1000} s`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A static server for the reference build, compressing as the stand-in does. */
+async function serveReference(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => serveStatic(dir, req, new URL(req.url ?? '/', 'http://localhost').pathname, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))),
+  };
 }
 
 async function main() {
-  if (!args.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' });
-  const standin = await startStandin({ testMode: true, quiet: true });
+  const appDir = option('--app');
+  if (!appDir && !args.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' });
+  const standin = await startStandin({ testMode: true, quiet: true, appDir });
+  const reference = await serveReference(referenceDir());
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const scriptKB: number[] = [];
-  const splashMs: number[] = [];
-  const bootMs: number[] = [];
-  const homeMs: number[] = [];
+  // A session the stand-in issued, so the work started at launch is answered rather than refused.
+  const user = standin.app.store.users[0];
+  const restored = { permission: 'true', loginInfo: JSON.stringify({ access_token: standin.app.store.issueToken(user), userCode: user.userCode }) };
+  const figures = {
+    refBytes: [] as number[],
+    refPage: [] as number[],
+    bytes: [] as number[],
+    page: [] as number[],
+    boot: [] as number[],
+    consent: [] as number[],
+    frame: [] as number[],
+    home: [] as number[],
+  };
   try {
-    // Warm the stand-in's compressed copies so that no run pays for them.
-    await fetch(standin.url + '/splash');
     for (let i = 0; i <= RUNS; i++) {
-      const first = await openThrottled(browser, {});
-      await first.page.goto(standin.url);
-      const paint = await waitFor(first.page, '__splashPaint');
-      const bootPaint = await waitFor(first.page, '__bootPaint');
-      const bytes = [...first.scripts.values()]
-        .filter((s) => s.bytes !== undefined && (s.finishedAt ?? Infinity) <= paint)
-        .reduce((sum, s) => sum + (s.bytes ?? 0), 0);
-      await first.context.close();
+      const ref = await openCold(browser, reference.url);
+      const refPage = await mark(ref.page, 'reference');
+      const refBytes = ref.bytesBefore(refPage);
+      await ref.close();
 
-      const later = await openThrottled(browser, {
-        permission: 'true',
-        loginInfo: JSON.stringify({ access_token: 'bench-token', userCode: '100001' }),
-      });
-      await later.page.goto(standin.url);
-      const home = await waitFor(later.page, '__homeShown');
-      await later.context.close();
+      const first = await openCold(browser, standin.url);
+      const page = await mark(first.page, 'splash');
+      const consent = await mark(first.page, 'consent');
+      const frame = await mark(first.page, 'frame', { ms: 10_000, optional: true });
+      // The launch picture carries its own mark (index.html).
+      const boot = await mark(first.page, 'boot-splash');
+      const bytes = first.bytesBefore(page);
+      await first.close();
 
-      if (i === 0) continue; // the first round warms up Chromium itself
-      scriptKB.push(bytes / 1024);
-      splashMs.push(paint);
-      bootMs.push(bootPaint);
-      homeMs.push(home - SPLASH_WAIT_MS);
+      const later = await openCold(browser, standin.url, restored);
+      const home = (await mark(later.page, 'home')) - SPLASH_WAIT_MS;
+      await later.close();
+
+      if (i === 0) continue; // the first round warms up Chromium and the servers' compressed copies
+      Object.entries({ refBytes, refPage, bytes, page, boot, consent, frame, home }).forEach(([k, v]) => figures[k as keyof typeof figures].push(v));
       console.log(
-        `run ${i}: script ${(bytes / 1024).toFixed(1)} KB, launch picture ${bootPaint.toFixed(0)} ms, ` +
-          `splash page ${paint.toFixed(0)} ms, home ${(home - SPLASH_WAIT_MS).toFixed(0)} ms`,
+        `run ${i}: reference ${(refBytes / 1024).toFixed(1)} KB, page ${refPage.toFixed(0)} ms | app ${(bytes / 1024).toFixed(1)} KB, ` +
+          `launch picture ${boot.toFixed(0)} ms, splash page ${page.toFixed(0)} ms, consent ${consent.toFixed(0)} ms, frame ${frame.toFixed(0)} ms, home ${home.toFixed(0)} ms`,
       );
     }
   } finally {
     await browser.close();
+    await reference.close();
     await standin.close();
   }
-  const line = (label: string, value: number, unit: string, target: number) =>
-    console.log(`${label.padEnd(58)} ${value.toFixed(unit === 'KB' ? 1 : 0).padStart(7)} ${unit}  (target ≤ ${target} ${unit}) ${value <= target ? 'ok' : 'OVER'}`);
-  console.log(`\nStart-up at 390×844, 4× CPU slow-down, median of ${RUNS} cold starts:`);
-  line('(a) compressed script loaded before the splash page is drawn', median(scriptKB), 'KB', TARGETS.scriptKB);
-  line('(b) navigation → splash first paint (launch picture)', median(bootMs), 'ms', TARGETS.splashMs);
-  line('    navigation → splash page drawn (consent dialog can show)', median(splashMs), 'ms', TARGETS.splashMs);
-  line('(c) restored session: navigation → home shown − 2 s wait', median(homeMs), 'ms', TARGETS.homeMs);
+
+  const m = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)])) as Record<keyof typeof figures, number>;
+  // Each round loads the two apps moments apart: the median of the rounds' own ratios holds up
+  // better than the ratio of the medians when other work on the machine comes and goes.
+  const roundRatio = (app: number[], ref: number[]) => median(app.map((a, i) => a / ref[i]));
+  const row = (label: string, app: string, ref: string, ratio: string, rounds: string, target: string, ok: boolean) =>
+    console.log(`${label.padEnd(54)} ${app.padStart(9)} ${ref.padStart(10)} ${ratio.padStart(6)} ${rounds.padStart(7)}   ${target.padEnd(9)} ${ok ? 'ok' : 'OVER'}`);
+  const compare = (label: string, key: 'bytes' | 'page' | 'consent', refKey: 'refBytes' | 'refPage', unit: 'KB' | 'ms', target: number) => {
+    const [app, ref] = [m[key], m[refKey]];
+    const [a, r] = unit === 'KB' ? [(app / 1024).toFixed(1), (ref / 1024).toFixed(1)] : [app.toFixed(0), ref.toFixed(0)];
+    const rounds = roundRatio(figures[key], figures[refKey]);
+    row(label, `${a} ${unit}`, `${r} ${unit}`, `${(app / ref).toFixed(2)}×`, `${rounds.toFixed(2)}×`, `≤ ${target}×`, app / ref <= target);
+  };
+  console.log(`\nStart-up side by side: 390×844, 4× CPU slow-down, cold loads, median of ${RUNS} each`);
+  row('', 'app', 'reference', 'ratio', 'rounds', 'target', true);
+  compare('(a)  compressed script + style before first page drawn', 'bytes', 'refBytes', 'KB', TARGETS.bytes);
+  compare('(b)  navigation → first page drawn', 'page', 'refPage', 'ms', TARGETS.firstPage);
+  compare('(b2) first run: navigation → consent dialog visible', 'consent', 'refPage', 'ms', TARGETS.consent);
+  row('(c)  restored session: navigation → home − 2 s wait', `${m.home.toFixed(0)} ms`, '—', '', '', `≤ ${TARGETS.homeMs} ms`, m.home <= TARGETS.homeMs);
+  console.log('     (ratio: of the medians; rounds: the median of each round\'s own ratio)');
+  console.log(`     (the launch picture of index.html is drawn at ${m.boot.toFixed(0)} ms; the app frame, loaded behind the splash,`);
+  console.log(`      holds the splash page at ${m.frame.toFixed(0)} ms: a tap on the consent dialog before then waits for it)`);
 }
 
 await main();

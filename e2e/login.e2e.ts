@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pressBackKey, test } from './fixtures';
 
 /** Opens the sign-in page "/", which the splash opens after its 2-second wait once the consent was given. */
 async function reachSignIn(page: Page): Promise<void> {
@@ -30,6 +30,55 @@ test('an SMS sign-in of a complete account lands on "/home" with nothing beneath
   await expect(page.locator('ion-back-button')).toBeHidden();
   expect(await storedLoginInfo(page)).not.toHaveProperty('initLogin');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastLoginPhone'))).toBe('13800000001');
+});
+
+const consent = (page: Page) => page.getByRole('dialog', { name: '个人隐私保护指引' });
+
+for (const [run, preferences] of [
+  ['a first run', {}],
+  ['a later run', { permission: 'true' }],
+] as const) {
+  test(`on ${run}, back after signing in (phone and browser) stays on "/home" and keeps the session`, async ({ openApp }) => {
+    const { page } = await openApp({ preferences });
+    if (!('permission' in preferences)) await consent(page).getByRole('button', { name: '同意', exact: true }).click();
+    await reachSignIn(page);
+    await signInBySms(page, '13800000001');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+    const session = await storedLoginInfo(page);
+
+    for (const back of [() => pressBackKey(page), () => page.goBack(), () => page.goBack()]) {
+      await back();
+      // Give a wrong navigation the time to show, then check nothing moved.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByText('本机号码一键登录')).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    }
+    expect(await storedLoginInfo(page)).toEqual(session);
+    expect(session).toHaveProperty('access_token');
+  });
+}
+
+test('a double tap on "登录" sends one token request and lands on "/home" under no overlay or toast', async ({ openApp }) => {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await reachSignIn(page);
+  let tokenRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/pms/oauth/token')) tokenRequests++;
+  });
+  await page.getByRole('checkbox').click();
+  await page.getByText('其他手机号码登录').click();
+  await page.getByLabel('手机号').fill('13800000001');
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^\d+s$/)).toBeVisible();
+  await page.getByLabel('验证码').fill('123456');
+  await page.getByRole('button', { name: '登录', exact: true }).dblclick();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(tokenRequests).toBe(1);
 });
 
 async function signInNewNumber(page: Page) {

@@ -1,23 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pressBackKey, test } from './fixtures';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '个人隐私保护指引' });
 const path = (page: Page) => new URL(page.url()).pathname;
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-
-/** The phone's back key as Ionic reports it: handlers registered on "ionBackButton", highest priority first. */
-async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: Array<[number, (next: () => void) => void]> = [];
-    const event = new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) },
-    });
-    document.dispatchEvent(event);
-    handlers.sort((a, b) => b[0] - a[0]);
-    const run = (i: number) => handlers[i]?.[1](() => run(i + 1));
-    run(0);
-  });
-}
 
 test('first run: the consent dialog at once, back refused, "同意" opens the sign-in page and stores the consent', async ({ openApp }) => {
   const { page } = await openApp();

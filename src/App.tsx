@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
@@ -8,20 +8,26 @@ import { MyNavigator } from '@/widgets/frame/MyNavigator';
 import { NavigatorBridge } from '@/widgets/frame/NavigatorBridge';
 import { RoutePage } from '@/widgets/frame/RoutePage';
 
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/theme.css';
+
+// The iOS look and page transitions on every phone system.
+setupIonicReact({ mode: 'ios' });
+
 /**
  * The app frame: one named page for every entry of the route table, in table
  * order, starting on "/splash". Toasts and the loading overlay are hosted by
- * `IonApp`; the text scale of the system is ignored (see theme.css).
+ * `IonApp`; the text scale of the system is ignored (see base.css). It is
+ * loaded while the splash screen, drawn before it, shows (see `Launch`).
  */
 export function MyApp() {
   useState(() => systemUiUtil());
   useEffect(() => new MyNavigator().install(), []);
-  // While the splash screen shows, fetch the pages it leads to.
-  useEffect(() => {
-    const preload = () => preloadRoutes(['/', '/home']);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 300 });
-    else setTimeout(preload, 200);
-  }, []);
+  // The splash screen shows while the frame loads: fetch the pages it leads to now, well before its wait ends.
+  useEffect(() => preloadRoutes(['/', '/home']), []);
 
   return (
     <IonApp>

@@ -1,24 +1,24 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '@/App';
-import { initialRoute } from '@/routes';
+import { AppNavigator } from '@/utils/navigator';
+import { splashHosted } from '@/pages/splash/splashHost';
+import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
+import { Launch } from '@/widgets/frame/Launch';
+import { initialRoute } from '@/widgets/frame/initialRoute';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@/theme.css';
-
-// The iOS look and page transitions on every phone system.
-setupIonicReact({ mode: 'ios' });
+import '@/base.css';
 
 // The app always starts on the splash route, whatever address the shell loaded.
 window.history.replaceState(null, '', initialRoute);
+AppNavigator.begin(initialRoute);
 
-// Seams of the widgets and the IM client, connected off the start-up path.
-void import('@/appWiring').then((m) => m.connectFacilities());
-
-// Test handles, present in the end-to-end build only.
-if (import.meta.env.MODE === 'e2e') void import('@/e2eHooks');
-
-createRoot(document.getElementById('root')!).render(<MyApp />);
+// The splash screen decides from the stored consent whether its first frame holds the consent dialog.
+void PreferenceUtils.instance.getItem(PrefKeys.permission, '').then((permission) => {
+  createRoot(document.getElementById('root')!).render(<Launch permission={permission} />);
+  // Once the app frame holds the splash screen: the frame and the start-up code load first (see `Launch`).
+  void splashHosted().then(() => {
+    // Seams of the widgets and the IM client.
+    void import('@/appWiring').then((m) => m.connectFacilities());
+    // Test handles, present in the end-to-end build only.
+    if (import.meta.env.MODE === 'e2e') void import('@/e2eHooks');
+  });
+});

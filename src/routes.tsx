@@ -76,4 +76,4 @@ export const routes: ReadonlyArray<readonly [string, PageComponent]> = [
   ['/webview', lazyPage(() => import('@/pages/info/Webview'))],
 ];
 
-export const initialRoute = '/splash';
+export { initialRoute } from '@/widgets/frame/initialRoute';

@@ -128,7 +128,12 @@ function compressedBody(file: string, body: Buffer, encoding: Encoding): Buffer 
       : gzipSync(body, { level: 9 }));
 }
 
-function serveStatic(appDir: string, req: IncomingMessage, pathname: string, res: ServerResponse): void {
+/**
+ * Serves a built web app from `appDir`: texts compressed (brotli, else gzip),
+ * any unknown path answered with index.html. The start-up benchmark serves
+ * its reference app the same way.
+ */
+export function serveStatic(appDir: string, req: IncomingMessage, pathname: string, res: ServerResponse): void {
   const safe = normalize(decodePart(pathname)).replace(/^(\.\.[/\\])+/, '');
   let file = join(appDir, safe);
   if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
@@ -211,7 +216,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   });
 
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
+  // A port already in use rejects (error code EADDRINUSE) instead of ending the process.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;

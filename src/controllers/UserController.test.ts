@@ -10,6 +10,7 @@ import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
 import { getSelfProfile, setSelfProfile } from '@/utils/tim_core/selfProfile';
 import { showToast } from '@/utils/overlay';
+import { configureLogger } from '@/utils/logger';
 
 vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 
@@ -168,6 +169,17 @@ describe('the own record', () => {
     answers[P.record] = good({ userCode: 'u1', sex: '10' });
     await controller().getUserInfo();
     expect(getSelfProfile()).toEqual({ userID: 'u1', nickName: 'x' });
+  });
+
+  it('getUserInfo logs the outline of the own record, never its number, openid or income', async () => {
+    const lines: string[] = [];
+    const restore = configureLogger({ minimum: 'debug', sink: (_level, line) => lines.push(line) });
+    answers[P.record] = good({ userCode: 'u1', mobile: '13800000001', wechatCode: 'wx-code-1', income: 4321.5, nickName: '阿杰' });
+    await controller().getUserInfo();
+    restore();
+    const printed = lines.filter((l) => l.startsWith('RequestResult:')).join('\n');
+    expect(printed).toContain('"userCode":"u1"');
+    expect(printed).not.toMatch(/13800000001|wx-code-1|4321|阿杰/);
   });
 
   it('getUserInfo with a record that is not an object keeps the previous one', async () => {

@@ -6,6 +6,7 @@ import { CertificationServices } from '@/services/CertificationServices';
 import { HomeServices } from '@/services/HomeServices';
 import { LoginServices } from '@/services/LoginServices';
 import { MyServices } from '@/services/MyServices';
+import { RequestResult } from '@/services/RequestResult';
 import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { setSelfProfile } from '@/utils/tim_core/selfProfile';
@@ -27,6 +28,9 @@ const LIKE_KEYS = ['10', '20', '30', '40'] as const;
 const initialLikeCounts = (): Record<string, string> => ({ '10': '0', '20': '0', '30': '0', '40': '0' });
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** What the debug log shows of the own record: whose it is and how many fields came, none of their values. */
+const recordOutline = (record: Record<string, unknown>) => ({ userCode: record.userCode, fields: Object.keys(record).length });
 
 /**
  * The session: own user code and record, balance, coupons, certification
@@ -66,8 +70,10 @@ export class UserController {
       } catch (e) {
         log.debug('getUserInfo: IM profile not read: ' + (e instanceof Error ? e.message : String(e)));
       }
-      result.toPrint();
-      if (result.success && isObject(result.data)) this.updateUserInfo(result.data, { update: false });
+      // The own record holds the number, the openid and the income: the log gets its outline only.
+      const data: unknown = result.data;
+      new RequestResult(result.success, result.code, result.message, isObject(data) ? recordOutline(data) : data).toPrint();
+      if (result.success && isObject(data)) this.updateUserInfo(data, { update: false });
     } catch (e) {
       log.debug('getUserInfo failed: ' + (e instanceof Error ? e.message : String(e)));
     }

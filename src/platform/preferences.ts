@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's browser implementation travels with the start-up code: the splash screen reads the
+// stored consent before its first frame, and a chunk of its own would cost a round trip first.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** The phone's key-value preference store (texts). */
 export interface PreferenceStore {

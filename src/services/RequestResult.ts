@@ -1,5 +1,4 @@
-import { redactForLog } from '@/utils/redact';
-import { log } from '@/utils/logger';
+import { log, maskForLog } from '@/utils/logger';
 
 /** The envelope of every backend answer, and of the client's own failure results. */
 export class RequestResult<T = any> {
@@ -31,9 +30,13 @@ export class RequestResult<T = any> {
     return { success: this.success, message: this.message, code: this.code, data: this.data };
   }
 
-  /** Writes the text form to the debug log in slices of 1000 characters, secrets redacted. */
+  /**
+   * Writes the text form to the debug log in slices of 1000 characters,
+   * secrets and personal data hidden before the text is cut (so that a cut
+   * never splits a value the masking must recognise).
+   */
   toPrint(): void {
-    const text = JSON.stringify(redactForLog(this.toJson()));
+    const text = JSON.stringify(maskForLog(this.toJson()));
     for (let i = 0; i < text.length || i === 0; i += 1000) log.debug('RequestResult:' + text.slice(i, i + 1000));
   }
 }

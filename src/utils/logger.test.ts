@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { RequestResult } from '@/services/RequestResult';
 import { configureLogger, debugPrintsOn, formatLogLine, log, type LogLevel } from '@/utils/logger';
 
 let restore: () => void = () => {};
@@ -30,6 +31,14 @@ describe('logger', () => {
     expect(line).not.toMatch(/13800000001|13912345678|oAbCdEfGhIjKlMnOpQrStUvWxYz1|abc123/);
     expect(line).toContain('138****0001');
     expect(line).toContain('139****5678');
+  });
+
+  it('a printed backend result hides an openid under any of its key spellings, also when cut into slices', () => {
+    const lines = capture('debug');
+    new RequestResult(true, 200, '', { wechatCode: 'not-an-o-id', openid: 'x1', mobile: '13800000001', pad: 'x'.repeat(960) }).toPrint();
+    const text = lines.map(([, l]) => l.slice('RequestResult:'.length)).join('');
+    expect(text).not.toMatch(/not-an-o-id|"x1"|13800000001/);
+    expect(text).toContain('138****0001');
   });
 
   it.each([

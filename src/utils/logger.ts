@@ -74,6 +74,11 @@ function describe(value: unknown): string {
   }
 }
 
+/** A value with secrets and personal data hidden, keys included (for callers that serialise it themselves). */
+export function maskForLog(value: unknown): unknown {
+  return maskValue(redactForLog(value));
+}
+
 /** The text one print gives, with secrets and personal data hidden. */
 export function formatLogLine(args: readonly unknown[]): string {
   return args.map((a) => describe(maskValue(redactForLog(a instanceof Error ? a.message : a)))).join(' ');

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { capacitorAppLifecycle, useAppLifecycle } from '@/platform/appLifecycle';
 import { AppNavigator, type RouterDriver } from './navigator';
 
 /** A router that changes its location at once, as the bridge reports it. */
@@ -128,6 +129,8 @@ describe('AppNavigator', () => {
 
   it('refuses the back action only on the page that asked, until released', async () => {
     const { driver } = fakeRouter();
+    void AppNavigator.push('/');
+    vi.mocked(driver.holdHistory).mockClear();
     const onBack = vi.fn();
     const release = AppNavigator.refuseBack(onBack);
     expect(driver.holdHistory).toHaveBeenCalledOnce();
@@ -146,8 +149,36 @@ describe('AppNavigator', () => {
     expect(AppNavigator.handleBack()).toBe(false);
   });
 
+  it.each([
+    ['every page replaced (a sign-in)', () => void AppNavigator.push('/'), () => AppNavigator.pushReplaceAll('/home')],
+    ['the only page replaced (a later start)', () => {}, () => AppNavigator.replaceCurrent('/home')],
+  ])('with %s, a back has no page beneath: it sends the app to the home screen, or runs the page\'s own handler', (_name, arrange, replace) => {
+    const moveToHomeScreen = vi.fn(async () => {});
+    useAppLifecycle({ exitApp: async () => false, moveToHomeScreen });
+    const { driver } = fakeRouter();
+    arrange();
+    AppNavigator.refuseBack();
+    vi.mocked(driver.holdHistory).mockClear();
+    replace();
+    expect(AppNavigator.routes).toEqual(['/home']);
+    // The browser's back is held on the page, and the phone's back stays there.
+    expect(driver.holdHistory).toHaveBeenCalled();
+    expect(AppNavigator.backHeld).toBe(true);
+    expect(AppNavigator.handleBack()).toBe(true);
+    expect(moveToHomeScreen).toHaveBeenCalledOnce();
+    expect(AppNavigator.routes).toEqual(['/home']);
+
+    const onBack = vi.fn();
+    AppNavigator.refuseBack(onBack);
+    expect(AppNavigator.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(moveToHomeScreen).toHaveBeenCalledOnce();
+    useAppLifecycle(capacitorAppLifecycle);
+  });
+
   it('a refusal released and taken again in the same turn keeps the held history', async () => {
     const { driver } = fakeRouter();
+    void AppNavigator.push('/setting'); // a page with one beneath: its history is held only while it refuses
     const first = AppNavigator.refuseBack();
     const released = first();
     const second = AppNavigator.refuseBack();
@@ -169,6 +200,19 @@ describe('AppNavigator', () => {
     AppNavigator.pushReplaceAll('/');
     expect(closed).toEqual([about, setting, expect.any(Number)]);
     expect(AppNavigator.isOpen(about)).toBe(false);
+  });
+
+  it('a browser back onto the held page itself leaves the hold to the bridge, which handles the back first', () => {
+    const { driver } = fakeRouter();
+    void AppNavigator.push('/invite');
+    const onBack = vi.fn();
+    AppNavigator.refuseBack(onBack);
+    vi.mocked(driver.holdHistory).mockClear();
+    // The router reports the same page again (the hold entry was popped) before the bridge sees the pop.
+    AppNavigator.syncLocation('/invite', 'POP');
+    expect(driver.holdHistory).not.toHaveBeenCalled();
+    expect(AppNavigator.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledOnce();
   });
 
   it('drops the refusal of a page that was replaced', () => {

@@ -1,8 +1,16 @@
+import { AndroidBackTop } from '@/utils/AndroidBackTop';
+
 /**
  * App-wide navigation by route name. Screens and controllers call these
  * operations; the `NavigatorBridge` component connects them to the Ionic
  * router. Arguments never go into the URL: the navigator keeps each page's
  * argument with its own entry of the page stack.
+ *
+ * A back action with no page beneath (the bottom of the stack, for example
+ * after every page was replaced) never goes back to a page that was removed:
+ * it does what the phone's back does there, the page's own back handler or
+ * else sending the app to the phone's home screen. The browser's back is
+ * kept from leaving such a page by an extra history entry.
  */
 export interface NavEntry {
   readonly id: number;
@@ -55,6 +63,8 @@ class AppNavigatorImpl {
   private closedListeners = new Set<EntryClosedListener>();
   private popResults = new Map<number, unknown>();
   private refusals: BackRefusal[] = [];
+  /** Pages were replaced: the browser's history still holds entries of pages no longer in the stack. */
+  private replacedPages = false;
   /**
    * Plain addresses of pages closed by a back. The router keeps such a page
    * (hidden, for the browser's forward) and would show it again, with its old
@@ -63,11 +73,19 @@ class AppNavigatorImpl {
    */
   private poppedPaths = new Set<string>();
 
+  /**
+   * The first page's entry, before the router exists: the splash screen is
+   * drawn (and may refuse the back action) before the app frame is loaded.
+   */
+  begin(initialRoute: string): void {
+    if (this.stack.length === 0) this.stack.push(this.entry(initialRoute, undefined, () => {}));
+  }
+
   /** Called once by the bridge with the real router (tests pass a fake). */
   attach(driver: RouterDriver, initialRoute: string): void {
     this.driver = driver;
-    if (this.stack.length === 0) this.stack.push(this.entry(initialRoute, undefined, () => {}));
-    if (this.backRefused) driver.holdHistory?.();
+    this.begin(initialRoute);
+    this.keepBackHeld();
   }
 
   /** Opens `route` above the current page; resolves with the pop result when that page closes. */
@@ -168,17 +186,15 @@ class AppNavigatorImpl {
   refuseBack(onBack: () => void = () => {}): () => Promise<void> {
     const entryId = this.top?.id ?? 0;
     const refusal: BackRefusal = { entryId, onBack };
-    const held = this.refusals.some((r) => r.entryId === entryId);
     this.refusals.push(refusal);
-    if (!held) this.driver?.holdHistory?.();
+    this.keepBackHeld();
     return async () => {
       const i = this.refusals.indexOf(refusal);
       if (i < 0) return;
       this.refusals.splice(i, 1);
       // A refusal that takes this one's place in the same turn (a view rebuilt) keeps the history as it is.
       await Promise.resolve();
-      const stillHeld = this.refusals.some((r) => r.entryId === entryId);
-      if (!stillHeld && this.top?.id === entryId) await this.driver?.releaseHistory?.();
+      if (this.top?.id === entryId && !this.backHeld) await this.driver?.releaseHistory?.();
     };
   }
 
@@ -188,17 +204,48 @@ class AppNavigatorImpl {
     return this.refusals.some((r) => r.entryId === id);
   }
 
-  /** The bridge reports a back action here; true when it was refused (and handled). */
+  /**
+   * Whether the browser's back must stay on the current page: it is refused,
+   * or nothing is beneath it but history entries of pages that were replaced.
+   */
+  get backHeld(): boolean {
+    return this.backRefused || (this.replacedPages && this.stack.length <= 1);
+  }
+
+  /**
+   * The bridge reports a back action here (the phone's back key, or the
+   * browser's back onto the held history entry). A refused back runs the
+   * page's own handler; a back with no page beneath sends the app to the
+   * phone's home screen. Returns false when there is a page to go back to,
+   * which the router then shows.
+   */
   handleBack(): boolean {
     const id = this.top?.id;
     const refusal = [...this.refusals].reverse().find((r) => r.entryId === id);
-    if (!refusal) return false;
-    refusal.onBack();
+    if (refusal) {
+      refusal.onBack();
+      return true;
+    }
+    if (this.stack.length > 1) return false;
+    void AndroidBackTop.backDeskTop();
     return true;
+  }
+
+  /** Keeps the browser's back on the current page while a back there must not leave it. */
+  private keepBackHeld(): void {
+    if (this.backHeld) this.driver?.holdHistory?.();
   }
 
   /** The bridge reports every location change of the router here. */
   syncLocation(path: string, action?: NavAction): void {
+    const top = this.top;
+    this.applyLocation(path, action);
+    // A new page on top may need the history held. A back onto the held page itself (same page) is
+    // the bridge's to handle before the hold is put back.
+    if (this.top !== top) this.keepBackHeld();
+  }
+
+  private applyLocation(path: string, action?: NavAction): void {
     const index = this.pending.findIndex((p) => p.entry.path === path);
     const pending = index >= 0 ? this.pending[index] : undefined;
     if (pending) this.pending.splice(0, index + 1);
@@ -206,6 +253,7 @@ class AppNavigatorImpl {
     if (pending?.kind === 'root') {
       this.closeAbove(0);
       this.stack.push(pending.entry);
+      this.replacedPages = true;
       return;
     }
     if (pending?.kind === 'replace' || (!pending && action === 'REPLACE' && this.currentPath !== path)) {
@@ -213,6 +261,7 @@ class AppNavigatorImpl {
       const keep = this.stack.length >= 2 && this.stack[this.stack.length - 2].path === path ? 2 : 1;
       this.closeAbove(Math.max(0, this.stack.length - keep));
       this.stack.push(pending?.entry ?? this.entryAt(path));
+      this.replacedPages = true;
       return;
     }
     if (pending) {
@@ -239,6 +288,7 @@ class AppNavigatorImpl {
     this.closedListeners.clear();
     this.popResults.clear();
     this.refusals = [];
+    this.replacedPages = false;
     this.poppedPaths.clear();
   }
 

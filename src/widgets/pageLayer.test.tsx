@@ -91,14 +91,14 @@ describe('openPageLayer', () => {
     expect(screen.getByText('lower')).toBeTruthy();
     act(() => void AppNavigator.handleBack());
     expect(closed).toEqual(['upper', 'lower']);
-    expect(AppNavigator.handleBack()).toBe(false);
+    expect(AppNavigator.backRefused).toBe(false);
   });
 
   it('a layer that ignores the back action stays; a barrier tap closes only a dismissible layer', () => {
     fakeOutlet();
     const handle = { current: undefined as ReturnType<typeof openPageLayer> | undefined };
     act(() => void (handle.current = openPageLayer(() => <p>player</p>, { closeOnBack: false, label: 'player' })));
-    expect(AppNavigator.handleBack()).toBe(false);
+    expect(AppNavigator.backRefused).toBe(false);
     act(() => fireEvent.click(document.querySelector('.w-page-layer-barrier')!));
     expect(handle.current!.isOpen).toBe(true);
 

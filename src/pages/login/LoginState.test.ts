@@ -138,6 +138,16 @@ describe('the sign-in button', () => {
     expect(replaceAll).toHaveBeenCalledWith('/home');
   });
 
+  it('ignores a second tap while the sign-in runs, so one token request is sent; a later tap signs in again', async () => {
+    typeIn('13800000001', '123456');
+    await Promise.all([state.onLogin(), state.onLogin(), state.onLogin({ code: 'openid-1', wxAccessToken: 'w' })]);
+    expect(services.loginByMobile).toHaveBeenCalledOnce();
+    expect(services.wechatLogin).not.toHaveBeenCalled();
+    expect(overlay.toasts).toEqual([]);
+    await state.onLogin();
+    expect(services.loginByMobile).toHaveBeenCalledTimes(2);
+  });
+
   it('sends a new account to its first profile with "initLogin" stored and no messaging bootstrap', async () => {
     services.checkFirstLogin.mockResolvedValue(ok(true));
     typeIn('13900000009', '123456');

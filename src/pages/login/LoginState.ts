@@ -64,6 +64,8 @@ export class _LoginState {
   readonly code = new CodeCountdown();
   /** false: the main view; true: the phone-number view. */
   phoneView = false;
+  /** A sign-in is on its way; further taps on the sign-in buttons are ignored until it ends. */
+  signingIn = false;
   readonly userController: UserController;
   private disposed = false;
 
@@ -71,7 +73,7 @@ export class _LoginState {
     this.userController = lookUpSession();
     makeAutoObservable<this, 'disposed'>(
       this,
-      { userController: false, usernameFocusNode: false, smsCodeFocusNode: false, code: false, disposed: false },
+      { userController: false, usernameFocusNode: false, smsCodeFocusNode: false, code: false, disposed: false, signingIn: false },
       { autoBind: true },
     );
   }
@@ -179,8 +181,21 @@ export class _LoginState {
     this.smsCodeFocusNode.requestFocus();
   }
 
-  /** The shared sign-in. No option: the SMS code of the phone view; `mobile`: one-tap; `code`: WeChat. */
+  /**
+   * The shared sign-in. No option: the SMS code of the phone view; `mobile`: one-tap; `code`: WeChat.
+   * Runs once at a time: a second tap while one runs would send a second token request.
+   */
   async onLogin(options: LoginOptions = {}): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn(options);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(options: LoginOptions): Promise<void> {
     const { code, mobile } = options;
     if (code === undefined && mobile === undefined) {
       const phone = this.usernameController.text;

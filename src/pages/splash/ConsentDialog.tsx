@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import type { _SplashState } from './SplashState';
 
 const PARAGRAPHS = [
@@ -13,7 +12,7 @@ const PARAGRAPHS = [
  * links open lie above it and it is still there when they close; a tap
  * outside the box does nothing.
  */
-export const ConsentDialog = observer(function ConsentDialog({ state }: { state: _SplashState }) {
+export function ConsentDialog({ state }: { state: _SplashState }) {
   return (
     <div className="consent-backdrop">
       <div className="consent-box" role="dialog" aria-modal="true" aria-labelledby="consent-title">
@@ -44,4 +43,4 @@ export const ConsentDialog = observer(function ConsentDialog({ state }: { state:
       </div>
     </div>
   );
-});
+}

@@ -1,40 +1,31 @@
 import { IonPage } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { bootSplashShownAt, removeBootSplash, removeBootSplashSoon } from '@/widgets/frame/bootSplash';
-import { ConsentDialog } from './ConsentDialog';
-import { _SplashState } from './SplashState';
-import './splash.css';
+import { useEffect, useRef } from 'react';
+import { hostSplash, removeSplash, splashCovered } from './splashHost';
 
-/** The start-up screen: the full-screen picture with the logo, and the consent dialog on the first run. */
-const Splash = observer(function Splash() {
-  const [state] = useState(() => new _SplashState());
+/**
+ * The page of route "/splash" in the app frame. The splash screen itself was
+ * drawn before the frame existed (`SplashView`); this page takes it in once
+ * the page is shown, and removing the page removes the splash screen.
+ */
+export default function Splash() {
+  const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    void state.initData(bootSplashShownAt());
+    const page = ref.current;
+    if (!page) return;
+    // The router reveals a new page once its entrance is done; the splash moves in then, never into a hidden page.
+    const shown = () => !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+    const observer = new MutationObserver(() => {
+      if (shown()) hostSplash(page);
+      else if (page.classList.contains('ion-page-hidden')) splashCovered();
+    });
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    if (shown()) hostSplash(page);
     return () => {
-      state.dispose();
-      removeBootSplash();
+      observer.disconnect();
+      removeSplash();
     };
-  }, [state]);
+  }, []);
 
-  return (
-    <IonPage className="splash-page" data-testid="splash">
-      <img
-        className="splash-bg"
-        src="/assets/splash_bg.png"
-        alt=""
-        {...{ elementtiming: 'splash' }}
-        onLoad={removeBootSplashSoon}
-        onError={removeBootSplashSoon}
-      />
-      <div className="splash-brand">
-        <img className="splash-logo" src="/assets/logo_new.png" alt="" />
-        <img className="splash-wordmark" src="/assets/text_logo.png" alt="甜蜜" />
-      </div>
-      {state.askShown && <ConsentDialog state={state} />}
-    </IonPage>
-  );
-});
-
-export default Splash;
+  return <IonPage ref={ref} className="splash-page" />;
+}

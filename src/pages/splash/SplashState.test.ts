@@ -15,6 +15,7 @@ import { PayUtils } from '@/utils/PayUtils';
 import { CoreServicesImpl, type SdkListener } from '@/utils/tim_core/CoreServicesImpl';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { _SplashState } from './SplashState';
+import { resetSplashHost, splashCovered } from './splashHost';
 
 vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { dismiss: vi.fn(async () => {}) } }));
 
@@ -44,6 +45,7 @@ function recordSessionOps() {
 
 beforeEach(() => {
   log = [];
+  resetSplashHost();
   registry.reset();
   AppNavigator.reset();
   session.accessToken = '';
@@ -76,10 +78,11 @@ afterEach(() => {
 });
 
 describe('_SplashState', () => {
-  it('registers the three app-wide controllers in order, once per process', () => {
+  it('registers the three app-wide controllers in order, once per process', async () => {
     const put = vi.spyOn(registry, 'put');
     const first = start();
     const second = new _SplashState();
+    await Promise.all([first.prepare(), second.prepare()]);
     expect(put.mock.calls.map(([type]) => type)).toEqual([UserController, ConversationController, ChatController]);
     expect(second.userController).toBe(first.userController);
     expect(registry.find(UserController)).toBe(first.userController);
@@ -133,11 +136,31 @@ describe('_SplashState', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(log).toContain('replace /home'));
     expect(session.accessToken).toBe('tok-1');
-    expect(state.userController.userCode).toBe('u100');
-    // The session work starts right after the navigation, without waiting for it.
+    expect(state.userController!.userCode).toBe('u100');
+    // The session work starts, without waiting for it, as soon as home has taken the splash's place.
+    expect(log).not.toContain('getUserInfo');
+    splashCovered();
+    await vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(0);
     const started = log.slice(log.indexOf('downloader ready') + 1);
     expect(started).toEqual(['im sdk init', 'wechat register', 'replace /home', 'getUserInfo', 'updateBalance', 'TimCore.init u100']);
+  });
+
+  it('starts the restored session\'s work at the latest a second after the navigation', async () => {
+    vi.useFakeTimers();
+    recordSessionOps();
+    const state = start({ permission: 'true', loginInfo: JSON.stringify({ access_token: 'tok-1', userCode: 'u100' }) });
+    await state.initData();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(log).toContain('replace /home');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(log).not.toContain('getUserInfo');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.slice(-3)).toEqual(['getUserInfo', 'updateBalance', 'TimCore.init u100']);
+    splashCovered();
+    expect(log.filter((l) => l === 'getUserInfo')).toHaveLength(1);
   });
 
   it('counts the 2 seconds from when the splash picture was first on screen', async () => {
@@ -171,6 +194,9 @@ describe('_SplashState', () => {
     await state.initData();
     await vi.advanceTimersByTimeAsync(2000);
     await vi.waitFor(() => expect(log).toContain('replace /home'));
+    splashCovered();
+    await vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
     expect(log).toContain('TimCore.init u2');
   });
 
@@ -193,12 +219,17 @@ describe('_SplashState', () => {
     expect(state.askShown).toBe(true);
   });
 
-  it('the links open their pages above the dialog and are released with the screen', async () => {
-    const state = start();
+  it('the links open their pages above the dialog once the app frame is there, and are released with the screen', async () => {
+    start();
+    let frameReady = () => {};
+    const state = new _SplashState(new Promise<void>((resolve) => (frameReady = resolve)));
     await state.initData();
     state.privacyTap?.();
     state.agreementTap?.();
-    expect(log).toEqual(['push /privacy', 'push /userAgreement']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log).toEqual([]);
+    frameReady();
+    await vi.waitFor(() => expect(log).toEqual(['push /privacy', 'push /userAgreement']));
     state.dispose();
     expect(state.privacyTap).toBeNull();
     expect(state.agreementTap).toBeNull();

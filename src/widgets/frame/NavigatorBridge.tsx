@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import { AppNavigator, type RouterDriver } from '@/utils/navigator';
 
-/** Marks the extra history entry that keeps the browser's back on a page that refuses it. */
+/** Marks the extra history entry that keeps the browser's back on a page it must not leave. */
 const HOLD = '__backHold';
 
 const isHoldEntry = () => Boolean((window.history.state as Record<string, unknown> | null)?.[HOLD]);
@@ -68,9 +68,9 @@ export function NavigatorBridge({ initialRoute }: { initialRoute: string }) {
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
         if (!AppNavigator.handleBack()) next();
       });
-    // The browser's back onto the page below the hold entry: refuse it and hold again.
+    // The browser's back onto the page below the hold entry: a back that stays on the page. Hold again.
     const onPopState = () => {
-      if (isHoldEntry() || !AppNavigator.backRefused) return;
+      if (isHoldEntry() || !AppNavigator.backHeld) return;
       if (window.location.pathname !== AppNavigator.currentPath) return;
       AppNavigator.handleBack();
       holdHistory();

@@ -1,0 +1,2 @@
+/** The route the app always starts on. */
+export const initialRoute = '/splash';
