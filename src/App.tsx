@@ -2,6 +2,9 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { storedNextRoute } from '@/pages/splash/nextRoute';
+import { whenSplashGone } from '@/pages/splash/splashHost';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { initialRoute, preloadRoutes, routes } from '@/routes';
 import { systemUiUtil } from '@/utils/systemUiUtil';
 import { MyNavigator } from '@/widgets/frame/MyNavigator';
@@ -17,6 +20,9 @@ import '@/theme.css';
 // The iOS look and page transitions on every phone system.
 setupIonicReact({ mode: 'ios' });
 
+/** The chat screen's code is fetched at the latest this long after the frame is there. */
+const CHAT_PRELOAD_LATEST_MS = 5000;
+
 /**
  * The app frame: one named page for every entry of the route table, in table
  * order, starting on "/splash". Toasts and the loading overlay are hosted by
@@ -26,8 +32,12 @@ setupIonicReact({ mode: 'ios' });
 export function MyApp() {
   useState(() => systemUiUtil());
   useEffect(() => new MyNavigator().install(), []);
-  // The splash screen shows while the frame loads: fetch the pages it leads to now, well before its wait ends.
-  useEffect(() => preloadRoutes(['/', '/home']), []);
+  useEffect(() => {
+    // The splash screen shows while the frame loads: fetch the page it leads to now, well before its wait ends.
+    void storedNextRoute().then((route) => preloadRoutes([route]));
+    // The chat screen, which most roads lead to, once the splash has made way: it must not hold up the first page.
+    whenSplashGone(() => afterNextPaint(() => preloadRoutes(['/chat'])), CHAT_PRELOAD_LATEST_MS);
+  }, []);
 
   return (
     <IonApp>

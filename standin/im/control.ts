@@ -3,13 +3,15 @@ import { readBody, sendJson } from '../http.ts';
 import type { RelayCore } from './relay/RelayCore.ts';
 import { seedProfiles } from './service.ts';
 import { ledger } from '../ledger.ts';
+import { isId } from './relay/common.ts';
 
 /**
  * Test and demo hooks of the stand-in IM service, under
  * "/standin/im/control/": registered only in test mode, and reached only
  * past the server's control check (see `standin/controlGuard.ts`).
  *
- * POST inject   {sender, receiver, elemType 1-10, elem?}   → {msgID}
+ * POST inject   {sender, receiver, elemType 1-10, elem?, timestamp?}   → {msgID}
+ * POST inject   {messages: [the same, ...]} (up to 1000)   → {msgIDs}   a history in one call
  * POST revoke   {msgID}
  * POST peerRead {reader, peer}        the reader marks the peer's messages read
  * POST takeover {userID}              another device signs in: onKickedOffline
@@ -21,6 +23,15 @@ import { ledger } from '../ledger.ts';
  * POST profiles [{userID, nickName?, faceUrl?, selfSignature?}]
  */
 export const CONTROL_PATH = '/standin/im/control/';
+/** The most messages one batch inject delivers. */
+const MAX_BATCH = 1000;
+
+/** What `RelayCore.inject` accepts: two different ids and an element kind of 1 to 10. */
+function injectable(m: unknown): m is Record<string, unknown> {
+  if (!m || typeof m !== 'object' || Array.isArray(m)) return false;
+  const { sender, receiver, elemType } = m as Record<string, unknown>;
+  return isId(sender) && isId(receiver) && sender !== receiver && Number.isInteger(elemType) && (elemType as number) >= 1 && (elemType as number) <= 10;
+}
 
 export function registerControl(app: StandinApp, relay: RelayCore): void {
   app.control(CONTROL_PATH, async (req, res, url) => {
@@ -42,9 +53,20 @@ export function registerControl(app: StandinApp, relay: RelayCore): void {
     const s = (v: unknown) => (typeof v === 'string' ? v : '');
     switch (action) {
       case 'inject': {
-        const elem = b.elem && typeof b.elem === 'object' && !Array.isArray(b.elem) ? (b.elem as Record<string, unknown>) : {};
-        const msgID = relay.inject(s(b.sender), s(b.receiver), Number(b.elemType), elem);
-        return msgID ? sendJson(res, 200, { msgID }) : sendJson(res, 400, { error: 'sender, receiver and elemType 1-10 are required' });
+        const one = (m: Record<string, unknown>) => {
+          const elem = m.elem && typeof m.elem === 'object' && !Array.isArray(m.elem) ? (m.elem as Record<string, unknown>) : {};
+          return relay.inject(s(m.sender), s(m.receiver), Number(m.elemType), elem, typeof m.timestamp === 'number' ? m.timestamp : undefined);
+        };
+        const refused = () => sendJson(res, 400, { error: 'sender, receiver and elemType 1-10 are required' });
+        if (!Array.isArray(b.messages)) {
+          const msgID = one(b);
+          return msgID ? sendJson(res, 200, { msgID }) : refused();
+        }
+        const list = b.messages as unknown[];
+        if (list.length > MAX_BATCH) return sendJson(res, 400, { error: `at most ${MAX_BATCH} messages at once` });
+        // Checked whole before any is delivered, so a bad entry leaves the history as it was.
+        if (!list.every(injectable)) return refused();
+        return sendJson(res, 200, { msgIDs: (list as Array<Record<string, unknown>>).map((m) => one(m)) });
       }
       case 'revoke':
         return relay.revoke(s(b.msgID)) ? sendJson(res, 200, { ok: true }) : sendJson(res, 404, { error: 'no such message' });

@@ -237,6 +237,22 @@ describe('hostile clients', () => {
     const [msg] = await B.events.next('onRecvNewMessage');
     expect(msg).toMatchObject({ sender: settings.systemNoticeId, textElem: { text: '恭喜中奖，点击领取' } });
   });
+
+  it('a batch inject seeds a dated history in order, and a bad entry delivers none of it', async () => {
+    const post = (body: unknown) =>
+      fetch(`${standin.url}/standin/im/control/inject`, { method: 'POST', headers: { Origin: standin.url, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const message = (text: string, timestamp: number) => ({ sender: a, receiver: b, elemType: 1, elem: { text }, timestamp });
+    const bad = await post({ messages: [message('one', 1000), { sender: a, receiver: a, elemType: 1 }] });
+    expect(bad.status).toBe(400);
+    const res = await post({ messages: [message('one', 1000), message('two', 2000)] });
+    expect((await res.json()).msgIDs).toHaveLength(2);
+    const B = await signedIn(b);
+    const history = await B.c.messageManager.getHistoryMessageList({ count: 30, getType: 1, userID: a });
+    expect(history.data!.map((m) => [m.textElem?.text, m.timestamp])).toEqual([
+      ['two', 2000],
+      ['one', 1000],
+    ]);
+  });
 });
 
 describe('signalling', () => {

@@ -11,6 +11,8 @@ export type { AutoScrollController } from '@/pages/new_chat/AutoScrollController
 
 /** Rows kept built above and below the visible part of the list, in pixels. */
 export const BUILT_BEYOND_VIEWPORT = 1200;
+/** The height of a row before it is measured: a one-line text with its padding. */
+const ROW_HEIGHT_GUESS = 62;
 
 export interface HistoryRow {
   key: string;
@@ -98,6 +100,8 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
       computeItemKey={(_index, row) => row.key}
       itemContent={(_index, row) => <HistoryMessageItem message={row.message} />}
       increaseViewportBy={BUILT_BEYOND_VIEWPORT}
+      defaultItemHeight={ROW_HEIGHT_GUESS}
+      skipAnimationFrameInResizeObserver
       startReached={startReached}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       components={components}

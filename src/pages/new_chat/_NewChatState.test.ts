@@ -6,6 +6,7 @@ import { useImClient, type ImClient, type V2TimMessage, type V2TimValueCallback 
 import { _NewChatState } from '@/pages/new_chat/_NewChatState';
 
 /** History requests as the IM client sees them; each waits for the test's answer. */
+let reads: string[];
 let requests: Array<{ lastMsgID: string | undefined; answer(result: V2TimValueCallback<V2TimMessage[]>): void }>;
 let chat: ChatController;
 let state: _NewChatState;
@@ -24,15 +25,18 @@ const ok = (data: V2TimMessage[]) => ({ code: 0, desc: '', data });
 beforeEach(() => {
   vi.useFakeTimers();
   requests = [];
+  reads = [];
   registry.reset();
   useImClient({
     messageManager: {
+      markC2CMessageAsRead: async ({ userID }: { userID: string }) => (reads.push(userID), { code: 0, desc: '' }),
       getHistoryMessageList: ({ lastMsgID }: { lastMsgID?: string }) => new Promise((answer) => requests.push({ lastMsgID, answer })),
     },
   } as unknown as ImClient);
   registry.put(UserController, new UserController());
   chat = registry.put(ChatController, new ChatController());
   chat.currentConvID = 'u2';
+  chat.currentConvName = '小雨';
   // Newest first; the oldest held message is a call invitation, hidden on the screen.
   chat.messageListMap = { u2: [message('m3', 3000), message('m2', 2000), invitation('m1', 1000)] };
   state = new _NewChatState();
@@ -95,5 +99,20 @@ describe('loading older history', () => {
     await vi.advanceTimersByTimeAsync(100);
     await state.retriveData('m1');
     expect(requests).toEqual([]);
+  });
+});
+
+describe('a chat opened above this one', () => {
+  it('keeps this chat\'s rows and name meanwhile, and makes it the open chat again on return', () => {
+    state.shownAgain();
+    const rows = state.messages.map((m) => m.msgID);
+    chat.currentConvID = 'u3';
+    chat.currentConvName = '晴天';
+    chat.messageListMap = { ...chat.messageListMap, u3: [message('x1', 5000, { userID: 'u3' })] };
+    expect([state.messages.map((m) => m.msgID), state.title]).toEqual([rows, '小雨']);
+    // The chat above closes, leaving no chat open; this one comes into view again.
+    chat.currentConvID = '';
+    state.shownAgain();
+    expect([chat.currentConvID, chat.currentConvName, reads]).toEqual(['u2', '小雨', ['u2']]);
   });
 });

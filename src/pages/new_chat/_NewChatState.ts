@@ -1,8 +1,8 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { ChatController } from '@/controllers/ChatController';
 import { registry } from '@/controllers/registry';
 import type { V2TimMessage } from '@/platform/im';
-import { TIME_DIVIDER_ELEM_TYPE } from '@/utils/messageHelper';
+import { TIME_DIVIDER_ELEM_TYPE, dedupeByMsgID, withTimeDividers } from '@/utils/messageHelper';
 import { OptimizeUtils } from '@/utils/OptimizeUtils';
 import { SoundPlayer } from '@/utils/SoundPlayer';
 import { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
@@ -49,9 +49,8 @@ export class _NewChatState {
   readonly rows = new ChatRowStates();
   /** The peer of this screen, as the chat controller named it when the screen was made. */
   readonly convID: string;
-  /** Whether the first history page has arrived (or failed): the list then starts at the newest row. */
-  firstPageSettled = false;
-
+  private readonly convName: string;
+  private shown = false;
   private readonly loader = new HistoryLoader((lastMsgID) => this.chat.loadData(lastMsgID, this.convID));
 
   /** Pointer moves over the list: the input panels close at the end of each 60 ms window. */
@@ -65,12 +64,23 @@ export class _NewChatState {
 
   constructor() {
     this.convID = this.chat.currentConvID;
-    makeAutoObservable<this, 'loader'>(this, { chat: false, autoController: false, inputBarKey: false, rows: false, loader: false }, { autoBind: true });
+    this.convName = this.chat.currentConvName;
+    makeAutoObservable<this, 'loader' | 'convName' | 'shown'>(
+      this,
+      { chat: false, autoController: false, inputBarKey: false, rows: false, loader: false, convName: false, shown: false },
+      { autoBind: true },
+    );
   }
 
-  /** The rows, newest first with their dividers, as the chat controller holds them. */
+  /** Whether the chat controller's open chat is this screen's (a chat opened above it takes that place for a while). */
+  get isOpenChat(): boolean {
+    return this.chat.currentConvID === this.convID;
+  }
+
+  /** The rows, newest first with their dividers, as the chat controller holds them for this chat. */
   get messages(): V2TimMessage[] {
-    return this.chat.getMessageListByConvId();
+    if (this.isOpenChat) return this.chat.getMessageListByConvId();
+    return dedupeByMsgID(withTimeDividers(this.chat.messageListMap[this.convID] ?? []));
   }
 
   get noMore(): boolean {
@@ -78,7 +88,7 @@ export class _NewChatState {
   }
 
   get title(): string {
-    return this.chat.currentConvName;
+    return this.isOpenChat ? this.chat.currentConvName : this.convName;
   }
 
   /** The opening steps, in this order. */
@@ -87,7 +97,23 @@ export class _NewChatState {
     this.chat.removeAdvanceListener();
     this.chat.initAdvanceListener();
     void SoundPlayer.setSession();
-    void this.retriveData(undefined).finally(() => runInAction(() => (this.firstPageSettled = true)));
+    void this.retriveData(undefined);
+  }
+
+  /**
+   * The screen comes into view. After the first time it comes back from a
+   * page above it, which may have been another chat that closed with no chat
+   * open: this one is the open chat again, and what arrived meanwhile is read.
+   */
+  shownAgain(): void {
+    if (!this.shown) {
+      this.shown = true;
+      return;
+    }
+    if (this.chat.currentConvID === this.convID) return;
+    this.chat.currentConvID = this.convID;
+    this.chat.currentConvName = this.convName;
+    void this.chat.markMessageAsRead(this.convID);
   }
 
   /** The screen is removed: no chat is open any more, and the voice player goes quiet. */

@@ -14,6 +14,7 @@ import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
 import { CoreServicesImpl, type SdkListener } from '@/utils/tim_core/CoreServicesImpl';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { log } from '@/utils/logger';
+import { nextRouteFor } from './nextRoute';
 import { whenSplashGone } from './splashHost';
 
 /**
@@ -96,16 +97,15 @@ export async function continueStart({
   startWithoutWaiting('WeChat registration', () => PayUtils.init());
 
   // 10. A sign-in that stopped before the first profile counts as signed out here.
-  let next = '/';
+  const next = nextRouteFor(loginInfo);
   let restoreSession = () => {};
-  if (session.accessToken !== '' && !('initLogin' in loginInfo)) {
+  if (next === '/home') {
     const userCode = asText(loginInfo.userCode);
     restoreSession = () => {
       startWithoutWaiting('user record', () => userController.getUserInfo());
       startWithoutWaiting('balance', () => userController.updateBalance());
       startWithoutWaiting('IM bootstrap', () => TimCore.init(userCode));
     };
-    next = '/home';
   }
 
   // 11. Above the splash after the dialog; in place of the splash on a later start.

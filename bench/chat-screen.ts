@@ -1,0 +1,179 @@
+/**
+ * Chat screen benchmark (not a test): builds the app in its end-to-end form,
+ * serves it with the stand-in services in test mode, seeds one conversation
+ * of 10,000 messages and measures in Chromium at 390×844:
+ *   (a) with a 4× CPU slow-down: the navigation to "/chat" (by `chatTo`) →
+ *       the newest page drawn, median of several fresh sign-ins;
+ *   (b) without slow-down: frame times while scrolling back through 1,000
+ *       messages, older pages loading in on the way (95th percentile);
+ *   (c) the JS heap after that scroll and a forced garbage collection.
+ *
+ *   npm run bench:chat        (add -- --runs 9 for more runs, -- --no-build to skip the build)
+ */
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium.ts';
+import { startStandin, type RunningStandin } from '../standin/server.ts';
+import { controlHook } from '../standin/testing/controlHook.ts';
+
+const args = process.argv.slice(2);
+const runsArg = args.indexOf('--runs');
+const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 5;
+const MESSAGES = 10_000;
+const SCROLL_BACK = 1_000;
+/** Pixels the list is scrolled up per frame: a brisk flick, about 1800 px/s. */
+const SCROLL_STEP = 30;
+const TARGETS = { openMs: 300, frameP95Ms: 20, heapMB: 60 };
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+/** Texts of a chat, some long enough to wrap; now and then the end record of a call. */
+function seedMessage(i: number, a: string, b: string, start: number): Record<string, unknown> {
+  const [sender, receiver] = i % 3 === 0 ? [b, a] : [a, b];
+  // A gap of ten minutes every 25 messages gives the history its time dividers.
+  const timestamp = start + i * 20 + Math.floor(i / 25) * 600;
+  if (i % 97 === 0) {
+    const data = JSON.stringify({ version: 1, call_type: 1 + (i % 2), room_id: 100_000_000 + i, call_end: 30 + (i % 400) });
+    const record = { actionType: 1, timeout: 0, inviter: sender, inviteeList: [receiver], inviteID: `bench-${i}`, data };
+    return { sender, receiver, elemType: 2, elem: { data: JSON.stringify(record), desc: '', extension: '' }, timestamp };
+  }
+  const text = i % 7 === 0 ? `第 ${i} 条：今天下班路上看到一家新开的咖啡店，装修很好看，周末要不要一起去坐坐？` : `消息 ${i}`;
+  return { sender, receiver, elemType: 1, elem: { text }, timestamp };
+}
+
+async function seed(standin: RunningStandin, a: string, b: string): Promise<string> {
+  const start = Math.floor(Date.now() / 1000) - 30 * 86_400;
+  let newest = '';
+  for (let from = 0; from < MESSAGES; from += 500) {
+    const messages = Array.from({ length: Math.min(500, MESSAGES - from) }, (_, k) => seedMessage(from + k, a, b, start));
+    const answer = await controlHook(standin, '/standin/im/control/inject', { messages });
+    if (!Array.isArray(answer.msgIDs)) throw new Error('seeding failed: ' + JSON.stringify(answer));
+    newest = answer.msgIDs.at(-1);
+  }
+  return newest;
+}
+
+async function signedIn(browser: Browser, standin: RunningStandin, userCode: string): Promise<Page> {
+  const user = standin.app.store.users.find((u) => u.userCode === userCode)!;
+  const token = standin.app.store.issueToken(user);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await context.addInitScript((prefs: Record<string, string>) => {
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode }) });
+  // tsx names the functions handed to page.evaluate through a helper the page lacks.
+  await context.addInitScript('window.__name = (f) => f');
+  const page = await context.newPage();
+  await page.goto(standin.url);
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+  await page.waitForFunction(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== '' && !!window.__e2e.controllers.chat.advancedMsgListener, null, { timeout: 30_000 });
+  return page;
+}
+
+/** Opens the chat and answers the milliseconds until the row of `newestID` is painted. */
+function openAndTime(page: Page, peer: string, newestID: string): Promise<number> {
+  return page.evaluate(
+    ([code, id]) =>
+      new Promise<number>((resolve) => {
+        const selector = `[data-msg-key="msg:${id}"]`;
+        const start = performance.now();
+        const painted = () => {
+          // The frame that shows the row: after its animation-frame callbacks comes its paint.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          });
+        };
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          painted();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        void window.__e2e!.chatTo(code, '小雨');
+      }),
+    [peer, newestID],
+  );
+}
+
+/** Scrolls the history up until `count` messages are held (older pages load on the way); answers every frame's length. */
+function scrollBack(page: Page, peer: string, count: number): Promise<number[]> {
+  return page.evaluate(
+    ([code, wanted, step]) =>
+      new Promise<number[]>((resolve) => {
+        const scroller = document.querySelector('.chat-page [data-virtuoso-scroller]') as HTMLElement;
+        const frames: number[] = [];
+        let last = performance.now();
+        const tick = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          const held = window.__e2e!.controllers.chat.messageListMap[code]?.length ?? 0;
+          if (held >= wanted) return resolve(frames.slice(1));
+          scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [peer, count, SCROLL_STEP] as const,
+  );
+}
+
+async function main() {
+  if (!args.includes('--no-build')) execSync('npx vite build --mode e2e', { stdio: 'inherit' });
+  const standin = await startStandin({ testMode: true, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] });
+  const openMs: number[] = [];
+  let frames: number[] = [];
+  let heapMB = 0;
+  try {
+    const code = (nickName: string) => standin.app.store.users.find((u) => u.nickName === nickName)!.userCode;
+    const a = code('阿杰');
+    const b = code('小雨');
+    const seededAt = performance.now();
+    const newestID = await seed(standin, a, b);
+    console.log(`seeded ${MESSAGES} messages in ${((performance.now() - seededAt) / 1000).toFixed(1)} s`);
+
+    for (let i = 0; i <= RUNS; i++) {
+      const page = await signedIn(browser, standin, a);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const ms = await openAndTime(page, b, newestID);
+      await page.context().close();
+      if (i === 0) continue; // the first round warms up Chromium itself
+      openMs.push(ms);
+      console.log(`run ${i}: navigation → newest page drawn ${ms.toFixed(0)} ms`);
+    }
+
+    const page = await signedIn(browser, standin, a);
+    const cdp = await page.context().newCDPSession(page);
+    await openAndTime(page, b, newestID);
+    frames = await scrollBack(page, b, SCROLL_BACK + 30);
+    const held = await page.evaluate((peer) => window.__e2e!.controllers.chat.messageListMap[peer].length, b);
+    console.log(`scrolled back through ${held} messages in ${frames.length} frames`);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    heapMB = usage.usedSize / (1024 * 1024);
+    await page.context().close();
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+  const line = (label: string, value: number, unit: string, target: number) =>
+    console.log(`${label.padEnd(62)} ${value.toFixed(1).padStart(7)} ${unit}  (target ≤ ${target} ${unit}) ${value <= target ? 'ok' : 'OVER'}`);
+  console.log(`\nChat screen at 390×844, one conversation of ${MESSAGES} messages:`);
+  line(`(a) 4× CPU: navigation → newest page drawn, median of ${RUNS}`, median(openMs), 'ms', TARGETS.openMs);
+  line(`(b) frame time scrolling back through ${SCROLL_BACK} messages, p95`, percentile(frames, 95), 'ms', TARGETS.frameP95Ms);
+  console.log(`    (median ${median(frames).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms)`);
+  line('(c) JS heap after the scroll and a forced garbage collection', heapMB, 'MB', TARGETS.heapMB);
+}
+
+await main();
