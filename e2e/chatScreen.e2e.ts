@@ -107,4 +107,9 @@ test('a voice clip and a picture: sending, delivered, read, and the clip played 
   // The clip plays to its end and the bubble is idle again.
   await expect(clip).not.toHaveAttribute('data-playing', { timeout: 15_000 });
   await expect(clip.locator('img')).toHaveAttribute('src', /voice_receive\.png$/);
+
+  // Leaving the chat leaves no chat open.
+  await b.page.locator('.chat-page').getByRole('button', { name: '返回' }).click();
+  await expect(b.page).toHaveURL(/\/home$/);
+  await expect.poll(() => b.page.evaluate(() => window.__e2e!.controllers.chat.currentConvID)).toBe('');
 });

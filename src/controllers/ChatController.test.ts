@@ -331,6 +331,15 @@ describe('opening a chat and its prices', () => {
     expect(AppNavigator.entryFor('/chat')?.arg).toEqual({ isCustomer: false });
   });
 
+  it('a chat made the open one again, after another chat above it closed, has its own peer\'s prices again', async () => {
+    const prices: Record<string, number> = { ua: 7, ub: 9 };
+    vi.spyOn(ChatServices, 'getChatUserInfo').mockImplementation(async (values) => ok({ msgPrice: prices[values.userCode as string], videoPrice: 70, voicePrice: 35 }));
+    await chat.chatTo('ua', 'A');
+    await chat.chatTo('ub', 'B');
+    await chat.makeOpenChat('ua', 'A');
+    expect([chat.currentConvID, chat.currentConvName, (await chat.peerPrices()).msgPrice, chat.msgPrice]).toEqual(['ua', 'A', 7, 7]);
+  });
+
   it.each([
     ['a failed request', refused('服务器异常')],
     ['an answer without prices', ok({ msgPrice: 'ten' })],

@@ -105,9 +105,21 @@ export class ChatController {
    */
   async chatTo(userCode: string, name: string): Promise<void> {
     const isCustomer = userCode === settings.systemNoticeId;
+    const opened = this.makeOpenChat(userCode, name);
+    void AppNavigator.push('/chat', { isCustomer });
+    await opened;
+  }
+
+  /**
+   * Makes the chat with `userCode` the open one without opening a screen: a
+   * chat screen shown again after another chat above it has closed. Its
+   * peer's prices are fetched again, so the input bar never checks or
+   * charges with the other chat's prices.
+   */
+  async makeOpenChat(userCode: string, name: string): Promise<void> {
+    const isCustomer = userCode === settings.systemNoticeId;
     this.currentConvID = userCode;
     this.currentConvName = isCustomer ? '系统通知' : name;
-    void AppNavigator.push('/chat', { isCustomer });
     if (isCustomer) return;
     this.pricesLoaded = false;
     const ticket = ++this.#priceTicket;

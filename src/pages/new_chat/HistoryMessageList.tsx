@@ -1,8 +1,9 @@
-import { forwardRef, useCallback, useEffect, useMemo, useRef, type HTMLAttributes } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type HTMLAttributes } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { V2TimMessage } from '@/platform/im';
 import { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
 import { HistoryMessageItem, checkShow } from '@/pages/new_chat/HistoryMessageItem';
+import { NewestFollower } from '@/pages/new_chat/NewestFollower';
 import { PrependTracker } from '@/pages/new_chat/PrependTracker';
 import { messageKey } from '@/pages/new_chat/rowKey';
 import '@/pages/new_chat/newChat.css';
@@ -69,7 +70,35 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
     return { firstItemIndex: tracker.firstItemIndex, generation: tracker.generation };
   }, [rows, tracker]);
 
+  // The first drawing builds the visible rows only; once they are drawn, 1200 px more are kept built on each side.
+  const [builtBeyond, setBuiltBeyond] = useState(0);
+  const [drawn, setDrawn] = useState(false);
+  const itemsRendered = useCallback((items: readonly unknown[]) => {
+    if (items.length > 0) setDrawn(true);
+  }, []);
+  useEffect(() => {
+    if (!drawn || builtBeyond) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBuiltBeyond(BUILT_BEYOND_VIEWPORT), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, builtBeyond]);
+
   const handleRef = useCallback((handle: VirtuosoHandle | null) => controller.attach(handle), [controller]);
+  const follower = useRef(new NewestFollower()).current;
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      if (!(element instanceof HTMLElement)) return;
+      for (const type of ['wheel', 'touchmove', 'keydown', 'pointerdown']) element.addEventListener(type, () => follower.userInput(), { passive: true });
+    },
+    [follower],
+  );
+  const onAtBottom = useCallback((atBottom: boolean) => follower.atBottomChanged(atBottom), [follower]);
+  const onHeightChanged = useCallback(() => {
+    if (follower.following) controller.jumpToNewest();
+  }, [follower, controller]);
   useEffect(() => () => controller.attach(null), [controller]);
 
   const noMoreRef = useRef(noMore);
@@ -99,11 +128,15 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_index, row) => row.key}
       itemContent={(_index, row) => <HistoryMessageItem message={row.message} />}
-      increaseViewportBy={BUILT_BEYOND_VIEWPORT}
+      increaseViewportBy={builtBeyond}
       defaultItemHeight={ROW_HEIGHT_GUESS}
       skipAnimationFrameInResizeObserver
       startReached={startReached}
+      itemsRendered={drawn ? undefined : itemsRendered}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      scrollerRef={scrollerRef}
+      atBottomStateChange={onAtBottom}
+      totalListHeightChanged={onHeightChanged}
       components={components}
     />
   );

@@ -1,6 +1,8 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { AppNavigator } from '@/utils/navigator';
+import { useRouteEntry } from '@/widgets/frame/RoutePage';
 import { PageHeader } from '@/widgets/PageHeader';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { ChatScreenContext } from '@/pages/new_chat/ChatScreenContext';
@@ -11,12 +13,17 @@ import '@/pages/new_chat/newChat.css';
 
 /** The chat screen "/chat": the peer's name, the history with the newest message at the bottom, and the input bar. */
 export default observer(function NewChat() {
-  const [state] = useState(() => new _NewChatState());
-  // Before the first paint, so the history is on its way while the page slides in.
-  useLayoutEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  // Opened as the page is first built: the history is on its way while the list is set up and the page slides in.
+  const [state] = useState(() => new _NewChatState().open());
+  // Closed when its page leaves the navigator's stack (the router may keep a closed page mounted), or when unmounted.
+  const entry = useRouteEntry();
+  useEffect(() => {
+    const stop = entry ? AppNavigator.onEntryClosed((id) => id === entry.id && state.close()) : undefined;
+    return () => {
+      stop?.();
+      state.close();
+    };
+  }, [state, entry]);
   // Back from a chat opened above this one: this chat is the open one again.
   useIonViewWillEnter(() => state.shownAgain(), [state]);
   const screen = useMemo(() => ({ convID: state.convID, rows: state.rows }), [state]);

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { ChatController } from '@/controllers/ChatController';
 import { registry } from '@/controllers/registry';
 import type { V2TimMessage } from '@/platform/im';
@@ -51,6 +51,9 @@ export class _NewChatState {
   readonly convID: string;
   private readonly convName: string;
   private shown = false;
+  private opened = false;
+  private closed = false;
+  private frozenRows: V2TimMessage[] | undefined = undefined;
   private readonly loader = new HistoryLoader((lastMsgID) => this.chat.loadData(lastMsgID, this.convID));
 
   /** Pointer moves over the list: the input panels close at the end of each 60 ms window. */
@@ -65,9 +68,9 @@ export class _NewChatState {
   constructor() {
     this.convID = this.chat.currentConvID;
     this.convName = this.chat.currentConvName;
-    makeAutoObservable<this, 'loader' | 'convName' | 'shown'>(
+    makeAutoObservable<this, 'loader' | 'convName' | 'shown' | 'opened' | 'closed' | 'frozenRows'>(
       this,
-      { chat: false, autoController: false, inputBarKey: false, rows: false, loader: false, convName: false, shown: false },
+      { chat: false, autoController: false, inputBarKey: false, rows: false, loader: false, convName: false, shown: false, opened: false, closed: false, frozenRows: observableRef },
       { autoBind: true },
     );
   }
@@ -79,6 +82,8 @@ export class _NewChatState {
 
   /** The rows, newest first with their dividers, as the chat controller holds them for this chat. */
   get messages(): V2TimMessage[] {
+    // A closed page (the router may keep it out of sight) keeps the rows it had, and follows no change.
+    if (this.frozenRows) return this.frozenRows;
     if (this.isOpenChat) return this.chat.getMessageListByConvId();
     return dedupeByMsgID(withTimeDividers(this.chat.messageListMap[this.convID] ?? []));
   }
@@ -91,13 +96,16 @@ export class _NewChatState {
     return this.isOpenChat ? this.chat.currentConvName : this.convName;
   }
 
-  /** The opening steps, in this order. */
-  open(): void {
+  /** The opening steps, in this order (once; later calls change nothing). */
+  open(): this {
+    if (this.opened) return this;
+    this.opened = true;
     void this.chat.markMessageAsRead(this.convID);
     this.chat.removeAdvanceListener();
     this.chat.initAdvanceListener();
     void SoundPlayer.setSession();
     void this.retriveData(undefined);
+    return this;
   }
 
   /**
@@ -106,18 +114,21 @@ export class _NewChatState {
    * open: this one is the open chat again, and what arrived meanwhile is read.
    */
   shownAgain(): void {
+    if (this.closed) return;
     if (!this.shown) {
       this.shown = true;
       return;
     }
     if (this.chat.currentConvID === this.convID) return;
-    this.chat.currentConvID = this.convID;
-    this.chat.currentConvName = this.convName;
+    void this.chat.makeOpenChat(this.convID, this.convName);
     void this.chat.markMessageAsRead(this.convID);
   }
 
-  /** The screen is removed: no chat is open any more, and the voice player goes quiet. */
+  /** The screen is removed: no chat is open any more, and the voice player goes quiet (once). */
   close(): void {
+    if (this.closed) return;
+    this.frozenRows = this.messages;
+    this.closed = true;
     this.chat.currentConvID = '';
     void SoundPlayer.dispose();
   }
