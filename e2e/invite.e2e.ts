@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/server';
 import { timeText } from '../standin/ledger';
 import { expect, test, type AppFixtures } from './fixtures';
+import { openMyTab } from './session-kit';
 
 const AJIE = '13800000001';
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
@@ -16,9 +17,10 @@ async function signedIn(standin: RunningStandin, openApp: AppFixtures['openApp']
   return page;
 }
 
-/** "/invite", as the my tab's invitation card opens it (that tab is not built yet: through the navigator handle). */
+/** "/invite", opened by the my tab's invitation card. */
 async function openInvite(page: Page): Promise<Locator> {
-  await page.evaluate(() => void window.__e2e!.navigator.push('/invite'));
+  await openMyTab(page);
+  await page.getByRole('button', { name: '立即分享' }).click();
   await page.waitForURL((url) => url.pathname.startsWith('/invite'));
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
@@ -124,7 +126,7 @@ test('an invite link: a new user signs up through it and shows on 阿杰\'s list
   const reloaded = page.waitForRequest((r) => r.url().includes('/design/invite/invite/inviteCodeInfo'));
   await pullToRefresh(page, screen);
   await reloaded;
-  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   await screen.getByRole('tab', { name: '我的邀请' }).click();
   const row = screen.getByTestId('invite-row').filter({ hasText: '小新' });
   await expect(row).toContainText(timeText().slice(0, 10));
