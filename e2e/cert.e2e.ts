@@ -4,6 +4,7 @@ import { realSubmissions, reviewRealCertification } from '../standin/areas/certi
 import { uploadTable } from '../standin/areas/upload';
 import type { RunningStandin } from '../standin/server';
 import { expect, test, type AppFixtures } from './fixtures';
+import { openFromMyTab, settled } from './session-kit';
 
 /** Opens the app signed in as the demo account of `mobile` (a restored session lands on "/home"). */
 async function signedIn(openApp: AppFixtures['openApp'], standin: RunningStandin, mobile: string) {
@@ -14,8 +15,14 @@ async function signedIn(openApp: AppFixtures['openApp'], standin: RunningStandin
   return { page, user, token };
 }
 
-/** Pages no screen leads to yet are opened through the navigator. */
-const open = (page: Page, route: string) => page.evaluate((r) => void window.__e2e!.navigator.push(r), route);
+/** The certification hub (the my tab's "我的认证") or the fee settings (its "设置", then "收费设置"). */
+async function open(page: Page, route: '/certification' | '/feeSetting'): Promise<void> {
+  if (route === '/certification') return openFromMyTab(page, '我的认证', route);
+  await openFromMyTab(page, '设置', '/setting');
+  await page.getByRole('button', { name: '收费设置' }).click();
+  await page.waitForURL(/\/feeSetting$/);
+  await settled(page);
+}
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
@@ -28,7 +35,7 @@ test('a woman saves a new message price: the field is clamped on blur and the st
   await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
 
   await field.fill('150');
-  await page.getByText('收费设置').click();
+  await field.blur();
   await expect(field).toHaveValue('100');
   await field.fill('12.5');
   await page.getByRole('button', { name: '保存' }).click();

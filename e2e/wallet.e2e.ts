@@ -4,6 +4,7 @@ import { rechargeRecords } from '../standin/areas/payment';
 import { withdrawals } from '../standin/areas/cash';
 import { walletHooks } from '../standin/areas/wallet';
 import { expect, test, type AppFixtures } from './fixtures';
+import { openMyTab } from './session-kit';
 
 const DAWEI = '13800000004';
 const AJIE = '13800000001';
@@ -18,9 +19,19 @@ async function signedIn(standin: RunningStandin, openApp: AppFixtures['openApp']
   return page;
 }
 
-/** Opens a page through the end-to-end navigator handle (no screen leads there yet). */
-async function open(page: Page, route: string, arg?: unknown): Promise<Locator> {
-  await page.evaluate(([r, a]) => void window.__e2e!.navigator.push(r as string, a), [route, arg] as const);
+/**
+ * Opens a wallet page as a user does: the recharge page (a man's) and the income page (a
+ * woman's) by the my tab's "查看余额", their record lists from there.
+ */
+async function open(page: Page, route: '/recharge' | '/income' | '/rechargeList' | '/incomeList'): Promise<Locator> {
+  if (route === '/rechargeList' || route === '/incomeList') {
+    const from = await open(page, route === '/rechargeList' ? '/recharge' : '/income');
+    if (route === '/rechargeList') await from.getByRole('button', { name: '充值记录' }).click();
+    else await from.getByRole('button', { name: /结算明细/ }).click();
+  } else {
+    await openMyTab(page);
+    await page.getByRole('button', { name: '查看余额' }).click();
+  }
   await page.waitForURL((url) => url.pathname.startsWith(route));
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
