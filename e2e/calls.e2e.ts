@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, test, type AppFixtures } from './fixtures';
 import { ledger } from '../standin/ledger';
+import { signedInAs } from './session-kit';
 
 // Two phones call each other through the chat controller, as the chat bar will: 大伟 (male,
 // given the balance for three minutes of 小雨's video price) and 小雨 (female). Media is WebRTC
@@ -13,14 +14,12 @@ interface Phone {
 }
 
 async function signedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], nickName: string, clock = false): Promise<Phone> {
-  const user = standin.app.store.users.find((u) => u.nickName === nickName)!;
-  const token = standin.app.store.issueToken(user);
-  const { page } = await openApp({ clock, preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
+  const { page, code } = await signedInAs(openApp, standin, nickName, { clock });
   const prints: string[] = [];
   page.on('console', (m: ConsoleMessage) => prints.push(m.text()));
   // The messaging bootstrap has signed in and registered the call handler.
-  await expect.poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.callEngine()).ready), { timeout: 20_000 }).toBe(true);
-  return { page, code: user.userCode, prints };
+  await expect.poll(() => page.evaluate(async () => (await window.__e2e!.callEngine()).ready), { timeout: 20_000 }).toBe(true);
+  return { page, code, prints };
 }
 
 const onCallScreen = (p: Phone) => expect(p.page).toHaveURL(/\/callingVideo(\/\d+)?$/, { timeout: 15_000 });

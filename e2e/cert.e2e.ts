@@ -2,18 +2,9 @@ import type { Page } from '@playwright/test';
 import { effectivePrices } from '../standin/pricing';
 import { realSubmissions, reviewRealCertification } from '../standin/areas/certification';
 import { uploadTable } from '../standin/areas/upload';
-import type { RunningStandin } from '../standin/server';
-import { expect, test, type AppFixtures } from './fixtures';
-import { openFromMyTab, settled } from './session-kit';
-
-/** Opens the app signed in as the demo account of `mobile` (a restored session lands on "/home"). */
-async function signedIn(openApp: AppFixtures['openApp'], standin: RunningStandin, mobile: string) {
-  const user = standin.app.store.userByMobile(mobile)!;
-  const token = standin.app.store.issueToken(user);
-  const { page } = await openApp({ preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
-  await page.waitForURL(/\/home$/, { timeout: 10_000 });
-  return { page, user, token };
-}
+import { expect, test } from './fixtures';
+import { messagingPhone, openChat, openFromMyTab, sendText, settled, signedInAs } from './session-kit';
+import { ledger } from '../standin/ledger';
 
 /** The certification hub (the my tab's "我的认证") or the fee settings (its "设置", then "收费设置"). */
 async function open(page: Page, route: '/certification' | '/feeSetting'): Promise<void> {
@@ -27,7 +18,7 @@ async function open(page: Page, route: '/certification' | '/feeSetting'): Promis
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 test('a woman saves a new message price: the field is clamped on blur and the stand-in prices her from then on', async ({ openApp, standin }) => {
-  const { page, user } = await signedIn(openApp, standin, '13800000002');
+  const { page, user } = await signedInAs(openApp, standin, '13800000002');
   await open(page, '/feeSetting');
   const field = page.getByLabel('普通消息');
   await expect(field).toHaveValue('10.0');
@@ -43,10 +34,20 @@ test('a woman saves a new message price: the field is clamped on blur and the st
   await expect(field).toHaveValue('12.5');
   await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
   expect(effectivePrices(user)).toEqual({ msgPrice: 12.5, voicePrice: 30, videoPrice: 60 });
+
+  // A man who writes to her from then on pays the new price, once.
+  const dawei = standin.app.store.userByMobile('13800000004')!;
+  dawei.balance = 50;
+  const charged = ledger(standin.app.store).length;
+  const man = await messagingPhone(openApp, standin, dawei.mobile);
+  await openChat(man.page, user.userCode, user.nickName);
+  await sendText(man.page, '你好');
+  await expect.poll(() => dawei.balance).toBe(37.5);
+  expect(ledger(standin.app.store).slice(charged)).toEqual([expect.objectContaining({ kind: 'message', payer: dawei.userCode, payee: user.userCode, price: 12.5 })]);
 });
 
 test('a man binds Alipay from the hub through the Alipay sheet', async ({ openApp, standin }) => {
-  const { page, user } = await signedIn(openApp, standin, '13800000001');
+  const { page, user } = await signedInAs(openApp, standin, '13800000001');
   await open(page, '/certification');
   const card = page.locator('[data-card="支付宝实名认证"]');
   await expect(page.locator('[data-card]')).toHaveCount(3);
@@ -60,7 +61,7 @@ test('a man binds Alipay from the hub through the Alipay sheet', async ({ openAp
 });
 
 test('a woman not yet certified takes the photo and the video, waits for review and then passes the gate', async ({ openApp, standin }) => {
-  const { page, user } = await signedIn(openApp, standin, '13800000005');
+  const { page, user } = await signedInAs(openApp, standin, '13800000005');
   await open(page, '/certification');
   const real = page.locator('[data-card="真人认证"]');
   await real.getByRole('button', { name: '去认证' }).click();
@@ -105,7 +106,7 @@ test('a woman not yet certified takes the photo and the video, waits for review 
 });
 
 test('a wrong check character in the ID number stops the ID card before any signed request', async ({ openApp, standin }) => {
-  const { page } = await signedIn(openApp, standin, '13800000002');
+  const { page } = await signedInAs(openApp, standin, '13800000002');
   let signs = 0;
   page.on('request', (r) => {
     if (r.url().includes('/design/ali/sign/')) signs++;

@@ -1,26 +1,15 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type AppFixtures } from './fixtures';
+import { expect, test } from './fixtures';
+import { messagingPhone } from './session-kit';
 import { ledger } from '../standin/ledger';
 
 // Two phones: 阿杰 writes to 小雨 through the chat controller as the input bar will, and the
 // conversation list, the unread count, the read receipt and the charge follow. Until the home
 // screen and the messages tab exist, the chat is opened and read through the e2e handles.
 
-async function signedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], nickName: string): Promise<{ page: Page; code: string }> {
-  const user = standin.app.store.users.find((u) => u.nickName === nickName)!;
-  const token = standin.app.store.issueToken(user);
-  const { page } = await openApp({ preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
-  // The messaging bootstrap has signed in and installed its listeners.
-  await expect
-    .poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== '' && !!window.__e2e.controllers.chat.advancedMsgListener && !!window.__e2e.controllers.conversation.conversationListener), { timeout: 20_000 })
-    .toBe(true);
-  return { page, code: user.userCode };
-}
-
 test('a text from 阿杰 reaches 小雨\'s list, is read, and is charged once at her own price', async ({ openApp, standin }) => {
   const seeded = ledger(standin.app.store).length;
-  const a = await signedIn(openApp, standin, '阿杰');
-  const b = await signedIn(openApp, standin, '小雨');
+  const a = await messagingPhone(openApp, standin, '阿杰');
+  const b = await messagingPhone(openApp, standin, '小雨');
 
   await a.page.evaluate((peer) => void window.__e2e!.chatTo(peer, '小雨'), b.code);
   await expect(a.page).toHaveURL(/\/chat$/);

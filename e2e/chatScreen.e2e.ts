@@ -1,26 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type AppFixtures } from './fixtures';
+import { expect, test } from './fixtures';
+import { messagingPhone, openChat } from './session-kit';
 
 // The chat screen between two phones: 阿杰 records a voice clip with the fake microphone and
 // sends a picture; 小雨 sees both bubbles and plays the clip; 阿杰's marks follow the sending,
 // the delivery and the read receipt. Chats are opened through the e2e handle, as the
 // conversation rows will.
-
-async function signedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], nickName: string): Promise<{ page: Page; code: string }> {
-  const user = standin.app.store.users.find((u) => u.nickName === nickName)!;
-  const token = standin.app.store.issueToken(user);
-  const { page } = await openApp({ preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-  await expect
-    .poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== '' && !!window.__e2e.controllers.chat.advancedMsgListener), { timeout: 20_000 })
-    .toBe(true);
-  return { page, code: user.userCode };
-}
-
-async function openChat(page: Page, peer: string, name: string): Promise<void> {
-  await page.evaluate(([code, title]) => void window.__e2e!.chatTo(code, title), [peer, name]);
-  await expect(page.locator('.chat-page .w-page-header-title')).toHaveText(name);
-}
 
 /**
  * The first touch asks for the microphone and sets the recorder up; then the button is held
@@ -42,8 +27,8 @@ async function holdToTalk(page: Page, button: Locator): Promise<void> {
 }
 
 test('a voice clip and a picture: sending, delivered, read, and the clip played on the other phone', async ({ openApp, standin }) => {
-  const a = await signedIn(openApp, standin, '阿杰');
-  const b = await signedIn(openApp, standin, '小雨');
+  const a = await messagingPhone(openApp, standin, '阿杰');
+  const b = await messagingPhone(openApp, standin, '小雨');
   // Clips played on 小雨's phone, and whether each got to play.
   await b.page.evaluate(() => {
     const played: Array<{ src: string; playing: boolean }> = [];

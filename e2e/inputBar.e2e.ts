@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type AppFixtures, type OpenAppOptions } from './fixtures';
+import { expect, test } from './fixtures';
+import { messagingPhone, openChat, sendText } from './session-kit';
 import { ledger } from '../standin/ledger';
 
 // The chat input bar between phones: the balance check and charge of a text, the recharge
@@ -8,34 +9,12 @@ import { ledger } from '../standin/ledger';
 // picture opened in the viewer. Chats are opened through the e2e handle, as the conversation
 // rows will.
 
-async function signedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], nickName: string, options: OpenAppOptions = {}): Promise<{ page: Page; code: string }> {
-  const user = standin.app.store.users.find((u) => u.nickName === nickName)!;
-  const token = standin.app.store.issueToken(user);
-  const { page } = await openApp({ ...options, preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-  await expect
-    .poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== '' && !!window.__e2e.controllers.chat.advancedMsgListener), { timeout: 20_000 })
-    .toBe(true);
-  await page.evaluate(() => window.__e2e!.controllers.user.getUserInfo());
-  return { page, code: user.userCode };
-}
-
-async function openChat(page: Page, peer: string, name: string): Promise<void> {
-  await page.evaluate(([code, title]) => void window.__e2e!.chatTo(code, title), [peer, name]);
-  await expect(page.locator('.chat-page .w-page-header-title')).toHaveText(name);
-}
-
-async function sendText(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('请输入').fill(text);
-  await page.locator('.ibar').getByRole('button', { name: '发送', exact: true }).click();
-}
-
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const sessionBalance = (page: Page) => page.evaluate(() => window.__e2e!.controllers.user.balance);
 
 test('a short balance stops a text: the toast and the recharge sheet, nothing sent or charged', async ({ openApp, standin }) => {
   const seeded = ledger(standin.app.store).length;
-  const a = await signedIn(openApp, standin, '大伟');
+  const a = await messagingPhone(openApp, standin, '大伟');
   await openChat(a.page, '1001', '小雨');
   await sendText(a.page, '你好');
   await expect(toast(a.page, '余额不足，无法发送文本消息')).toBeVisible();
@@ -55,7 +34,7 @@ test('a text with enough balance is charged once at the peer\'s price; the balan
   const dawei = standin.app.store.users.find((u) => u.nickName === '大伟')!;
   dawei.balance = 50;
   const seeded = ledger(standin.app.store).length;
-  const a = await signedIn(openApp, standin, '大伟');
+  const a = await messagingPhone(openApp, standin, '大伟');
   await openChat(a.page, '1001', '小雨');
   await sendText(a.page, '  你好  ');
   await expect(a.page.locator('.chat-page .chat-row.self')).toContainText('你好');
@@ -69,7 +48,7 @@ test('a text with enough balance is charged once at the peer\'s price; the balan
 });
 
 test('a package paid through Alipay from the recharge sheet raises the balance in the sheet and the stand-in', async ({ openApp, standin }) => {
-  const a = await signedIn(openApp, standin, '大伟');
+  const a = await messagingPhone(openApp, standin, '大伟');
   await openChat(a.page, '1001', '小雨');
   await a.page.getByRole('button', { name: '视频通话' }).click();
   await expect(toast(a.page, '余额不足，无法拨打视频聊天')).toBeVisible();
@@ -85,8 +64,8 @@ test('a package paid through Alipay from the recharge sheet raises the balance i
 
 test('a gift from the sheet: both phones play it for 5 s, the peer sees the bubble, the sender pays price × count', async ({ openApp, standin }) => {
   const ajie = standin.app.store.users.find((u) => u.nickName === '阿杰')!;
-  const a = await signedIn(openApp, standin, '阿杰', { clock: true });
-  const b = await signedIn(openApp, standin, '小雨', { clock: true });
+  const a = await messagingPhone(openApp, standin, '阿杰', { clock: true });
+  const b = await messagingPhone(openApp, standin, '小雨', { clock: true });
   await openChat(b.page, a.code, '阿杰');
   await openChat(a.page, b.code, '小雨');
 
@@ -114,7 +93,7 @@ test('a gift from the sheet: both phones play it for 5 s, the peer sees the bubb
 });
 
 test('a picture sent in the chat opens in the viewer from its bubble, and the close button closes it', async ({ openApp, standin }) => {
-  const a = await signedIn(openApp, standin, '阿杰');
+  const a = await messagingPhone(openApp, standin, '阿杰');
   await openChat(a.page, '1001', '小雨');
   const chooser = a.page.waitForEvent('filechooser');
   await a.page.getByRole('button', { name: '发送图片' }).click();

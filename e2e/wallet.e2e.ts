@@ -1,27 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import type { RunningStandin } from '../standin/server';
 import { rechargeRecords } from '../standin/areas/payment';
 import { withdrawals } from '../standin/areas/cash';
 import { walletHooks } from '../standin/areas/wallet';
-import { expect, test, type AppFixtures } from './fixtures';
-import { openMyTab } from './session-kit';
+import { expect, test } from './fixtures';
+import { openMyTab, signedInAs, topPage } from './session-kit';
 
 const DAWEI = '13800000004';
 const AJIE = '13800000001';
 const XIAOYU = '13800000002';
 
-/** Opens the app signed in as a demo user (a restored session lands on "/home"). */
-async function signedIn(standin: RunningStandin, openApp: AppFixtures['openApp'], mobile: string): Promise<Page> {
-  const user = standin.app.store.userByMobile(mobile)!;
-  const loginInfo = JSON.stringify({ access_token: standin.app.store.issueToken(user), userCode: user.userCode });
-  const { page } = await openApp({ preferences: { permission: 'true', loginInfo } });
-  await page.waitForURL(/\/home$/, { timeout: 10_000 });
-  return page;
-}
-
 /**
  * Opens a wallet page as a user does: the recharge page (a man's) and the income page (a
- * woman's) by the my tab's "查看余额", their record lists from there.
+ * woman's) by the my tab's "查看余额", their record lists from there; gives the page shown.
  */
 async function open(page: Page, route: '/recharge' | '/income' | '/rechargeList' | '/incomeList'): Promise<Locator> {
   if (route === '/rechargeList' || route === '/incomeList') {
@@ -33,7 +23,7 @@ async function open(page: Page, route: '/recharge' | '/income' | '/rechargeList'
     await page.getByRole('button', { name: '查看余额' }).click();
   }
   await page.waitForURL((url) => url.pathname.startsWith(route));
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return topPage(page);
 }
 
 const balanceLine = (screen: Locator) => screen.getByLabel('钻石余额');
@@ -44,7 +34,7 @@ test.describe('recharge', () => {
     ['WeChat', '微信支付', '微信支付', '微信充值'],
   ] as const) {
     test(`${vendor}: 大伟 pays the default package; the stand-in credits it and one "${kind}" record appears`, async ({ standin, openApp }) => {
-      const page = await signedIn(standin, openApp, DAWEI);
+      const { page } = await signedInAs(openApp, standin, DAWEI);
       const screen = await open(page, '/recharge');
       await expect(balanceLine(screen)).toHaveText('0.0');
       await expect(screen.getByRole('radio', { checked: true })).toContainText('300');
@@ -55,7 +45,7 @@ test.describe('recharge', () => {
       expect(standin.app.store.userByMobile(DAWEI)!.balance).toBe(300);
 
       await screen.getByText('充值记录', { exact: true }).click();
-      const records = page.locator('.ion-page:not(.ion-page-hidden)').last();
+      const records = topPage(page);
       await expect(records.getByTestId('recharge-row')).toHaveCount(1);
       await expect(records.getByTestId('recharge-row')).toContainText(`${kind} :  ¥ - 24.0`);
     });
@@ -63,7 +53,7 @@ test.describe('recharge', () => {
 
   test('a held notice leaves the balance; released it credits once, repeated nothing more', async ({ standin, openApp }) => {
     const hooks = walletHooks(standin.app);
-    const page = await signedIn(standin, openApp, DAWEI);
+    const { page } = await signedInAs(openApp, standin, DAWEI);
     const screen = await open(page, '/recharge');
     hooks.holdNotices();
     await screen.getByRole('button', { name: '支付宝支付' }).click();
@@ -84,14 +74,14 @@ test.describe('recharge', () => {
 });
 
 test('小雨 withdraws 100 crystals from "/income" and follows the request until it is paid out', async ({ standin, openApp }) => {
-  const page = await signedIn(standin, openApp, XIAOYU);
+  const { page } = await signedInAs(openApp, standin, XIAOYU);
   // The home screen loads the certification state; it is not built yet.
   await page.evaluate(() => window.__e2e!.controllers.user.checkAuthInfo());
   const income = await open(page, '/income');
   await expect(income.getByLabel('可提现水晶')).toHaveText('560.00');
   await income.getByRole('button', { name: '提现', exact: true }).click();
   await page.waitForURL(/\/withdraw$/);
-  const withdraw = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const withdraw = topPage(page);
   const options = withdraw.getByRole('radio');
   await expect(options).toHaveText(['50', '100', '200', '500']);
   await options.nth(1).click();
@@ -102,7 +92,7 @@ test('小雨 withdraws 100 crystals from "/income" and follows the request until
   await expect(withdraw.getByRole('radio', { checked: true })).toHaveText('50');
 
   await withdraw.getByRole('button', { name: '提现明细' }).click();
-  let list = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  let list = topPage(page);
   await expect(list.getByTestId('withdrawal-row').first()).toContainText('- 100');
   await expect(list.getByTestId('withdrawal-row').first()).toContainText('待处理');
 
@@ -112,7 +102,7 @@ test('小雨 withdraws 100 crystals from "/income" and follows the request until
   await list.getByRole('button', { name: '返回' }).click();
   await page.waitForURL(/\/withdraw$/);
   await withdraw.getByRole('button', { name: '提现明细' }).click();
-  list = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  list = topPage(page);
   await expect(list.getByTestId('withdrawal-row').first()).toContainText('已到账');
 });
 
@@ -128,7 +118,7 @@ async function scrollToEnd(list: Locator, rows: Locator, count: number): Promise
 }
 
 test('阿杰\'s records load every seeded row by scrolling, each once and in order; 小雨\'s earnings show both tabs', async ({ standin, openApp }) => {
-  const page = await signedIn(standin, openApp, AJIE);
+  const { page } = await signedInAs(openApp, standin, AJIE);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   const screen = await open(page, '/rechargeList');
@@ -146,7 +136,7 @@ test('阿杰\'s records load every seeded row by scrolling, each once and in ord
   expect([...times].sort().reverse()).toEqual(times);
   expect(new Set(times).size).toBe(25);
 
-  const other = await signedIn(standin, openApp, XIAOYU);
+  const other = (await signedInAs(openApp, standin, XIAOYU)).page;
   const incomeList = await open(other, '/incomeList');
   const tabs = incomeList.locator('.swiper-slide');
   await expect(tabs.nth(0).getByTestId('earning-row')).toHaveCount(3);

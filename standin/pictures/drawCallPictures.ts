@@ -1,9 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { assetsDir as assets, drawSvgPictures, type SvgPicture } from './svgPictures.ts';
 
 /**
  * Draws the call screen's pictures as hand-written SVG (saved as PNG through
@@ -11,7 +9,6 @@ import { chromiumPath } from '../../e2e/chromium.ts';
  * that loops and a short falling end tone. Run once by hand:
  * node --import tsx standin/pictures/drawCallPictures.ts
  */
-const assets = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 
 /** A round button of the call screen: a filled disc with a white glyph (128 × 128, shown at 64). */
 const disc = (fill: string, glyph: string, opacity = 1) => `
@@ -51,7 +48,7 @@ const background = `
   <rect width="390" height="844" fill="url(#g)"/>
   <rect width="390" height="844" fill="url(#r)"/>`;
 
-const pictures: Array<[string, number, number, string]> = [
+const pictures: SvgPicture[] = [
   ['trtc/hangup.png', 128, 128, disc('#f5454c', handset(0))],
   ['trtc/trtccalling_ic_dialing.png', 128, 128, disc('#29cc85', handset(-135))],
   ['trtc/microphone-on.png', 128, 128, disc('#ffffff', microphone, 0.28)],
@@ -65,17 +62,7 @@ const pictures: Array<[string, number, number, string]> = [
   ['newChat/bg.png', 390, 844, background],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [name, w, h, body] of pictures) {
-  const file = join(assets, name);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-  console.log('drew', name);
-}
-await browser.close();
+await drawSvgPictures(pictures);
 
 // Ringback: two tones together, 1.5 s on and 1.5 s off; the end tone: a short fall from 660 to 440 Hz.
 const sounds: Array<[string, string, number]> = [

@@ -1,15 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { drawSvgPictures, type SvgPicture } from './svgPictures.ts';
 
 /**
  * Draws the chat input bar's and viewer's icons as hand-written SVG and saves
  * them as PNG under public/assets through Debian's Chromium. Run once by hand:
  * node --import tsx standin/pictures/drawChatIcons.ts
  */
-const assets = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 
 /** A round tile in a soft colour with a glyph, in a 96 × 96 frame. */
 const tile = (from: string, to: string, glyph: string) => `
@@ -24,7 +19,7 @@ const camera = `<rect x="22" y="34" width="38" height="28" rx="6" fill="#fff"/><
 const gem = `<polygon points="18,20 46,20 58,32 32,58 6,32" fill="#ff6f9a"/><polygon points="18,20 46,20 40,32 24,32" fill="#ffd1e0"/>
   <polygon points="24,32 40,32 32,58" fill="#ffa3c0"/>`;
 
-const pictures: Array<[string, number, number, string]> = [
+const pictures: SvgPicture[] = [
   ['chat/icon_send_image.png', 96, 96, tile('#8ec5ff', '#4a8dff', picture)],
   ['chat/icon_send_gift.png', 96, 96, tile('#ffb3c8', '#ff5a87', giftBox)],
   ['chat/icon_send_voice_call.png', 96, 96, tile('#9be7c4', '#2fbf7f', phone)],
@@ -35,14 +30,4 @@ const pictures: Array<[string, number, number, string]> = [
     <path d="M46 24 L70 48 M70 24 L46 48" stroke="#666" stroke-width="6" stroke-linecap="round"/>`],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [name, w, h, body] of pictures) {
-  const file = join(assets, name);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-  console.log('drew', name);
-}
-await browser.close();
+await drawSvgPictures(pictures);

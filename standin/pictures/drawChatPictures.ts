@@ -1,8 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import type { Page } from '@playwright/test';
+import { drawSvg, withPainter } from './svgPictures.ts';
 
 /**
  * Draws the chat screen's pictures as hand-written SVG: the voice icons, the
@@ -40,11 +40,7 @@ function volume(lit: number): string {
 const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 async function drawPng(page: Page, name: string, w: number, h: number, body: string): Promise<void> {
-  const file = join(assets, name);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(w, h, body)}</body></html>`);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+  await drawSvg(page, join(assets, name), w, h, body);
   console.log('drew', name);
 }
 
@@ -128,11 +124,10 @@ async function drawGif(page: Page, name: string, color: string, rgb: [number, nu
   console.log('drew', name);
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-await drawPng(page, 'voice_receive.png', 40, 40, voiceMark('#555555', 2, false));
-await drawPng(page, 'voice_send.png', 40, 40, voiceMark('#555555', 2, true));
-await drawGif(page, 'play_voice_receive.gif', '#555555', [0x55, 0x55, 0x55], false);
-await drawGif(page, 'play_voice_send.gif', '#ffffff', [0xff, 0xff, 0xff], true);
-for (let n = 1; n <= 7; n++) await drawPng(page, `volume${n}.png`, 200, 200, volume(n - 1));
-await browser.close();
+await withPainter(async (page) => {
+  await drawPng(page, 'voice_receive.png', 40, 40, voiceMark('#555555', 2, false));
+  await drawPng(page, 'voice_send.png', 40, 40, voiceMark('#555555', 2, true));
+  await drawGif(page, 'play_voice_receive.gif', '#555555', [0x55, 0x55, 0x55], false);
+  await drawGif(page, 'play_voice_send.gif', '#ffffff', [0xff, 0xff, 0xff], true);
+  for (let n = 1; n <= 7; n++) await drawPng(page, `volume${n}.png`, 200, 200, volume(n - 1));
+});

@@ -6,6 +6,7 @@ import { zlibSync } from 'fflate';
 import protobuf from 'protobufjs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium.ts';
+import { svgPage } from './svgPictures.ts';
 import { GIFT_ART, SPARKLE } from './giftArt.ts';
 import { SEED_GIFTS } from '../seedGifts.ts';
 
@@ -23,7 +24,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 async function rasterise(file: string, size: number, frame: number, body: string): Promise<void> {
   await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${frame} ${frame}">${body}</svg></body></html>`);
+  await page.setContent(svgPage(size, size, body, `0 0 ${frame} ${frame}`));
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
 }
 for (const [name, art] of Object.entries(GIFT_ART)) {

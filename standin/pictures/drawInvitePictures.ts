@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium.ts';
+import { svgPage, type SvgPicture } from './svgPictures.ts';
 
 /**
  * Draws the invitation page's pictures, the two posters and the three
@@ -168,7 +169,7 @@ const notices: Array<[string, string]> = [
   ],
 ];
 
-const svgPictures: Array<[string, number, number, string]> = [
+const svgPictures: SvgPicture[] = [
   ['invite/invite_bg.png', 750, 1000, inviteBg],
   ['invite/link_bg.png', 690, 150, linkBg],
   ['invite/count_bg.png', 690, 192, countBg],
@@ -194,7 +195,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [name, w, h, body] of svgPictures) {
   await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`);
+  await page.setContent(svgPage(w, h, body));
   await save(page, name, w, h);
 }
 for (const [name, html] of notices) {

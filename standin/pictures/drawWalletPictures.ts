@@ -1,15 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { drawSvgPictures, type SvgPicture } from './svgPictures.ts';
 
 /**
  * Draws the wallet pages' pictures as hand-written SVG and saves them as
  * PNG under public/assets through Debian's Chromium. Run once by hand:
  * node --import tsx standin/pictures/drawWalletPictures.ts
  */
-const assets = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 
 /** A faceted gem in pinks and violets, centred in a w × h box. */
 const gem = (cx: number, cy: number, r: number, id: string) => `
@@ -65,7 +60,7 @@ const payMark = `
   <rect x="4" y="4" width="56" height="56" rx="14" fill="#fff"/>
   <text x="32" y="46" font-family="'Noto Sans CJK SC', sans-serif" font-weight="700" font-size="38" fill="#1677ff" text-anchor="middle">付</text>`;
 
-const pictures: Array<[string, number, number, string]> = [
+const pictures: SvgPicture[] = [
   ['chat/icon_diamond.png', 64, 64, gem(32, 32, 30, 's')],
   ['recharge/diamond_big.png', 200, 200, gem(100, 100, 92, 'l')],
   ['recharge/icon_wechat_pay.png', 64, 64, chatMark],
@@ -77,14 +72,4 @@ const pictures: Array<[string, number, number, string]> = [
   ['income/icon_coins.png', 64, 64, coin(32, 32, 29, 'ic')],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [name, w, h, body] of pictures) {
-  const file = join(assets, name);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-  console.log('drew', name);
-}
-await browser.close();
+await drawSvgPictures(pictures);

@@ -39,15 +39,20 @@ export function AdVidw({ state, screenWidth, screenHeight }: AdVidwProps) {
   );
 }
 
+let posterOpen = false;
+
 /**
  * Opens the poster over the whole screen for `shareLink` (the link held
  * now). The back action (the phone's back key, the browser's back) closes
  * it and leaves the page below where it is.
  */
 export async function openPoster(shareLink: string, randomInt?: RandomInt): Promise<void> {
+  // One poster at a time: a second tap while the QR code is drawn or the poster is shown opens nothing.
+  if (posterOpen) return;
+  posterOpen = true;
   const screenWidth = window.innerWidth;
   const screenHeight = window.innerHeight;
-  // Made at twice the screen size, as the poster is saved at pixel ratio 2.
+  // Made at twice the screen size, as the poster is saved at pixel ratio 2 (a failure gives no code, never throws).
   const qrImage = await qrImageOf(shareLink, screenWidth * QR_SHARE * 2);
   const state = new _AdVidwState(qrImage, randomInt);
   const refusal: { end?: () => Promise<void> } = {};
@@ -55,6 +60,7 @@ export async function openPoster(shareLink: string, randomInt?: RandomInt): Prom
     fullScreen: true,
     label: '海报分享',
     onClosed: () => {
+      posterOpen = false;
       state.closed();
       void refusal.end?.();
     },

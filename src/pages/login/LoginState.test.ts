@@ -307,6 +307,14 @@ describe('the main view', () => {
     expect(prefs.data.get('lastLoginPhone')).toBe('');
   });
 
+  it('a second tap while one-tap runs starts nothing; after it ends a tap runs again', async () => {
+    await Promise.all([state.loginByLocalPhone(), state.loginByLocalPhone()]);
+    expect(oneTap.loginAuth).toHaveBeenCalledTimes(1);
+    expect(services.loginByMobile).toHaveBeenCalledTimes(1);
+    await state.loginByLocalPhone();
+    expect(oneTap.loginAuth).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['the operator page is closed', () => (oneTap.answer = { code: 6002, message: '用户取消获取loginToken' })],
     ['availability has no "result"', () => (oneTap.enable = {})],

@@ -271,16 +271,27 @@ export class _LoginState {
     this.userController.userCode = userCode;
   }
 
-  /** "本机号码一键登录": the operator's page, then the number looked up for its token. */
+  private oneTapRunning = false;
+
+  /**
+   * "本机号码一键登录": the operator's page, then the number looked up for its token.
+   * A second tap while one runs starts nothing (two operator pages would share one token).
+   */
   async loginByLocalPhone(): Promise<void> {
-    void Loading.show();
-    const token = await Auth.getToken();
-    const mobile = token ? await LoginServices.getMobileByToken(token) : '';
-    await Loading.dismiss();
-    if (token && mobile) {
-      await this.onLogin({ mobile, loginToken: token });
-      return;
+    if (this.oneTapRunning) return;
+    this.oneTapRunning = true;
+    try {
+      void Loading.show();
+      const token = await Auth.getToken();
+      const mobile = token ? await LoginServices.getMobileByToken(token) : '';
+      await Loading.dismiss();
+      if (token && mobile) {
+        await this.onLogin({ mobile, loginToken: token });
+        return;
+      }
+      void showToast('一键登录失败');
+    } finally {
+      this.oneTapRunning = false;
     }
-    void showToast('一键登录失败');
   }
 }

@@ -1,21 +1,13 @@
 import { ImClientCore, type ImClientOptions, type ImConnector } from './ImClientCore.ts';
 import { ImCode } from './protocol.ts';
+import { wireTextSocket, type SocketConstructor, type SocketLike } from '../textSocket.ts';
+
+export type { SocketConstructor };
 
 /**
  * The IM client over a WebSocket to the relay at `url`; media go to the
- * relay's HTTP origin. In a browser the global WebSocket is used; Node
- * callers pass one (for example the `ws` package's).
+ * relay's HTTP origin.
  */
-interface SocketLike {
-  onopen: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  send(text: string): void;
-  close(): void;
-}
-export type SocketConstructor = new (url: string) => SocketLike;
-
 export interface SocketImClientOptions extends ImClientOptions {
   url: string;
   WebSocket?: SocketConstructor;
@@ -45,30 +37,7 @@ export function socketConnector(options: SocketImClientOptions): ImConnector {
         queueMicrotask(handlers.onClose);
         return { send() {}, close() {} };
       }
-      let closed = false;
-      const onClose = () => {
-        if (closed) return;
-        closed = true;
-        handlers.onClose();
-      };
-      socket.onopen = () => handlers.onOpen();
-      socket.onmessage = (ev) => handlers.onMessage(typeof ev.data === 'string' ? ev.data : String(ev.data));
-      socket.onclose = onClose;
-      socket.onerror = () => {
-        onClose();
-        try {
-          socket.close();
-        } catch {
-          // never opened
-        }
-      };
-      return {
-        send: (text) => socket.send(text),
-        close: () => {
-          closed = true;
-          socket.close();
-        },
-      };
+      return wireTextSocket(socket, handlers);
     },
     async upload({ token, path, bytes, mime }) {
       if (!path) return { code: ImCode.uploadFailed, desc: 'the relay takes no uploads' };
