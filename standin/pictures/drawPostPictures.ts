@@ -5,11 +5,8 @@
  *
  *   node --import tsx standin/pictures/drawPostPictures.ts
  */
-import { writeFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium.ts';
+import { join } from 'node:path';
+import { assetsDir, drawSvg, withPainter } from './svgPictures.ts';
 
 const PINK = '#FB3160';
 const GREY = '#666666';
@@ -90,19 +87,11 @@ const pictures: Array<{ file: string; width: number; height: number; scale: numb
   icon('home/like_on.png', `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z" fill="${PINK}"/></svg>`),
 ];
 
-const out = (file: string) => fileURLToPath(new URL(`../../public/assets/${file}`, import.meta.url));
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
+// Each picture is drawn at `scale` times its size on screen; the SVG's own viewBox keeps the drawing.
+await withPainter(async (page) => {
   for (const p of pictures) {
-    const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: p.scale });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', `<svg width="${p.width}" height="${p.height}" `)}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: p.width, height: p.height } });
-    mkdirSync(dirname(out(p.file)), { recursive: true });
-    writeFileSync(out(p.file), png);
-    console.log('drew', p.file, png.length, 'bytes');
-    await page.close();
+    const [width, height] = [p.width * p.scale, p.height * p.scale];
+    await drawSvg(page, join(assetsDir, p.file), width, height, p.svg.replace('<svg ', `<svg width="${width}" height="${height}" `));
+    console.log('drew', p.file);
   }
-} finally {
-  await browser.close();
-}
+});
