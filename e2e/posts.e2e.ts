@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixtures } from './fixtures';
-import { settled } from './session-kit';
+import { messagingPhone, openFromMyTab, settled, topPage } from './session-kit';
 import { ledger } from '../standin/ledger';
 import { postTables } from '../standin/areas/posts';
 
@@ -12,18 +12,11 @@ const TEXT = '周末去海边拍的两张照片';
 const COMMENT = '拍得真好看！';
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL(`../public/assets/my/${name}`, import.meta.url)) });
 
-async function signedIn(openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], nickName: string): Promise<Page> {
-  const user = standin.app.store.users.find((u) => u.nickName === nickName)!;
-  const token = standin.app.store.issueToken(user);
-  const { page } = await openApp({ preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: token, userCode: user.userCode }) } });
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await expect.poll(() => page.evaluate(async () => !!window.__e2e && (await window.__e2e.imLoginUser()) !== ''), { timeout: 20_000 }).toBe(true);
-  return page;
-}
+/** A demo account signed in with messaging ready (the comment arrives as a chat text). */
+const signedIn = async (openApp: AppFixtures['openApp'], standin: AppFixtures['standin'], nickName: string): Promise<Page> =>
+  (await messagingPhone(openApp, standin, nickName)).page;
 
-/** The page shown now (the router keeps a page closed by a back, hidden, in the outlet). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const card = (page: Page, selector: string) => shown(page).locator(selector).filter({ hasText: TEXT });
+const card = (page: Page, selector: string) => topPage(page).locator(selector).filter({ hasText: TEXT });
 
 test('a post with two pictures: published, liked, commented on and deleted', async ({ openApp, standin }) => {
   const a = await signedIn(openApp, standin, '阿杰');
@@ -51,10 +44,8 @@ test('a post with two pictures: published, liked, commented on and deleted', asy
   expect(post.files.map((f) => f.fileType)).toEqual([10, 10]);
 
   // …and in "我的动态".
-  await a.getByRole('tab', { name: '我的' }).click();
-  await a.getByRole('button', { name: '我的动态' }).click();
-  await expect(a).toHaveURL(/\/myDynamic/);
-  await expect(shown(a).locator('.my-dyn-card').first()).toContainText(TEXT);
+  await openFromMyTab(a, '我的动态', '/myDynamic');
+  await expect(topPage(a).locator('.my-dyn-card').first()).toContainText(TEXT);
 
   // 小雨 likes the post and comments on it.
   const charges = ledger(standin.app.store).length;
