@@ -7,7 +7,9 @@
  *   (a)  compressed script and style loaded before the first page is drawn,
  *   (b)  navigation → the first page drawn (the app's splash page; the reference's first page),
  *   (b2) first run: navigation → the consent dialog visible,
- *   (c)  restored session: navigation → home drawn, minus the 2-second wait.
+ *   (c)  restored session: navigation → home drawn with its first tab's content (the mark
+ *        "home-first-tab"), minus the 2-second wait,
+ *   (d)  compressed script loaded before that moment.
  * Each figure is the median of the loads; the first round only warms up.
  *
  *   npm run bench                 (-- --runs 15 for more loads, -- --no-build to skip the build,
@@ -28,7 +30,10 @@ const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) 
 const RUNS = Number(option('--runs') ?? 9);
 const SPLASH_WAIT_MS = 2000;
 /** Ratios to the reference, and the absolute budget of the restored session. */
-const TARGETS = { bytes: 0.5, firstPage: 0.5, consent: 0.6, homeMs: 400 };
+const TARGETS = { bytes: 0.5, firstPage: 0.5, consent: 0.6, homeMs: 400, homeScriptKB: 350 };
+
+/** The Element Timing mark of the home screen's first tab (its first card, or its placeholder). */
+const HOME_MARK = 'home-first-tab';
 
 /** The reference build: `shared/anchors/conference-app` beside the checkout (or above a worktree). */
 function referenceDir(): string {
@@ -60,8 +65,8 @@ const TIMED: Array<[selector: string, mark: string]> = [
 
 /**
  * Runs in the page before its own scripts: records the first paint of the
- * timed elements, and the first frame in which the home page is shown without
- * the splash page. Plain script text, so that it runs exactly as written.
+ * timed elements (the app's own marks too, such as the home screen's first
+ * tab). Plain script text, so that it runs exactly as written.
  */
 const PAGE_PROBE = `(() => {
   const timed = ${JSON.stringify(TIMED)};
@@ -76,24 +81,12 @@ const PAGE_PROBE = `(() => {
     if (marks.frame === undefined && document.querySelector('.splash-page .splash-layer')) marks.frame = performance.now();
   };
   new MutationObserver(tag).observe(document, { childList: true, subtree: true });
-  const watchHome = () => {
-    if (location.pathname === '/home') {
-      const visible = (p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible');
-      const pages = [...document.querySelectorAll('.ion-page')];
-      const splashShown = pages.some((p) => p.classList.contains('splash-page') && visible(p));
-      const homeShown = pages.some((p) => !p.classList.contains('splash-page') && visible(p));
-      // The frame being prepared now is the first one that shows the home page.
-      if (homeShown && !splashShown) { marks.home = performance.now(); return; }
-    }
-    requestAnimationFrame(watchHome);
-  };
-  if (localStorage.getItem('CapacitorStorage.loginInfo')) requestAnimationFrame(watchHome);
 })()`;
 
 interface Load {
   page: Page;
-  /** Compressed bytes of script and style that had finished loading `ms` after the navigation. */
-  bytesBefore(ms: number): number;
+  /** Compressed bytes of script and style (or of script alone) that had finished loading `ms` after the navigation. */
+  bytesBefore(ms: number, only?: 'Script'): number;
   close(): Promise<void>;
 }
 
@@ -107,7 +100,7 @@ async function openCold(browser: Browser, url: string, preferences: Record<strin
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
-  const loads = new Map<string, { bytes: number; finishedAt?: number }>();
+  const loads = new Map<string, { type: string; bytes: number; finishedAt?: number }>();
   let navigationAt = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.type === 'Document' && !navigationAt) navigationAt = e.timestamp;
@@ -116,7 +109,7 @@ async function openCold(browser: Browser, url: string, preferences: Record<strin
     if (e.type !== 'Script' && e.type !== 'Stylesheet') return;
     // The body as sent (compressed); the header is absent only for unusual servers.
     const length = Number(e.response.headers['Content-Length'] ?? e.response.headers['content-length']);
-    loads.set(e.requestId, { bytes: Number.isFinite(length) ? length : -1 });
+    loads.set(e.requestId, { type: e.type, bytes: Number.isFinite(length) ? length : -1 });
   });
   cdp.on('Network.loadingFinished', (e) => {
     const load = loads.get(e.requestId);
@@ -127,7 +120,8 @@ async function openCold(browser: Browser, url: string, preferences: Record<strin
   await page.goto(url);
   return {
     page,
-    bytesBefore: (ms) => [...loads.values()].filter((l) => (l.finishedAt ?? Infinity) <= ms).reduce((sum, l) => sum + l.bytes, 0),
+    bytesBefore: (ms, only) =>
+      [...loads.values()].filter((l) => (l.finishedAt ?? Infinity) <= ms && (!only || l.type === only)).reduce((sum, l) => sum + l.bytes, 0),
     close: () => context.close(),
   };
 }
@@ -177,6 +171,7 @@ async function main() {
     consent: [] as number[],
     frame: [] as number[],
     home: [] as number[],
+    homeScript: [] as number[],
   };
   try {
     for (let i = 0; i <= RUNS; i++) {
@@ -195,14 +190,17 @@ async function main() {
       await first.close();
 
       const later = await openCold(browser, standin.url, restored);
-      const home = (await mark(later.page, 'home')) - SPLASH_WAIT_MS;
+      const homeDrawn = await mark(later.page, HOME_MARK);
+      const home = homeDrawn - SPLASH_WAIT_MS;
+      const homeScript = later.bytesBefore(homeDrawn, 'Script');
       await later.close();
 
       if (i === 0) continue; // the first round warms up Chromium and the servers' compressed copies
-      Object.entries({ refBytes, refPage, bytes, page, boot, consent, frame, home }).forEach(([k, v]) => figures[k as keyof typeof figures].push(v));
+      Object.entries({ refBytes, refPage, bytes, page, boot, consent, frame, home, homeScript }).forEach(([k, v]) => figures[k as keyof typeof figures].push(v));
       console.log(
         `run ${i}: reference ${(refBytes / 1024).toFixed(1)} KB, page ${refPage.toFixed(0)} ms | app ${(bytes / 1024).toFixed(1)} KB, ` +
-          `launch picture ${boot.toFixed(0)} ms, splash page ${page.toFixed(0)} ms, consent ${consent.toFixed(0)} ms, frame ${frame.toFixed(0)} ms, home ${home.toFixed(0)} ms`,
+          `launch picture ${boot.toFixed(0)} ms, splash page ${page.toFixed(0)} ms, consent ${consent.toFixed(0)} ms, frame ${frame.toFixed(0)} ms, home ${home.toFixed(0)} ms, ` +
+          `script before home ${(homeScript / 1024).toFixed(1)} KB`,
       );
     }
   } finally {
@@ -228,7 +226,9 @@ async function main() {
   compare('(a)  compressed script + style before first page drawn', 'bytes', 'refBytes', 'KB', TARGETS.bytes);
   compare('(b)  navigation → first page drawn', 'page', 'refPage', 'ms', TARGETS.firstPage);
   compare('(b2) first run: navigation → consent dialog visible', 'consent', 'refPage', 'ms', TARGETS.consent);
-  row('(c)  restored session: navigation → home − 2 s wait', `${m.home.toFixed(0)} ms`, '—', '', '', `≤ ${TARGETS.homeMs} ms`, m.home <= TARGETS.homeMs);
+  row('(c)  restored session: navigation → home tab drawn − 2 s', `${m.home.toFixed(0)} ms`, '—', '', '', `≤ ${TARGETS.homeMs} ms`, m.home <= TARGETS.homeMs);
+  const homeKB = m.homeScript / 1024;
+  row('(d)  compressed script before the home tab is drawn', `${homeKB.toFixed(1)} KB`, '—', '', '', `≤ ${TARGETS.homeScriptKB} KB`, homeKB <= TARGETS.homeScriptKB);
   console.log('     (ratio: of the medians; rounds: the median of each round\'s own ratio)');
   console.log(`     (the launch picture of index.html is drawn at ${m.boot.toFixed(0)} ms; the app frame, loaded behind the splash,`);
   console.log(`      holds the splash page at ${m.frame.toFixed(0)} ms: a tap on the consent dialog before then waits for it)`);

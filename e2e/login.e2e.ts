@@ -25,9 +25,9 @@ test('an SMS sign-in of a complete account lands on "/home" with nothing beneath
   await reachSignIn(page);
   await signInBySms(page, '13800000001');
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(page.locator('ion-back-button')).toBeHidden();
+  await expect(page.locator('ion-back-button')).toHaveCount(0);
   expect(await storedLoginInfo(page)).not.toHaveProperty('initLogin');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastLoginPhone'))).toBe('13800000001');
 });
@@ -44,7 +44,8 @@ for (const [run, preferences] of [
     await reachSignIn(page);
     await signInBySms(page, '13800000001');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+    await expect(page.locator('ion-back-button')).toHaveCount(0);
     const session = await storedLoginInfo(page);
 
     for (const back of [() => pressBackKey(page), () => page.goBack(), () => page.goBack()]) {
@@ -57,6 +58,8 @@ for (const [run, preferences] of [
     }
     expect(await storedLoginInfo(page)).toEqual(session);
     expect(session).toHaveProperty('access_token');
+    // Each back ran the home screen's own handler, which sends the app to the phone's home screen.
+    expect(await page.evaluate(() => window.__e2e!.homeScreenCalls)).toBe(3);
   });
 }
 
@@ -75,7 +78,7 @@ test('a double tap on "登录" sends one token request and lands on "/home" unde
   await page.getByLabel('验证码').fill('123456');
   await page.getByRole('button', { name: '登录', exact: true }).dblclick();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ion-title', { hasText: '首页' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(tokenRequests).toBe(1);

@@ -3,6 +3,8 @@ import { UserController } from '@/controllers/UserController';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { AppNavigator } from '@/utils/navigator';
+import { appLifecycle, useAppLifecycle as putAppLifecycle } from '@/platform/appLifecycle';
+import { imClient } from '@/platform/im';
 import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
@@ -62,6 +64,34 @@ const hooks = {
       return registry.find(ConversationController);
     },
   },
+  /** How often the app stepped aside for the phone's home screen (which a browser does not do). */
+  homeScreenCalls: 0,
+  /** The foreground and background reports the IM service has answered: "foreground", "background <unread count>". */
+  offlinePushReports: [] as string[],
+};
+
+// Counts the calls that send the app to the phone's home screen, then makes them as before.
+const lifecycle = appLifecycle();
+putAppLifecycle({
+  exitApp: () => lifecycle.exitApp(),
+  moveToHomeScreen: () => {
+    hooks.homeScreenCalls++;
+    return lifecycle.moveToHomeScreen();
+  },
+});
+
+// Notes each foreground and background report once the IM service has answered it.
+const offlinePush = imClient().offlinePushManager;
+const { doBackground, doForeground } = offlinePush;
+offlinePush.doBackground = async (args) => {
+  const answer = await doBackground(args);
+  hooks.offlinePushReports.push(`background ${args.unreadCount}`);
+  return answer;
+};
+offlinePush.doForeground = async () => {
+  const answer = await doForeground();
+  hooks.offlinePushReports.push('foreground');
+  return answer;
 };
 
 export type E2eHooks = typeof hooks;

@@ -19,7 +19,7 @@ async function signedIn(userID: string) {
   return client;
 }
 
-it('gives 阿杰 two days of chat with 小雨, in time order and in the past, and a system notice', async () => {
+it('gives 阿杰 two days of chat with 小雨 pinned, 晴天\'s unread first words and a system notice', async () => {
   const client = await signedIn('1000');
   const history = (await client.messageManager.getHistoryMessageList({ count: 30, getType: 1, userID: '1001' })).data!;
   const times = history.map((m) => m.timestamp);
@@ -31,13 +31,17 @@ it('gives 阿杰 two days of chat with 小雨, in time order and in the past, an
   expect(history.map((m) => m.elemType)).toContain(2);
   expect(history.some((m) => m.customElem && JSON.parse(m.customElem.data).type === 'gift')).toBe(true);
   expect(history.some((m) => m.customElem && 'call_end' in JSON.parse(JSON.parse(m.customElem.data).data ?? '{}'))).toBe(true);
+  // The picture is served at a full address.
+  const url = history.find((m) => m.elemType === 3)!.imageElem!.imageList[0].url;
+  expect(url.startsWith(standin.url)).toBe(true);
+  expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
 
   const list = (await client.conversationManager.getConversationList({ nextSeq: '0', count: 100 })).data!.conversationList;
-  // 晴天's comment on a post of his arrived as a chat text.
-  expect(list.map((c) => [c.userID, c.unreadCount])).toEqual([
-    ['1001', 1],
-    ['1002', 1],
-    ['administrator', 1],
+  // 晴天's comment on a post of his arrived as a chat text besides her messages.
+  expect(list.map((c) => [c.userID, c.unreadCount, c.isPinned])).toEqual([
+    ['1001', 1, true],
+    ['1002', 3, false],
+    ['administrator', 1, false],
   ]);
   await client.manager.logout();
 });

@@ -124,8 +124,9 @@ export interface StandinLike {
   createTime?: string;
 }
 
-/** `viewerCode` opened the page of `viewedCode`. */
+/** `viewerCode` opened the page of `viewedCode`; ids rise with the time. */
 export interface StandinView {
+  id: number;
   viewerCode: string;
   viewedCode: string;
   time: string;
@@ -162,9 +163,9 @@ function seedRelations(users: StandinUser[]) {
     { id: 4, fromUserCode: d, toUserCode: b, createTime: '2026-01-04 00:30:00' },
   ];
   const views: StandinView[] = [
-    { viewerCode: b, viewedCode: a, time: '2026-01-02 09:00:00' },
-    { viewerCode: c, viewedCode: a, time: '2026-01-03 20:15:00' },
-    { viewerCode: a, viewedCode: b, time: '2026-01-03 21:00:00' },
+    { id: 1, viewerCode: b, viewedCode: a, time: '2026-01-02 09:00:00' },
+    { id: 2, viewerCode: c, viewedCode: a, time: '2026-01-03 20:15:00' },
+    { id: 3, viewerCode: a, viewedCode: b, time: '2026-01-03 21:00:00' },
   ];
   const invites: StandinInvite[] = [{ inviterCode: a, inviteeCode: d, time: '2026-01-05 12:00:00' }];
   return { coupons, likes, views, invites };

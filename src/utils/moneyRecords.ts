@@ -61,6 +61,20 @@ export interface PeerRowModel {
   earned: boolean;
 }
 
+/** A spending (`earned` false, "- ") or earning ("+ ") row of a record with the other user. */
+export function peerRowOf(item: unknown, timeFormat: DateFormat, earned: boolean): PeerRowModel {
+  const r = recordOf(item);
+  return {
+    kind: 'peer',
+    name: plainText(r.frUserName) || '-',
+    userCode: plainText(r.frUserCode),
+    detail: `${plainText(r.title)} : ${plainText(r.nums)}${plainText(r.unit)}`,
+    time: recordTime(r.createTime, timeFormat),
+    amount: (earned ? '+ ' : '- ') + plainText(r.diamonds),
+    earned,
+  };
+}
+
 /** What a withdrawal row shows. */
 export interface WithdrawalRowModel {
   isDiamond: boolean;

@@ -134,14 +134,16 @@ describe('the call allow check', () => {
   });
 
   it('records each allowed call once: the called side\'s own check adds nothing', async () => {
+    // After the seeded calls of the last days.
+    const seeded = callRecords(standin.app.store).length;
     await allow(ajie, xiaoyu);
     await allow(xiaoyu, ajie);
     await allow(dawei, xiaoyu, 'voice');
     await allow(xiaoyu, ajie, 'voice');
-    expect(callRecords(standin.app.store).map((c) => [c.callerCode, c.calleeCode, c.chatType])).toEqual([
+    expect(callRecords(standin.app.store).slice(seeded).map((c) => [c.callerCode, c.calleeCode, c.chatType])).toEqual([
       [ajie.userCode, xiaoyu.userCode, 'video'],
       [xiaoyu.userCode, ajie.userCode, 'voice'],
     ]);
-    expect(callRecords(standin.app.store)[0]).toMatchObject({ id: 1, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(callRecords(standin.app.store)[seeded]).toMatchObject({ id: seeded + 1, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
   });
 });

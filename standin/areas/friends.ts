@@ -2,15 +2,15 @@ import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { pageOf, type PageQuery } from '../api/paging.ts';
-import { effectivePrice } from '../pricing.ts';
 import { timeText } from '../ledger.ts';
 import type { StandinLike, StandinStore, StandinUser } from '../store.ts';
+import { row } from './viewsAndCalls.ts';
 
 /**
  * The likes lists of the caller: mutual likes, who likes me and whom I like.
- * Each row is the other user's card fields with the like's own "id" and
- * "createTime" (for a mutual like, the later of the two), newest first, paged
- * by "currentPage" or by the cursor "idLt".
+ * Each row is the other user's card fields as the viewers list gives them,
+ * with the like's own "id" and "createTime" (for a mutual like, the later of
+ * the two), newest first, paged by "currentPage" or by the cursor "idLt".
  */
 
 type LikeRecord = StandinLike & { id: number; createTime: string };
@@ -31,28 +31,6 @@ export function addLike(store: StandinStore, fromUserCode: string, toUserCode: s
   if (records.some((l) => l.fromUserCode === fromUserCode && l.toUserCode === toUserCode)) return;
   const id = Math.max(0, ...records.map((l) => l.id)) + 1;
   store.likes.push({ id, fromUserCode, toUserCode, createTime });
-}
-
-/** Greetings either way make a chat relation. */
-function relation(store: StandinStore, a: string, b: string): number {
-  return store.greetings.filter((g) => (g.fromUserCode === a && g.toUserCode === b) || (g.fromUserCode === b && g.toUserCode === a)).length;
-}
-
-/** The other user's card fields, then the like's own id and time. */
-function row(store: StandinStore, viewer: StandinUser, other: StandinUser, like: { id: number; createTime: string }) {
-  const intimacy = relation(store, viewer.userCode, other.userCode);
-  return {
-    userCode: other.userCode,
-    nickName: other.nickName,
-    headUrls: other.headUrls,
-    lineStatus: other.lineStatus,
-    sex: other.sex,
-    age: other.age,
-    videoPrice: effectivePrice(other, 'videoPrice'),
-    ...(intimacy > 0 ? { intimacy } : {}),
-    id: like.id,
-    createTime: like.createTime,
-  };
 }
 
 function pageQuery(ctx: ApiContext): PageQuery {

@@ -1,5 +1,67 @@
-import { PendingPage } from '@/pages/PendingPage';
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
+import { HomeBottomBar } from '@/pages/home/HomeBottomBar';
+import { _HomeState, tabList } from '@/pages/home/HomeState';
+import { afterNextPaint } from '@/utils/afterNextPaint';
+import HomeTabPage from '@/pages/home/HomeTabPage';
+import { KeeperAlive } from '@/widgets/KeeperAlive';
+import { PageView } from '@/widgets/PageView';
+import './home.css';
 
-export default function Home() {
-  return <PendingPage title="首页" />;
+const loadDynamic = () => import('@/pages/home/DynamicTabPage');
+const loadMessage = () => import('@/pages/home/MessageTabPage');
+const loadMy = () => import('@/pages/home/MyTabPage');
+
+/** The first tab ships with the home screen; the others load while it shows. */
+const tabPages: readonly ComponentType[] = [HomeTabPage, lazy(loadDynamic), lazy(loadMessage), lazy(loadMy)];
+
+function preloadTabs(): void {
+  for (const load of [loadMessage, loadDynamic, loadMy]) load().catch(() => {});
 }
+
+/** The main screen of a signed-in user: four tabs that only the bottom bar switches. */
+const Home = observer(function Home() {
+  const [state] = useState(() => new _HomeState());
+
+  // The start-up work begins once home is on screen, so that preparing its requests does not hold up the first frame.
+  useEffect(() => {
+    state.takeBackKey();
+    const cancel = afterNextPaint(state.show);
+    return () => {
+      cancel();
+      state.dispose();
+    };
+  }, [state]);
+
+  // Once the first tab shows, fetch the other tabs' code.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return void setTimeout(preloadTabs, 500);
+    const idle = requestIdleCallback(preloadTabs, { timeout: 1500 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+
+  return (
+    <IonPage className="home-page" data-testid="home">
+      <div className="home-pages">
+        <PageView controller={state.pageController} swipeable={false}>
+          {tabList.map((tab) => {
+            const Page = tabPages[tab.index];
+            return (
+              <KeeperAlive key={tab.index} active={state.currentTab === tab.index}>
+                {state.madeTabs.includes(tab.index) && (
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                )}
+              </KeeperAlive>
+            );
+          })}
+        </PageView>
+      </div>
+      <HomeBottomBar state={state} />
+    </IonPage>
+  );
+});
+
+export default Home;

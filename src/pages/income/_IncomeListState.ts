@@ -2,7 +2,7 @@ import { makeObservable, observable, action } from 'mobx';
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
 import { AppNavigator } from '@/utils/navigator';
-import { plainText, recordOf, recordTime, type PeerRowModel } from '@/utils/moneyRecords';
+import { peerRowOf, type PeerRowModel } from '@/utils/moneyRecords';
 import { PageController } from '@/widgets/PageController';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
 
@@ -26,16 +26,7 @@ export class _IncomeListState {
   }
 
   builderConsumeItem(item: unknown): PeerRowModel {
-    const r = recordOf(item);
-    return {
-      kind: 'peer',
-      name: plainText(r.frUserName) || '-',
-      userCode: plainText(r.frUserCode),
-      detail: `${plainText(r.title)} : ${plainText(r.nums)}${plainText(r.unit)}`,
-      time: recordTime(r.createTime, Constant.dateFormats),
-      amount: '+ ' + plainText(r.diamonds),
-      earned: true,
-    };
+    return peerRowOf(item, Constant.dateFormats, true);
   }
 
   loadMore(tabIndex: number): Promise<boolean> {

@@ -2,7 +2,7 @@ import { makeObservable, observable, action } from 'mobx';
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
 import { AppNavigator } from '@/utils/navigator';
-import { fenText, plainText, recordOf, recordTime, type PeerRowModel, type RechargeRowModel } from '@/utils/moneyRecords';
+import { fenText, peerRowOf, plainText, recordOf, recordTime, type PeerRowModel, type RechargeRowModel } from '@/utils/moneyRecords';
 import { RouteArgs } from '@/utils/routeArgs';
 import { PageController } from '@/widgets/PageController';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
@@ -56,16 +56,7 @@ export class RrechargeListState {
 
   /** A spending row: the payee, what was paid for, and "- " with the diamonds. */
   builderConsumeItem(item: unknown): PeerRowModel {
-    const r = recordOf(item);
-    return {
-      kind: 'peer',
-      name: plainText(r.frUserName) || '-',
-      userCode: plainText(r.frUserCode),
-      detail: `${plainText(r.title)} : ${plainText(r.nums)}${plainText(r.unit)}`,
-      time: recordTime(r.createTime, Constant.dateTimeFormats),
-      amount: '- ' + plainText(r.diamonds),
-      earned: false,
-    };
+    return peerRowOf(item, Constant.dateTimeFormats, false);
   }
 
   loadMore(tabIndex: number): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { ImCode, type RelayOp } from '../../../src/platform/im/protocol.ts';
 import type { V2TimUserFullInfo } from '../../../src/platform/im/types.ts';
-import { err, isId, ok, type Args, type OpResult, type RelayOptions } from './common.ts';
+import { conversationIdOf, err, isId, ok, type Args, type OpResult, type RelayOptions } from './common.ts';
 import { Messaging, type PushLogEntry } from './messaging.ts';
 import { Profiles } from './profiles.ts';
 import { Sessions, type RelayConnection, type RelayLink, type Session } from './sessions.ts';
@@ -146,6 +146,19 @@ export class RelayCore {
     const stored = this.messaging.deliver(sender, receiver, elemType, { [field]: structuredClone({ ...defaults[elemType], ...elem }) }, { timestamp: at });
     this.sessions.flush();
     return stored.msgID;
+  }
+
+  /** Pins or unpins the conversation of `owner` with `peer`, as that user's phone would. */
+  pin(owner: string, peer: string, pinned = true): boolean {
+    const result = this.messaging.pinConversation(owner, { conversationID: conversationIdOf(peer), isPinned: pinned });
+    this.sessions.flush();
+    return result.code === ImCode.ok;
+  }
+
+  /** Keeps a media file as if `owner` had uploaded it (seeded pictures); answers its id and address. */
+  storeFile(owner: string, bytes: Uint8Array, mime: string): { uuid: string; url: string } {
+    const uuid = this.uploads.store(owner, bytes, mime);
+    return { uuid, url: this.options.fileUrl(uuid) };
   }
 
   revoke(msgID: string): boolean {

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { expect, pressBackKey, test, type AppFixtures } from './fixtures';
+import { controlHook } from '../standin/testing/controlHook';
+import { lastSeen } from '../standin/areas/address';
+import { messagingPhone, openChat, openSignedIn, sendText } from './session-kit';
+
+// The home screen as a signed-in user meets it: its bottom bar, its place at the bottom of the
+// stack whatever road led there, and its back key.
+
+/** A later run (consent given before): 13800000001 signs in by SMS and lands on home. */
+async function signedInBySms(openApp: AppFixtures['openApp']): Promise<Page> {
+  const { page } = await openApp({ preferences: { permission: 'true' } });
+  await expect(page.getByText('本机号码一键登录')).toBeVisible({ timeout: 6000 });
+  await page.getByRole('checkbox').click();
+  await page.getByText('其他手机号码登录').click();
+  await page.getByLabel('手机号').fill('13800000001');
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('验证码').fill('123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return page;
+}
+
+const homeScreenCalls = (page: Page) => page.evaluate(() => window.__e2e!.homeScreenCalls);
+
+// The SMS roads on a first and a later run, with both back keys, are the sign-in tests' own.
+test('a restored session: home alone in the stack with its bottom bar; back sends the app to the phone\'s home screen', async ({ openApp, standin }) => {
+  const page = await openSignedIn(openApp, standin, 0);
+  await expect(page.getByRole('tab')).toHaveText(['首页', '动态', '消息', '我的']);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-back-button')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__e2e!.navigator.routes)).toEqual(['/home']);
+
+  await pressBackKey(page);
+  await expect.poll(() => homeScreenCalls(page)).toBe(1);
+  await page.goBack();
+  await expect.poll(() => homeScreenCalls(page)).toBe(2);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  // The start-up work reached the backend: the public address is stored for the token's user.
+  const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
+  await expect.poll(() => lastSeen(standin.app.store).get(ajie)?.ip?.ip).toBe('127.0.0.1');
+});
+
+/** Sends a text from the open chat and waits until the IM service took it. */
+async function sendAndWait(page: Page, text: string): Promise<void> {
+  await sendText(page, text);
+  const own = page.locator('.chat-page .chat-row.self', { hasText: text });
+  await expect(own).toBeVisible();
+  await expect(own.locator('.chat-status')).not.toHaveText('发送中...');
+}
+
+/** A finger's drag to the left across the row. */
+async function dragLeft(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x >= box.x + box.width * 0.35; x -= 15) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+const conversationRows = (page: Page) => page.getByTestId('conversation-row');
+
+test('messages tab: a text from a second phone comes to the top with its badges, and a drag pins, then deletes it', async ({ openApp, standin }) => {
+  const page = await signedInBySms(openApp);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(conversationRows(page)).toHaveCount(1);
+  await expect(conversationRows(page).first()).toContainText('系统通知');
+
+  const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
+  const xiaoyu = standin.app.store.userByMobile('13800000002')!.userCode;
+  const { page: second } = await messagingPhone(openApp, standin, '13800000002');
+  await openChat(second, ajie, '阿杰');
+  await sendAndWait(second, '晚上好，在忙吗？');
+
+  const row = page.locator(`[data-testid="conversation-row"][data-user="${xiaoyu}"]`);
+  await expect(conversationRows(page).nth(1)).toHaveAttribute('data-user', xiaoyu);
+  await expect(row).toContainText('小雨');
+  await expect(row).toContainText('晚上好，在忙吗？');
+  await expect(row.locator('.w-badge')).toHaveText('1');
+  await expect(page.getByTestId('tab-badge')).toHaveText('1');
+
+  await dragLeft(page, row);
+  await page.locator('ion-item-option', { hasText: /^置顶$/ }).click();
+  await expect(row).toHaveClass(/pinned/);
+  await expect(row).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+  // The tap closed the row.
+  await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+  await dragLeft(page, row);
+  await expect(page.locator('ion-item-option', { hasText: '取消置顶' })).toBeVisible();
+  await page.locator('ion-item-option', { hasText: '删除' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(conversationRows(page)).toHaveCount(1);
+});
+
+/** Turns the page hidden or visible again, as switching to another app does. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const pushReports = (page: Page) => page.evaluate(() => window.__e2e!.offlinePushReports);
+
+test('a hidden home reports the background, so a text meanwhile is pushed; shown again it reports the foreground and the next text is not', async ({ openApp, standin }) => {
+  const ajie = standin.app.store.userByMobile('13800000001')!.userCode;
+  const { page: first } = await messagingPhone(openApp, standin, '13800000001');
+  const { page: second } = await messagingPhone(openApp, standin, '13800000002');
+  const pushesTo = async (userID: string) => ((await controlHook(standin, '/standin/im/control/pushLog')) as Array<{ to: string; desc: string }>).filter((p) => p.to === userID);
+
+  await openChat(second, ajie, '阿杰');
+
+  await setPageHidden(first, true);
+  await expect.poll(() => pushReports(first)).toEqual(['background 0']);
+  await sendAndWait(second, '第一条');
+  await expect.poll(() => pushesTo(ajie)).toEqual([expect.objectContaining({ desc: expect.stringContaining('第一条') })]);
+
+  await setPageHidden(first, false);
+  await expect.poll(() => pushReports(first)).toEqual(['background 0', 'foreground']);
+  await sendAndWait(second, '第二条');
+  await expect.poll(() => first.evaluate(() => window.__e2e!.controllers.conversation.conversationList[0]?.lastMessage?.textElem?.text)).toBe('第二条');
+  expect(await pushesTo(ajie)).toHaveLength(1);
+});
