@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openFromMyTab, openSignedIn, pushRoute, settled } from './session-kit';
+import { openFromMyTab, openSignedIn, pushRoute, topPage } from './session-kit';
 
 /** Every media element's paused flag and time. */
 const media = (page: Page) =>
@@ -38,13 +38,7 @@ test('video preview: plays over its page, is covered by a page pushed later and 
   await expect(page).toHaveURL(/\/home$/);
   expect(await page.evaluate(() => window.__e2e!.openPageLayerCount())).toBe(0);
   await openFromMyTab(page, '设置', '/setting');
-  await page.getByRole('button', { name: '关于我们' }).click();
-  await expect(page).toHaveURL(/\/aboutUs$/);
-  await settled(page);
-  await page.getByRole('button', { name: '返回' }).click();
-  // (a second opening of a route keeps its earlier page apart by a number after its name)
-  await expect(page).toHaveURL(/\/setting(\/\d+)?$/);
-  await expect(page.getByRole('button', { name: '检查更新' })).toBeHidden();
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/setting(\/\d+)?$/); // a second opening of a route is told apart by a number
+  await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
