@@ -24,7 +24,7 @@ test('video preview: plays over its page, is covered by a page pushed later and 
   await pushRoute(page, '/setting');
   await expect(preview).toBeHidden();
   await expect.poll(async () => (await media(page)).every((m) => m.paused)).toBe(true);
-  await page.getByRole('button', { name: '返回' }).click();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(preview).toBeVisible();
 
@@ -32,7 +32,12 @@ test('video preview: plays over its page, is covered by a page pushed later and 
   await expect(preview).toHaveCount(0);
   const after = await media(page);
   expect(after.every((m) => m.paused)).toBe(true);
-  await page.waitForTimeout(300); // the time must stand still over some frames
+  // The time must stand still over some frames.
+  await page.evaluate(() => new Promise<void>((done) => {
+    let frames = 20;
+    const next = () => (--frames > 0 ? requestAnimationFrame(next) : done());
+    requestAnimationFrame(next);
+  }));
   expect(await media(page)).toEqual(after);
   // The page beneath is as it was, and the navigation still works.
   await expect(page).toHaveURL(/\/home$/);
