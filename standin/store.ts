@@ -51,6 +51,10 @@ export interface StandinUser {
   inviteCash?: number;
   /** The account's own invitation code (standin/inviteCodes.ts), given when the account is created. */
   inviteCode: string;
+  /** File keys of the user's photos (the owner's uploads), shown on the user's page. */
+  photoKeys?: string[];
+  /** The user's short videos: the clip's file key and its thumbnail's. */
+  videoKeys?: Array<{ fileKey: string; thumbKey: string }>;
   [extra: string]: unknown;
 }
 

@@ -1,0 +1,22 @@
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay } from 'swiper/modules';
+import 'swiper/css';
+import { PreviewImage, type PreviewImageItem } from '@/widgets/imageViewerHook';
+
+/** The photo area: one page per picture, turning every 3 seconds (wrapping round) when there are two or more; a tap opens the viewer there. */
+export function PhotoArea({ photos }: { photos: Array<Required<PreviewImageItem>> }) {
+  const turning = photos.length >= 2;
+  return (
+    <div className="ud-photos">
+      {photos.length > 0 && (
+        <Swiper modules={[Autoplay]} loop={turning} speed={300} autoplay={turning ? { delay: 3000, disableOnInteraction: false } : false}>
+          {photos.map((photo, i) => (
+            <SwiperSlide key={photo.tag + i}>
+              <img className="ud-photo" src={photo.url} alt="" draggable={false} onClick={() => PreviewImage.show({ imgs: photos, index: i })} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('@/utils/overlay', () => ({
+  showToast: async (text: string) => void (text && toasts.push(text)),
+  Loading: { show: async () => {}, dismiss: async () => {} },
+}));
+
+import { ChatController } from '@/controllers/ChatController';
+import { UserController } from '@/controllers/UserController';
+import { registry } from '@/controllers/registry';
+import { HomeServices } from '@/services/HomeServices';
+import { RequestResult } from '@/services/RequestResult';
+import { _UserDetailState } from '@/pages/user_detail/_UserDetailState';
+import { gridCells, gridRows } from '@/pages/user_detail/gridData';
+
+const answer = (success: boolean, data: unknown = null) => new RequestResult(success, success ? 200 : 500, success ? '' : '服务器异常', data);
+
+beforeEach(() => {
+  toasts.length = 0;
+  registry.reset();
+  registry.put(UserController, new UserController());
+  registry.put(ChatController, {} as ChatController);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+});
+
+async function pageWith(record: unknown) {
+  const get = vi.spyOn(HomeServices, 'getUserInfo').mockResolvedValue(answer(true, record));
+  const state = new _UserDetailState({ userCode: '1005' });
+  await state.initData();
+  expect(get).toHaveBeenCalledWith('1005');
+  return state;
+}
+
+describe('the basic-information grid', () => {
+  it('lists the entries present in grid order, in rows of three', () => {
+    const record = { carState: '20', sex: '20', age: '24', emotionalState: '10', height: '165', profession: '教师', houseState: '10', income: null };
+    const cells = gridCells(record);
+    expect(cells).toEqual([
+      { label: '性别', value: '女' },
+      { label: '年龄', value: '24' },
+      { label: '情感状态', value: '单身' },
+      { label: '身高', value: '165' },
+      { label: '职业', value: '教师' },
+      { label: '是否购房', value: '是' },
+      { label: '是否购车', value: '否' },
+    ]);
+    expect(gridRows(cells).map((row) => row.length)).toEqual([3, 3, 1]);
+  });
+
+  it.each([
+    ['a code as text', { houseState: '10' }, '是'],
+    ['a code as a number', { houseState: 10 }, '是'],
+    ['a sex code as a number', { sex: 10 }, '男'],
+    ['a code the table lacks', { emotionalState: '40' }, '40'],
+    ['a number the table lacks', { emotionalState: 40 }, '40'],
+  ])('%s: %j', (_name, record, value) => {
+    expect(gridCells(record).map((c) => c.value)).toEqual([value]);
+  });
+
+  it('an empty record has no cells', () => {
+    expect(gridRows(gridCells({}))).toEqual([]);
+  });
+});
+
+describe('the like toggle', () => {
+  it.each([
+    ['liked (10)', 10, 20, '取消喜欢', false],
+    ['"10" as text, which is not liked', '10', 10, '添加喜欢', true],
+    ['no status', undefined, 10, '添加喜欢', true],
+    ['not liked (20)', 20, 10, '添加喜欢', true],
+  ])('from %s sends %d and toasts %s', async (_name, status, sent, toast, likedAfter) => {
+    const state = await pageWith({ userCode: '1005', status });
+    const add = vi.spyOn(HomeServices, 'addLike').mockResolvedValue(answer(true));
+    await state.onAddLike();
+    expect(add).toHaveBeenCalledWith({ frUserCode: '1005', status: sent });
+    expect([state.isLike, toasts]).toEqual([likedAfter, [toast]]);
+  });
+
+  it('a failed request changes nothing and shows nothing', async () => {
+    const state = await pageWith({ userCode: '1005', status: 10 });
+    vi.spyOn(HomeServices, 'addLike').mockResolvedValue(answer(false));
+    await state.onAddLike();
+    expect([state.isLike, state.user.status, toasts]).toEqual([true, 10, []]);
+  });
+});
+
+describe('the record', () => {
+  it.each([
+    ['a failed answer', answer(false)],
+    ['a list', answer(true, [{ userCode: '1005' }])],
+    ['no data', answer(true, null)],
+  ])('%s leaves the page blank', async (_name, result) => {
+    vi.spyOn(HomeServices, 'getUserInfo').mockResolvedValue(result);
+    const state = new _UserDetailState({ userCode: '1005' });
+    await state.initData();
+    expect(state.loaded).toBe(false);
+  });
+
+  it('shows the photos, else the avatar alone; three post pictures at most; prices as numbers', async () => {
+    const photos = await pageWith({ headUrls: 'h', photoModelList: [{ fileUrl: 'p1', fileKey: 'k1' }, 'junk', { fileUrl: 'p2', fileKey: 'k2' }], dynamicFileModelList: [1, 2, 3, 4, 5].map((i) => ({ fileUrl: `d${i}` })), videoPrice: 30 });
+    expect([photos.photos, photos.postPictures, photos.videoPrice]).toEqual([[{ url: 'p1', tag: 'k1' }, { url: 'p2', tag: 'k2' }], ['d1', 'd2', 'd3'], 30]);
+    const avatarOnly = await pageWith({ headUrls: 'h', photoModelList: 'not a list', dynamicFileModelList: [{ fileUrl: 'd1' }] });
+    expect([avatarOnly.photos, avatarOnly.postPictures, avatarOnly.videoPrice]).toEqual([[{ url: 'h', tag: 'h' }], ['d1'], 0]);
+    expect((await pageWith({ userCode: '1' })).photos).toEqual([]);
+  });
+});
