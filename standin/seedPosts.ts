@@ -2,6 +2,7 @@ import type { StandinApp } from './server.ts';
 import type { RelayCore } from './im/relay/RelayCore.ts';
 import { timeText } from './ledger.ts';
 import { sampleBytes, sampleMedia } from './areas/media.ts';
+import { drawPhoto } from './pictures/portraits.ts';
 import { uploadTable, type StoredFile } from './areas/upload.ts';
 import { APPROVED, IN_REVIEW, PICTURE, REJECTED, VIDEO, addPost, addPostLike, type StandinPostFile } from './areas/posts.ts';
 
@@ -67,8 +68,8 @@ const POSTS: PostSpec[] = [
   { author: '一凡', text: '分享一首最近单曲循环的歌', hoursAgo: 20 * DAY + 10 },
 ];
 
-/** The bytes of a seeded post's picture, made the first time it is downloaded. */
-const drawPicture = (_seed: number, _index: number): Buffer => sampleBytes(sampleMedia.cover);
+/** The bytes of a seeded post's picture, made the first time it is downloaded: a landscape like the users' photos. */
+const drawPicture = (seed: number, index: number): Buffer => drawPhoto({ seed, female: false }, index);
 
 /** A file of `owner` whose bytes are read on first use (and then kept for the process). */
 function seedFile(app: StandinApp, owner: string, fileKey: string, name: string, contentType: string, read: () => Buffer): string {

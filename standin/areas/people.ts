@@ -4,6 +4,7 @@ import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { effectivePrice } from '../pricing.ts';
 import { greetingsBetween, recordView } from './viewsAndCalls.ts';
+import { postPicturesOf } from './posts.ts';
 import { seedPeople } from '../seedPeople.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { downloadUrlOf, uploadTable } from './upload.ts';
@@ -110,8 +111,7 @@ function detail(app: StandinApp, ctx: ApiContext) {
     declaration: textOrNull(user.declaration),
     lineStatus: user.lineStatus,
     photoModelList: (user.photoKeys ?? []).filter(stored).map((fileKey) => ({ fileKey, fileUrl: downloadUrlOf(app, fileKey) })),
-    // The posts area adds the pictures of the user's posts.
-    dynamicFileModelList: [],
+    dynamicFileModelList: postPicturesOf(app, user.userCode),
     videoModelList: (user.videoKeys ?? [])
       .filter((v) => stored(v.fileKey) && stored(v.thumbKey))
       .map((v) => ({ fileUrl: downloadUrlOf(app, v.fileKey), thumbUrl: downloadUrlOf(app, v.thumbKey) })),

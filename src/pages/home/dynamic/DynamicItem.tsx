@@ -13,7 +13,7 @@ import { openVideoPreview } from '@/widgets/widgetHooks';
 import { screenWidth } from '@/widgets/PageController';
 import { primaryColor } from '@/widgets/color';
 import { mediaLayout, openPictures } from '@/pages/home/dynamic/postMedia';
-import { PostChatButton } from '@/pages/home/dynamic/PostChatButton';
+import { ChatOrAccostButton } from '@/widgets/user_rules/ChatOrAccostButton';
 
 /** The post's time with the app's date-time pattern (2023-05-01 14:07); undefined when it cannot be read. */
 export function postTime(createTime: string | undefined): string | undefined {
@@ -117,7 +117,14 @@ export const DynamicItem = observer(function DynamicItem({ data, onLiked, onComm
           评论
         </button>
         <div className="dyn-actions-end">
-          <PostChatButton userCode={data.userCode} nickName={data.nickName} intimate={data.intimacy} />
+          <ChatOrAccostButton className="dyn-chat" userCode={data.userCode} nickName={data.nickName} intimate={data.intimacy}>
+            {(look) => (
+              <>
+                <AssetIcon src={look.image} width={16} />
+                {look.label}
+              </>
+            )}
+          </ChatOrAccostButton>
         </div>
       </div>
     </div>
