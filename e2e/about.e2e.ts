@@ -1,13 +1,13 @@
 import { patchAbove, buildVersion, publishVersion } from '../standin/areas/appUpdate';
 import { expect, test } from './fixtures';
-import { openSignedIn, pushRoute } from './session-kit';
+import { openFromMyTab, openSignedIn } from './session-kit';
 
 test('About: "检查更新" offers the published version, downloads it with a growing percentage, and installs it', async ({ openApp, standin }) => {
   const page = await openSignedIn(openApp, standin);
   // Published after home has started, so only the About page's check sees it.
   const version = patchAbove(buildVersion());
   publishVersion(standin.app.store, { versionCode: version, upgradeType: 20, remark: '更流畅的聊天' });
-  await pushRoute(page, '/setting');
+  await openFromMyTab(page, '设置', '/setting');
   await page.getByRole('button', { name: '关于我们' }).click();
   await expect(page.getByText(`版本 ${buildVersion()}`)).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, pushRoute } from './session-kit';
+import { openFromMyTab, openSignedIn, settled } from './session-kit';
 
 /** The agreement page opened by `open`: it scrolls to its last paragraph, and back returns to `back`. */
 async function readAgreement(page: Page, open: () => Promise<void>, title: '隐私协议' | '用户协议', back: RegExp) {
@@ -35,7 +35,10 @@ test('the sign-in page opens both agreements', async ({ openApp }) => {
 
 test('the About page opens both agreements', async ({ openApp, standin }) => {
   const page = await openSignedIn(openApp, standin);
-  await pushRoute(page, '/aboutUs');
+  await openFromMyTab(page, '设置', '/setting');
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page).toHaveURL(/\/aboutUs$/);
+  await settled(page);
   await readAgreement(page, () => page.getByRole('button', { name: '用户隐私协议' }).click(), '隐私协议', /\/aboutUs$/);
   await readAgreement(page, () => page.getByRole('button', { name: '用户登录注册协议' }).click(), '用户协议', /\/aboutUs$/);
 });

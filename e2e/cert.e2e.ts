@@ -3,22 +3,30 @@ import { effectivePrices } from '../standin/pricing';
 import { realSubmissions, reviewRealCertification } from '../standin/areas/certification';
 import { uploadTable } from '../standin/areas/upload';
 import { expect, test } from './fixtures';
-import { messagingPhone, openChat, pushRoute, sendText, signedInAs } from './session-kit';
+import { messagingPhone, openChat, openFromMyTab, sendText, settled, signedInAs } from './session-kit';
 import { ledger } from '../standin/ledger';
 
+/** The certification hub (the my tab's "我的认证") or the fee settings (its "设置", then "收费设置"). */
+async function open(page: Page, route: '/certification' | '/feeSetting'): Promise<void> {
+  if (route === '/certification') return openFromMyTab(page, '我的认证', route);
+  await openFromMyTab(page, '设置', '/setting');
+  await page.getByRole('button', { name: '收费设置' }).click();
+  await page.waitForURL(/\/feeSetting$/);
+  await settled(page);
+}
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 test('a woman saves a new message price: the field is clamped on blur and the stand-in prices her from then on', async ({ openApp, standin }) => {
   const { page, user } = await signedInAs(openApp, standin, '13800000002');
-  await pushRoute(page, '/feeSetting');
+  await open(page, '/feeSetting');
   const field = page.getByLabel('普通消息');
   await expect(field).toHaveValue('10.0');
   await expect(page.getByText('(1-100)')).toBeVisible();
   await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
 
   await field.fill('150');
-  await page.getByText('收费设置').click();
+  await field.blur();
   await expect(field).toHaveValue('100');
   await field.fill('12.5');
   await page.getByRole('button', { name: '保存' }).click();
@@ -40,7 +48,7 @@ test('a woman saves a new message price: the field is clamped on blur and the st
 
 test('a man binds Alipay from the hub through the Alipay sheet', async ({ openApp, standin }) => {
   const { page, user } = await signedInAs(openApp, standin, '13800000001');
-  await pushRoute(page, '/certification');
+  await open(page, '/certification');
   const card = page.locator('[data-card="支付宝实名认证"]');
   await expect(page.locator('[data-card]')).toHaveCount(3);
   await card.getByRole('button', { name: '去认证' }).click();
@@ -54,7 +62,7 @@ test('a man binds Alipay from the hub through the Alipay sheet', async ({ openAp
 
 test('a woman not yet certified takes the photo and the video, waits for review and then passes the gate', async ({ openApp, standin }) => {
   const { page, user } = await signedInAs(openApp, standin, '13800000005');
-  await pushRoute(page, '/certification');
+  await open(page, '/certification');
   const real = page.locator('[data-card="真人认证"]');
   await real.getByRole('button', { name: '去认证' }).click();
   await expect(page.getByText('请按照示范上传认证素材')).toBeVisible();
@@ -91,7 +99,7 @@ test('a woman not yet certified takes the photo and the video, waits for review 
   expect(reviewRealCertification(standin.app.store, user.userCode, true)).toBe(true);
   await page.evaluate(() => window.__e2e!.navigator.pop());
   await expect(page).toHaveURL(/\/home$/);
-  await pushRoute(page, '/certification');
+  await open(page, '/certification');
   await expect(real.getByText('已绑定')).toBeVisible();
   expect(await page.evaluate(() => window.__e2e!.certificationGate())).toBe(true);
   await expect(page.getByText('点我进行认证')).toHaveCount(0);
@@ -103,7 +111,7 @@ test('a wrong check character in the ID number stops the ID card before any sign
   page.on('request', (r) => {
     if (r.url().includes('/design/ali/sign/')) signs++;
   });
-  await pushRoute(page, '/certification');
+  await open(page, '/certification');
   await page.locator('[data-card="身份证实名认证"]').getByRole('button', { name: '去认证' }).click();
   await page.getByLabel('身份证姓名').fill('王小雨');
   // 11010519900307123 gives the check character 9 by the weights; 5 is wrong.

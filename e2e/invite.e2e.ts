@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/server';
 import { timeText } from '../standin/ledger';
 import { expect, test, type AppFixtures } from './fixtures';
-import { settled } from './session-kit';
+import { openMyTab, settled } from './session-kit';
 
 const AJIE = '13800000001';
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
@@ -14,14 +14,13 @@ async function signedIn(standin: RunningStandin, openApp: AppFixtures['openApp']
   const { page, context } = await openApp({ preferences: { permission: 'true', loginInfo } });
   await context.grantPermissions(CLIPBOARD, { origin: standin.url });
   await page.waitForURL(/\/home$/, { timeout: 10_000 });
-  // The test handles load after the app frame, in a chunk of their own: wait for them.
-  await page.waitForFunction(() => window.__e2e !== undefined);
   return page;
 }
 
-/** "/invite", as the my tab's invitation card opens it (that tab is not built yet: through the navigator handle). */
+/** "/invite", opened by the my tab's invitation card. */
 async function openInvite(page: Page): Promise<Locator> {
-  await page.evaluate(() => void window.__e2e!.navigator.push('/invite'));
+  await openMyTab(page);
+  await page.getByRole('button', { name: '立即分享' }).click();
   await page.waitForURL((url) => url.pathname.startsWith('/invite'));
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, pushRoute, settled } from './session-kit';
+import { openFromMyTab, openSignedIn, settled } from './session-kit';
 import { controlHook } from '../standin/testing/controlHook';
 import { uploadTable } from '../standin/areas/upload';
 import { albumItemsOf } from '../standin/areas/album';
@@ -71,10 +71,10 @@ test('a new number completes its first profile with a cropped avatar and lands o
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
 });
 
-test('"/userInfo": a new nickname and avatar reach the session, the backend and the IM profile', async ({ openApp, standin }) => {
+test('"/userInfo": a new nickname and avatar reach the my tab, the backend and the IM profile', async ({ openApp, standin }) => {
   const page = await openSignedIn(openApp, standin, 0);
   const me = standin.app.store.users[0];
-  await pushRoute(page, '/userInfo');
+  await openFromMyTab(page, '编辑资料', '/userInfo');
   await expect(page.getByRole('button', { name: '身高' })).toContainText('178cm');
 
   await page.getByRole('button', { name: '昵称' }).click();
@@ -88,8 +88,9 @@ test('"/userInfo": a new nickname and avatar reach the session, the backend and 
   await expect.poll(() => me.headFileKey).not.toMatch(/^seed-|^$|^(10|20)$/);
   expect(me.nickName).toBe('杰哥哥');
   expect(uploadTable(standin.app).get(me.headFileKey)?.owner).toBe(me.userCode);
-  const shown = await page.evaluate(() => window.__e2e!.controllers.user.userInfo.toJson());
-  expect(shown).toMatchObject({ nickName: '杰哥哥', headFileKey: me.headFileKey, headUrls: me.headUrls });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.my-profile .my-name')).toHaveText('杰哥哥');
+  await expect(page.locator('.my-profile img').first()).toHaveAttribute('src', me.headUrls);
   await expect
     .poll(() => controlHook(standin, `/standin/im/control/profile?userID=${me.userCode}`))
     .toMatchObject({ nickName: '杰哥哥', faceUrl: me.headUrls });
@@ -98,7 +99,7 @@ test('"/userInfo": a new nickname and avatar reach the session, the backend and 
 test('"/album": two pictures, then a video with its thumbnail, and a picture deleted through its dialog', async ({ openApp, standin }) => {
   const page = await openSignedIn(openApp, standin, 3);
   const me = standin.app.store.users[3];
-  await pushRoute(page, '/album');
+  await openFromMyTab(page, '我的相册', '/album');
   const cells = page.locator('.album-page .swiper-slide').nth(0).getByTestId('album-cell');
   const videoCells = page.locator('.album-page .swiper-slide').nth(1).getByTestId('album-cell');
 
@@ -132,7 +133,7 @@ test('"/setGreeting": a voice greeting held 2 s, a text greeting, and the defaul
     preferences: { permission: 'true', loginInfo: JSON.stringify({ access_token: standin.app.store.issueToken(user), userCode: user.userCode }) },
   });
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await pushRoute(page, '/setGreeting');
+  await openFromMyTab(page, '设置招呼语', '/setGreeting');
   const greetings = page.getByTestId('greeting');
   await expect(greetings).toHaveCount(4);
 
@@ -164,7 +165,7 @@ test('"/setGreeting": a voice greeting held 2 s, a text greeting, and the defaul
   text.checkStatus = '10';
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await pushRoute(page, '/setGreeting');
+  await openFromMyTab(page, '设置招呼语', '/setGreeting');
   const mine = greetings.filter({ hasText: '你好，很高兴认识你呀！' });
   await mine.getByRole('button', { name: '设置默认' }).click();
   await expect(toast(page, '设置成功')).toBeVisible();

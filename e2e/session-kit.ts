@@ -81,6 +81,20 @@ export async function pushRoute(page: Page, route: string, arg?: unknown): Promi
   await settled(page);
 }
 
+/** The home screen's my tab, opened from the bottom bar as a user does. */
+export async function openMyTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '设置', exact: true })).toBeVisible();
+}
+
+/** A row of the my tab's menu ("设置", "在线客服" ...), tapped from home; waits for its page. */
+export async function openFromMyTab(page: Page, row: string, route: string): Promise<void> {
+  await openMyTab(page);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await page.waitForURL((url) => url.pathname.startsWith(route));
+  await settled(page);
+}
+
 /** Waits for the page transition to end: the last page of the outlet shown and still, the others hidden. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, pushRoute, settled, storedPreference } from './session-kit';
+import { openFromMyTab, openSignedIn, settled, storedPreference } from './session-kit';
 
-// The my tab's "设置" row comes with the my tab; until then the page is opened by name.
 const toggle = (page: Page, name: string) => page.locator(`ion-toggle[aria-label="${name}"]`).filter({ visible: true });
 const storedSwitches = async (page: Page) => JSON.parse((await storedPreference(page, 'configSetting')) ?? '{}') as Record<string, unknown>;
 
 test('general settings: each switch stored off in turn, "通话响铃" on again, and the page reopened shows the stored state', async ({ openApp, standin }) => {
   const page = await openSignedIn(openApp, standin);
-  await pushRoute(page, '/setting');
+  await openFromMyTab(page, '设置', '/setting');
   await page.getByRole('button', { name: '通用设置' }).click();
   await expect(page).toHaveURL(/\/moreSetting$/);
   const rows = [
@@ -37,7 +36,7 @@ test('general settings: each switch stored off in turn, "通话响铃" on again,
 test('"退出当前账号" logs out at once: the sign-in page alone, the token dropped by the backend', async ({ openApp, standin }) => {
   const page = await openSignedIn(openApp, standin);
   const tokens = standin.app.store.tokens.size;
-  await pushRoute(page, '/setting');
+  await openFromMyTab(page, '设置', '/setting');
   await expect(page.getByText('收费设置')).toHaveCount(0); // 阿杰 is a man
   await page.getByRole('button', { name: '退出当前账号' }).click();
   await page.waitForURL((url) => url.pathname === '/');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, pushRoute, topPage } from './session-kit';
+import { openFromMyTab, openSignedIn, pushRoute, topPage } from './session-kit';
 
 /** Every media element's paused flag and time. */
 const media = (page: Page) =>
@@ -8,11 +8,11 @@ const media = (page: Page) =>
 
 const previewTime = (page: Page) => page.getByTestId('video-preview').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
 
-// The album's and the posts tab's videos come with their screens; until then the preview is
-// opened over the current page the way their play taps open it.
 test('video preview: plays over its page, is covered by a page pushed later and found again, and its back button silences it', async ({ openApp, standin }) => {
   const page = await openSignedIn(openApp, standin);
-  await page.evaluate((url) => window.__e2e!.openVideoPreview(url), standin.url + '/standin/media/sample.mp4');
+  // 小雨's seeded video post on the posts tab: its play badge opens the preview.
+  await page.getByRole('tab', { name: '动态' }).click();
+  await page.locator('.dyn-card', { hasText: '今天的晚霞' }).getByRole('button', { name: '播放' }).click();
   const preview = page.getByTestId('video-preview');
   await expect(preview).toBeVisible();
   // It belongs to the home page's element.
@@ -20,6 +20,7 @@ test('video preview: plays over its page, is covered by a page pushed later and 
   const started = await previewTime(page);
   await expect.poll(() => previewTime(page)).toBeGreaterThan(started + 0.3);
 
+  // A page pushed over it while it shows, as an incoming call's page is (nothing under the preview can be tapped).
   await pushRoute(page, '/setting');
   await expect(preview).toBeHidden();
   await expect.poll(async () => (await media(page)).every((m) => m.paused)).toBe(true);
@@ -41,7 +42,8 @@ test('video preview: plays over its page, is covered by a page pushed later and 
   // The page beneath is as it was, and the navigation still works.
   await expect(page).toHaveURL(/\/home$/);
   expect(await page.evaluate(() => window.__e2e!.openPageLayerCount())).toBe(0);
-  await pushRoute(page, '/aboutUs');
+  await openFromMyTab(page, '设置', '/setting');
+  await expect(page).toHaveURL(/\/setting(\/\d+)?$/); // a second opening of a route is told apart by a number
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });

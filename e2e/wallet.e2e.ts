@@ -3,15 +3,26 @@ import { rechargeRecords } from '../standin/areas/payment';
 import { withdrawals } from '../standin/areas/cash';
 import { walletHooks } from '../standin/areas/wallet';
 import { expect, test } from './fixtures';
-import { pushRoute, signedInAs, topPage } from './session-kit';
+import { openMyTab, signedInAs, topPage } from './session-kit';
 
 const DAWEI = '13800000004';
 const AJIE = '13800000001';
 const XIAOYU = '13800000002';
 
-/** Opens a page where no screen leads there yet; gives the page shown. */
-async function open(page: Page, route: string, arg?: unknown): Promise<Locator> {
-  await pushRoute(page, route, arg);
+/**
+ * Opens a wallet page as a user does: the recharge page (a man's) and the income page (a
+ * woman's) by the my tab's "查看余额", their record lists from there; gives the page shown.
+ */
+async function open(page: Page, route: '/recharge' | '/income' | '/rechargeList' | '/incomeList'): Promise<Locator> {
+  if (route === '/rechargeList' || route === '/incomeList') {
+    const from = await open(page, route === '/rechargeList' ? '/recharge' : '/income');
+    if (route === '/rechargeList') await from.getByRole('button', { name: '充值记录' }).click();
+    else await from.getByRole('button', { name: /结算明细/ }).click();
+  } else {
+    await openMyTab(page);
+    await page.getByRole('button', { name: '查看余额' }).click();
+  }
+  await page.waitForURL((url) => url.pathname.startsWith(route));
   return topPage(page);
 }
 

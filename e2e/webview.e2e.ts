@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures';
-import { openSignedIn, pushRoute } from './session-kit';
+import { openFromMyTab, openSignedIn } from './session-kit';
 
-// The my tab's "在线客服" row comes with the my tab; it opens this route with the setting's address.
+// The my tab's "在线客服" row opens the web page on the customer-service address (a setting).
 test('web page: the stand-in\'s customer-service page in the frame, its link opening inside the frame, without same-origin rights', async ({ openApp, standin }) => {
   const page = await openSignedIn(openApp, standin);
-  await pushRoute(page, '/webview', { url: standin.url + '/standin/kefu.html' });
+  await openFromMyTab(page, '在线客服', '/webview');
   const frameEl = page.locator('iframe.webview-frame');
   await expect(frameEl).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
   await expect(frameEl).toHaveAttribute('referrerpolicy', 'no-referrer');

@@ -37,10 +37,11 @@ it('gives 阿杰 two days of chat with 小雨 pinned, 晴天\'s unread first wor
   expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
 
   const list = (await client.conversationManager.getConversationList({ nextSeq: '0', count: 100 })).data!.conversationList;
+  // 晴天's comment on a post of his arrived as a chat text besides her messages.
   expect(list.map((c) => [c.userID, c.unreadCount, c.isPinned])).toEqual([
     ['1001', 1, true],
+    ['1002', 3, false],
     ['administrator', 1, false],
-    ['1002', 2, false],
   ]);
   await client.manager.logout();
 });

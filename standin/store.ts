@@ -113,10 +113,16 @@ export interface StandinCoupon {
   validTo: string;
 }
 
-/** `fromUserCode` likes `toUserCode`; a pair in both directions is a mutual like. */
+/**
+ * `fromUserCode` likes `toUserCode`; a pair in both directions is a mutual
+ * like. The likes lists page by `id` and show `createTime`; a like added
+ * without them gets both when first listed (`likeRecords` in areas/friends.ts).
+ */
 export interface StandinLike {
   fromUserCode: string;
   toUserCode: string;
+  id?: number;
+  createTime?: string;
 }
 
 /** `viewerCode` opened the page of `viewedCode`; ids rise with the time. */
@@ -152,10 +158,10 @@ function seedRelations(users: StandinUser[]) {
     { id: 3, userCode: a, couType: '20', num: 10, title: '免费语音卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
   ];
   const likes: StandinLike[] = [
-    { fromUserCode: a, toUserCode: b },
-    { fromUserCode: b, toUserCode: a },
-    { fromUserCode: c, toUserCode: a },
-    { fromUserCode: d, toUserCode: b },
+    { id: 1, fromUserCode: a, toUserCode: b, createTime: '2026-01-02 10:20:00' },
+    { id: 2, fromUserCode: b, toUserCode: a, createTime: '2026-01-02 21:05:00' },
+    { id: 3, fromUserCode: c, toUserCode: a, createTime: '2026-01-03 20:16:00' },
+    { id: 4, fromUserCode: d, toUserCode: b, createTime: '2026-01-04 00:30:00' },
   ];
   const views: StandinView[] = [
     { id: 1, viewerCode: b, viewedCode: a, time: '2026-01-02 09:00:00' },

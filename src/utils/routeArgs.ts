@@ -54,7 +54,7 @@ export const RouteArgs = {
   /** "/rechargeList": the first tab, `tabIndex` 0 or 1 (absent or any other value: 0). */
   rechargeListTabIndex: (arg: unknown): number => (argInteger(arg, 'tabIndex') === 1 ? 1 : 0),
 
-  /** "/myDynamic": without `nickName` the page shows the own posts. */
+  /** "/myDynamic": the nickname and user code given; without a user code (or with the own one) the page shows the own posts. */
   myDynamic: (arg: unknown): { nickName?: string; userCode?: string } => ({
     nickName: argText(arg, 'nickName'),
     userCode: argText(arg, 'userCode'),

@@ -2,11 +2,14 @@ import type { StandinApp } from '../server.ts';
 import { createImService } from '../im/service.ts';
 import { registerControl } from '../im/control.ts';
 import { seedDemoChats } from '../demoChatSeed.ts';
+import { seedPostComments } from '../seedPosts.ts';
 
 /** The IM service: WebSocket relay on "/im", media over HTTP, control hooks in test mode, the demo history when asked. */
 export function register(app: StandinApp): void {
   const service = createImService(app);
   registerControl(app, service.relay);
   if (app.demoSeed) seedDemoChats(app, service.relay);
+  // Comments on posts travel as chat texts to the author.
+  if (app.demoSeed) seedPostComments(app, service.relay);
   app.onClose(service.close);
 }

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { startStandin, type RunningStandin } from '../server.ts';
 import type { StandinUser } from '../store.ts';
 import { reportTable } from './reports.ts';
+import { postPicturesOf } from './posts.ts';
 
 // Demo accounts: 阿杰 (male), 小雨 (female, online), 晴天 (female, offline), 大伟 (male), 安安 (female).
 let standin: RunningStandin;
@@ -103,7 +104,10 @@ describe('the user page', () => {
   it('answers the page of a user, with photos and the grid, and records the view', async () => {
     const viewsBefore = standin.app.store.views.length;
     const { data } = await detail(dawei, xiaoyu.userCode);
-    expect(data).toMatchObject({ userCode: xiaoyu.userCode, nickName: '小雨', lineStatus: '10', sex: '20', age: '24', height: '165cm', dynamicFileModelList: [], status: 10 });
+    expect(data).toMatchObject({ userCode: xiaoyu.userCode, nickName: '小雨', lineStatus: '10', sex: '20', age: '24', height: '165cm', status: 10 });
+    // The pictures of her approved posts, newest first.
+    expect(data.dynamicFileModelList.length).toBeGreaterThan(0);
+    expect(data.dynamicFileModelList).toEqual(postPicturesOf(standin.app, xiaoyu.userCode));
     expect(data.photoModelList.length).toBeGreaterThan(0);
     expect((await fetch(data.photoModelList[0].fileUrl)).headers.get('content-type')).toBe('image/png');
     expect(standin.app.store.views.slice(viewsBefore)).toMatchObject([{ viewerCode: dawei.userCode, viewedCode: xiaoyu.userCode }]);

@@ -4,6 +4,7 @@ import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { effectivePrice } from '../pricing.ts';
 import { greetingsBetween, recordView } from './viewsAndCalls.ts';
+import { postPicturesOf } from './posts.ts';
 import { seedPeople } from '../seedPeople.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { downloadUrlOf, uploadTable } from './upload.ts';
@@ -113,8 +114,7 @@ function detail(app: StandinApp, ctx: ApiContext) {
     photoModelList: albumItemsOf(app, user.userCode, 10, { approvedOnly: true })
       .filter((p) => stored(p.fileKey))
       .map((p) => ({ fileKey: p.fileKey, fileUrl: downloadUrlOf(app, p.fileKey) })),
-    // The posts area adds the pictures of the user's posts.
-    dynamicFileModelList: [],
+    dynamicFileModelList: postPicturesOf(app, user.userCode),
     videoModelList: albumItemsOf(app, user.userCode, 20, { approvedOnly: true }).flatMap(({ fileKey, thumbKey }) =>
       thumbKey !== null && stored(fileKey) && stored(thumbKey) ? [{ fileUrl: downloadUrlOf(app, fileKey), thumbUrl: downloadUrlOf(app, thumbKey) }] : [],
     ),

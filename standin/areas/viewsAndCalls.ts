@@ -28,8 +28,8 @@ export function greetingsBetween(store: StandinStore, a: string, b: string): num
   return store.greetings.filter((g) => (g.fromUserCode === a && g.toUserCode === b) || (g.fromUserCode === b && g.toUserCode === a)).length;
 }
 
-/** The other user's card fields, then the record's own id and time. */
-function row(store: StandinStore, viewer: StandinUser, other: StandinUser, record: { id: number; createTime: string }): Record<string, unknown> & { id: number } {
+/** The other user's card fields, then the record's own id and time (the likes lists' rows too). */
+export function row(store: StandinStore, viewer: StandinUser, other: StandinUser, record: { id: number; createTime: string }): Record<string, unknown> & { id: number } {
   const intimacy = greetingsBetween(store, viewer.userCode, other.userCode);
   return {
     userCode: other.userCode,
