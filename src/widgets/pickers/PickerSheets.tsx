@@ -1,5 +1,9 @@
-import { IonActionSheet, IonDatetime, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { IonActionSheet, IonModal } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePickerOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '@/utils/navigator';
 import type { CodeSheetOptions, DatePickerOptions, SinglePickerOptions } from '@/widgets/pickers/pickers';
@@ -63,6 +67,32 @@ function Sheet<T>({ label, children, confirm, finish }: { label: string; childre
   );
 }
 
+// The wheels are Ionic's own elements, defined here rather than through the React wrappers: a
+// wrapper used anywhere brings its element's code into the start-up bundle.
+defineDatetime();
+definePicker();
+definePickerColumn();
+definePickerOption();
+
+/** Builds a wheel element once into its box; `onChange` hears its "ionChange" values. */
+function Wheel({ build, onChange }: { build: () => HTMLElement; onChange: (value: unknown) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const listener = useRef(onChange);
+  listener.current = onChange;
+  useEffect(() => {
+    const element = build();
+    const hear = (e: Event) => listener.current((e as CustomEvent<{ value?: unknown }>).detail?.value);
+    element.addEventListener('ionChange', hear);
+    box.current?.appendChild(element);
+    return () => {
+      element.removeEventListener('ionChange', hear);
+      element.remove();
+    };
+    // Built once: the sheet lives for one choice.
+  }, []);
+  return <div ref={box} />;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local date as the date picker's "YYYY-MM-DD". */
 export const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -77,15 +107,18 @@ function DateSheet({ options, finish }: { options: DatePickerOptions; finish: (d
   const value = useRef(isoDate(clamp(options.initial)));
   return (
     <Sheet label="选择日期" finish={finish} confirm={() => fromIsoDate(value.current)}>
-      <IonDatetime
-        presentation="date"
-        preferWheel
-        locale="zh-CN"
-        min={isoDate(options.min)}
-        max={isoDate(options.max)}
-        value={value.current}
-        onIonChange={(e) => {
-          const v = e.detail.value;
+      <Wheel
+        build={() =>
+          Object.assign(document.createElement('ion-datetime'), {
+            presentation: 'date',
+            preferWheel: true,
+            locale: 'zh-CN',
+            min: isoDate(options.min),
+            max: isoDate(options.max),
+            value: value.current,
+          })
+        }
+        onChange={(v) => {
           if (typeof v === 'string') value.current = v;
         }}
       />
@@ -98,20 +131,18 @@ function SingleSheet({ options, finish }: { options: SinglePickerOptions; finish
   const value = useRef(first);
   return (
     <Sheet label="请选择" finish={finish} confirm={() => value.current}>
-      <IonPicker>
-        <IonPickerColumn
-          value={first}
-          onIonChange={(e) => {
-            if (typeof e.detail.value === 'string') value.current = e.detail.value;
-          }}
-        >
-          {options.items.map((item) => (
-            <IonPickerColumnOption key={item} value={item}>
-              {item}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+      <Wheel
+        build={() => {
+          const picker = document.createElement('ion-picker');
+          const column = Object.assign(document.createElement('ion-picker-column'), { value: first });
+          for (const item of options.items) column.appendChild(Object.assign(document.createElement('ion-picker-column-option'), { value: item, textContent: item }));
+          picker.appendChild(column);
+          return picker;
+        }}
+        onChange={(v) => {
+          if (typeof v === 'string') value.current = v;
+        }}
+      />
     </Sheet>
   );
 }
