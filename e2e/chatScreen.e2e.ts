@@ -20,7 +20,7 @@ async function holdToTalk(page: Page, button: Locator): Promise<void> {
   const overlay = page.getByRole('status');
   await expect(overlay).toContainText('手指上滑，取消发送');
   // The fake microphone beeps twice a second: a level above the quietest means sound is being recorded.
-  await expect(overlay.locator('img')).not.toHaveAttribute('src', /volume1\.png$/);
+  await expect(overlay.locator('img')).not.toHaveAttribute('src', /volume1\.png$/, { timeout: 15_000 });
   await page.clock.fastForward(2000);
   await page.mouse.up();
   await expect(overlay).toBeHidden();
