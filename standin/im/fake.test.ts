@@ -179,6 +179,18 @@ describe('the relay', () => {
     expect(im.relay.profileOf('u1')).toEqual(taken ? { ...before, nickName: '改名', ...fields } : before);
   });
 
+  it("a backend record changed after start is what peers see: a new avatar in the conversation and the profile", async () => {
+    const record = { userID: 'u2', nickName: '小雨', faceUrl: '' };
+    const im = new FakeImService({ profileSource: (id) => (id === 'u2' ? { ...record } : undefined) });
+    const a = await im.loginAs(im.client(), 'u1');
+    const b = await im.loginAs(im.client(), 'u2');
+    await send(b, 'u1', '你好');
+    record.faceUrl = 'https://x/avatar.png';
+    const [conversation] = (await a.conversationManager.getConversationList({ nextSeq: '0', count: 100 })).data!.conversationList;
+    expect(conversation).toMatchObject({ userID: 'u2', showName: '小雨', faceUrl: 'https://x/avatar.png' });
+    expect((await a.manager.getUsersInfo({ userIDList: ['u2'] })).data).toEqual([expect.objectContaining({ faceUrl: 'https://x/avatar.png' })]);
+  });
+
   it('rings a pending invitation once: on a later sign-in, not again after a reconnect', async () => {
     const im = new FakeImService();
     const a = await im.loginAs(im.client(), 'u1');

@@ -29,11 +29,9 @@ const MEDIA_TYPES = new Set([
   'audio/ogg',
 ]);
 
-export function seedProfiles(app: StandinApp): V2TimUserFullInfo[] {
-  return [
-    ...app.store.users.map((u) => ({ userID: u.userCode, nickName: u.nickName, faceUrl: u.headUrls, selfSignature: '' })),
-    { userID: standinSettings.systemNoticeId, nickName: '系统通知', faceUrl: '', selfSignature: '' },
-  ];
+/** Profiles of accounts the backend has no record of; the backend's users come from the profile source. */
+export function seedProfiles(_app: StandinApp): V2TimUserFullInfo[] {
+  return [{ userID: standinSettings.systemNoticeId, nickName: '系统通知', faceUrl: '', selfSignature: '' }];
 }
 
 export function createImService(app: StandinApp): { relay: RelayCore; close(): void } {

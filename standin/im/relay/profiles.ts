@@ -25,29 +25,27 @@ export class Profiles {
     this.events = events;
   }
 
-  /** The profile of `userID`, first taken from the profile source. */
+  /**
+   * The profile of `userID`: the profile source's fields as they are now (the
+   * backend's record, which may change after start), under the fields seeded
+   * or set by the owner.
+   */
   of(userID: string): V2TimUserFullInfo {
-    let found = this.profiles.get(userID);
-    if (!found) {
-      const source = this.options.profileSource?.(userID);
-      found = { userID, nickName: source?.nickName ?? '', faceUrl: source?.faceUrl ?? '', selfSignature: source?.selfSignature ?? '' };
-      this.profiles.set(userID, found);
-    }
-    return found;
+    const source = this.options.profileSource?.(userID);
+    return { userID, nickName: source?.nickName ?? '', faceUrl: source?.faceUrl ?? '', selfSignature: source?.selfSignature ?? '', ...this.profiles.get(userID) };
   }
 
   seed(list: V2TimUserFullInfo[]): void {
     for (const p of list) {
       if (!isId(p.userID)) continue;
-      const current = this.of(p.userID);
-      this.profiles.set(p.userID, { ...current, ...p });
+      this.profiles.set(p.userID, { ...this.profiles.get(p.userID), ...p });
     }
   }
 
   getUsersInfo(args: Args): OpResult {
     const ids = args.userIDList;
     if (!Array.isArray(ids) || ids.length > 100 || !ids.every(isId)) return err(ImCode.invalidParameters, 'userIDList');
-    return ok(ids.map((id) => ({ ...(this.profiles.get(id) ?? this.options.profileSource?.(id) ?? { userID: id }), userID: id })));
+    return ok(ids.map((id) => this.peek(id) ?? { userID: id }));
   }
 
   /**
@@ -83,8 +81,7 @@ export class Profiles {
 
   /** One profile as it stands (test hooks). */
   peek(userID: string): V2TimUserFullInfo | undefined {
-    const found = this.profiles.get(userID) ?? this.options.profileSource?.(userID);
-    return found ? { ...found } : undefined;
+    return this.profiles.has(userID) || this.options.profileSource?.(userID) ? this.of(userID) : undefined;
   }
 
   clear(): void {
