@@ -11,11 +11,13 @@ import { messagingPhone, openChat } from './session-kit';
  * The first touch asks for the microphone and sets the recorder up; then the button is held
  * until the overlay shows a level of the fake microphone, and for 2 s more on the page's clock.
  */
-async function holdToTalk(page: Page, button: Locator): Promise<void> {
+async function holdToTalk(page: Page, button: Locator): Promise<number> {
   await button.click();
   await expect(button).toHaveAttribute('data-ready', 'true');
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const pageNow = () => page.evaluate(() => Date.now());
+  const beforeDown = await pageNow();
   await page.mouse.down();
   const overlay = page.getByRole('status');
   await expect(overlay).toContainText('手指上滑，取消发送');
@@ -23,7 +25,10 @@ async function holdToTalk(page: Page, button: Locator): Promise<void> {
   await expect(overlay.locator('img')).not.toHaveAttribute('src', /volume1\.png$/, { timeout: 15_000 });
   await page.clock.fastForward(2000);
   await page.mouse.up();
+  const afterUp = await pageNow();
   await expect(overlay).toBeHidden();
+  // At most the whole seconds the button was held on the page's clock (recording starts a little after the touch).
+  return Math.floor((afterUp - beforeDown) / 1000);
 }
 
 test('a voice clip and a picture: sending, delivered, read, and the clip played on the other phone', async ({ openApp, standin }) => {
@@ -54,7 +59,7 @@ test('a voice clip and a picture: sending, delivered, read, and the clip played 
   });
 
   await a.page.locator('.ibar').getByRole('button', { name: '语音输入' }).click();
-  await holdToTalk(a.page, a.page.getByRole('button', { name: '按住说话' }));
+  const heldSeconds = await holdToTalk(a.page, a.page.getByRole('button', { name: '按住说话' }));
   await a.page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 120;
@@ -70,9 +75,11 @@ test('a voice clip and a picture: sending, delivered, read, and the clip played 
   const rowsOfA = a.page.locator('.chat-page .chat-row.self');
   await expect(rowsOfA).toHaveCount(2);
   await expect(rowsOfA.locator('.chat-status')).toHaveText(['发送中...', '发送中...']);
-  // 2 s on the page's clock, plus the real time the fake microphone took to show a level (under load, a second more).
-  await expect(rowsOfA.first()).toContainText(/''[23] /);
-  const seconds = (/''(\d)/.exec((await rowsOfA.first().textContent()) ?? '') ?? [])[1];
+  // 2 s on the page's clock, plus the real time the fake microphone took to show a level.
+  await expect(rowsOfA.first()).toContainText(/''\d+ /);
+  const seconds = (/''(\d+)/.exec((await rowsOfA.first().textContent()) ?? '') ?? [])[1];
+  expect(Number(seconds)).toBeGreaterThanOrEqual(2);
+  expect(Number(seconds)).toBeLessThanOrEqual(heldSeconds);
   await expect(rowsOfA.nth(1).locator('img.chat-image-fit')).toBeVisible();
   release();
   await expect(rowsOfA.locator('.chat-status')).toHaveText(['未读', '未读']);
