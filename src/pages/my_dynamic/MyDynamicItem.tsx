@@ -2,7 +2,7 @@ import type { DynamicData, FileItem } from '@/model/DynamicData';
 import { PlayIcon } from '@/widgets/PlayIcon';
 import { screenWidth } from '@/widgets/PageController';
 import { assetUrl } from '@/widgets/imageSource';
-import { mediaLayout, openPictures } from '@/pages/home/dynamic/postMedia';
+import { drawPostMedia, openPictures } from '@/pages/home/dynamic/postMedia';
 
 /** The side of a picture cell: the screen width / 4.6. */
 const cellSide = () => screenWidth() / 4.6;
@@ -31,17 +31,7 @@ function renderImg(pictures: readonly FileItem[]) {
 }
 
 export function renderFiles(post: DynamicData) {
-  const layout = mediaLayout(post.fileList);
-  switch (layout.kind) {
-    case 'none':
-      return null;
-    case 'video':
-      return renderVideo(layout.video);
-    case 'single':
-      return renderImg([layout.picture]);
-    case 'grid':
-      return renderImg(layout.pictures);
-  }
+  return drawPostMedia(post.fileList, { video: renderVideo, pictures: renderImg });
 }
 
 /** The review line: "审核中" in orange, "未通过" in red with the reason after a bar when there is one, else nothing. */

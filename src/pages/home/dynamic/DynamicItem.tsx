@@ -12,7 +12,7 @@ import { assetUrl } from '@/widgets/imageSource';
 import { openVideoPreview } from '@/widgets/widgetHooks';
 import { screenWidth } from '@/widgets/PageController';
 import { primaryColor } from '@/widgets/color';
-import { mediaLayout, openPictures } from '@/pages/home/dynamic/postMedia';
+import { drawPostMedia, openPictures } from '@/pages/home/dynamic/postMedia';
 import { ChatOrAccostButton } from '@/widgets/user_rules/ChatOrAccostButton';
 
 /** The post's time with the app's date-time pattern (2023-05-01 14:07); undefined when it cannot be read. */
@@ -71,17 +71,7 @@ function renderImg(pictures: readonly FileItem[]) {
 
 /** The media area: nothing, a video's still with its play badge, one picture or a grid. */
 export function renderMedia(post: DynamicData) {
-  const layout = mediaLayout(post.fileList);
-  switch (layout.kind) {
-    case 'none':
-      return null;
-    case 'video':
-      return renderVideo(layout.video);
-    case 'single':
-      return renderImg([layout.picture]);
-    case 'grid':
-      return renderImg(layout.pictures);
-  }
+  return drawPostMedia(post.fileList, { video: renderVideo, pictures: renderImg });
 }
 
 export interface DynamicItemProps {

@@ -20,6 +20,21 @@ export function mediaLayout(fileList: readonly FileItem[] | undefined): MediaLay
   return { kind: 'grid', pictures: [...fileList] };
 }
 
+/** Draws a post's media by its layout: nothing, the video, or the pictures (one or a grid). */
+export function drawPostMedia<T>(fileList: readonly FileItem[] | undefined, draw: { video(video: FileItem): T; pictures(pictures: readonly FileItem[]): T }): T | null {
+  const layout = mediaLayout(fileList);
+  switch (layout.kind) {
+    case 'none':
+      return null;
+    case 'video':
+      return draw.video(layout.video);
+    case 'single':
+      return draw.pictures([layout.picture]);
+    case 'grid':
+      return draw.pictures(layout.pictures);
+  }
+}
+
 /** A picture of the image viewer: its address and its transition tag. */
 export interface ViewerPicture {
   url: string;
