@@ -1,38 +1,12 @@
 import type { V2TimConversation, V2TimMessage } from '@/platform/im';
 import { getMessageText } from '@/calling/CallingMessage';
 import { BadgeManager } from '@/utils/BadgeManager';
-import { readCustomData } from '@/utils/messageHelper';
+import { messageKindText } from '@/utils/messageKindText';
 import { log } from '@/utils/logger';
 
 /** The preview of a message on the launcher badge, by its element kind. */
 export function previewText(message: V2TimMessage): string {
-  switch (message.elemType) {
-    case 1:
-      return message.textElem?.text ?? '';
-    case 2: {
-      const data = message.customElem?.data || '{}';
-      // Data that is not a JSON object is not a gift; the call-record reader has its own text for it.
-      const parsed = readCustomData(data);
-      if (parsed?.type === 'gift') return `[礼物: ${String(parsed.giftName ?? '')} x ${String(parsed.count ?? '')}]`;
-      return getMessageText(data);
-    }
-    case 3:
-      return '[图片]';
-    case 4:
-      return '[语音]';
-    case 5:
-      return '[视频]';
-    case 6:
-      return '[文件] ' + (message.fileElem?.fileName ?? '');
-    case 7:
-      return '[位置]';
-    case 8:
-      return '[表情]';
-    case 10:
-      return '[聊天记录]';
-    default:
-      return '未知消息';
-  }
+  return messageKindText(message, message.elemType, getMessageText);
 }
 
 /** Posts the launcher badge for a new incoming message, at most once per message id. Static members only. */
