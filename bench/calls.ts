@@ -3,6 +3,7 @@ import { CallWorld, type Phone } from '../standin/room/callPhones.ts';
 import { _CallingVideoState, systemClock, type CallScreenDeps, type ScreenSlot } from '../src/pages/calling_video/CallingVideoState.ts';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '../src/calling/TRTCCallingDef.ts';
 import { SoundEffects } from '../src/utils/PlayerManage.ts';
+import { seededRandom } from '../standin/seededRandom.ts';
 
 /**
  * Reliability of calls: 1,000 calls between two phones, each phone being the
@@ -26,18 +27,7 @@ const arg = (name: string, fallback: number) => {
 const SEED = arg('seed', 1);
 const CALLS = arg('calls', 1000);
 
-/** A small seeded generator (mulberry32), so a seed gives the same run. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const random = generator(SEED);
+const random = seededRandom(SEED);
 const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
 
 const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: 1_700_000_000_000 });

@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { seededRandom } from '../seededRandom.ts';
 
 /**
  * Pictures of the seeded users, drawn when the stand-in starts: an avatar
@@ -7,18 +8,6 @@ import { PNG } from 'pngjs';
  * every run; each picture is drawn once per process.
  */
 type Rgb = readonly [number, number, number];
-
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
@@ -104,7 +93,7 @@ function once(key: string, draw: () => Buffer): Buffer {
 /** A 200×200 avatar: a figure with the hair of the sex over a pastel gradient. */
 export function drawAvatar({ seed, female }: PortraitSpec): Buffer {
   return once(`avatar:${seed}:${female}`, () => {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const hue = next() * 360;
     const top = hsl(hue, 0.7, 0.86);
     const bottom = hsl((hue + 40) % 360, 0.65, 0.72);
@@ -130,7 +119,7 @@ export function drawAvatar({ seed, female }: PortraitSpec): Buffer {
 /** A 520×400 landscape (width to height 1.3): sky, sun, clouds and two ranges of hills. */
 export function drawPhoto({ seed }: PortraitSpec, index: number): Buffer {
   return once(`photo:${seed}:${index}`, () => {
-    const next = random(seed * 31 + index * 7 + 1);
+    const next = seededRandom(seed * 31 + index * 7 + 1);
     const hue = (190 + next() * 170) % 360;
     const skyTop = hsl(hue, 0.6, 0.55 + next() * 0.15);
     const skyBottom = hsl((hue + 30) % 360, 0.75, 0.85);

@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { seededRandom } from '../seededRandom.ts';
 
 /**
  * Pictures and sounds of the profile seed, made when the stand-in starts:
@@ -42,18 +43,6 @@ export function defaultAvatarPng(female: boolean, size = 160): Buffer {
   });
 }
 
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function hue(h: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
   const a = 0.6 * Math.min(l, 1 - l);
@@ -63,7 +52,7 @@ function hue(h: number, l: number): Rgb {
 
 /** An album photo: a diagonal gradient with three soft circles, the same for the same seed. */
 export function albumPhotoPng(seed: number, size = 240): Buffer {
-  const next = random(seed * 7919 + 17);
+  const next = seededRandom(seed * 7919 + 17);
   const h = next() * 360;
   const from = hue(h, 0.78);
   const to = hue((h + 60 + next() * 60) % 360, 0.55);
