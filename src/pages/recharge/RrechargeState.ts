@@ -2,14 +2,12 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { defaultPackageId, readPackages, type DiamondPackage } from '@/model/DiamondPackage';
-import { AlipayStatus } from '@/platform/alipay';
 import { haptics } from '@/platform/haptics';
 import { ChatServices } from '@/services/ChatServices';
-import { PayServices } from '@/services/PayServices';
-import { PayUtils } from '@/utils/PayUtils';
 import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
+import { payForPackage } from '@/utils/packagePayment';
 
 export const AGREE_TOAST = '请同意并且勾选充值协议';
 export const SELECT_TOAST = '请选择充值金额';
@@ -65,66 +63,47 @@ export class RrechargeState {
   }
 
   /** The checks before an order: agreement, then a selected package. */
-  private orderValues(payType: '1' | '2'): Record<string, unknown> | undefined {
+  private packageToPay(): DiamondPackage | undefined {
     if (!this.agreed) {
       void showToast(AGREE_TOAST);
       return undefined;
     }
     const pkg = this.selectedPackage;
-    if (!pkg) {
-      void showToast(SELECT_TOAST);
-      return undefined;
-    }
-    return { payType, price: pkg.price, diamonds: pkg.diamonds, discount: pkg.discount };
+    if (!pkg) void showToast(SELECT_TOAST);
+    return pkg;
   }
 
   /** Alipay: creates the order and hands it to Alipay; the page does not wait for the answer. */
   aliPay(): void {
-    if (this.paying) return;
-    const values = this.orderValues('1');
-    if (!values) return;
-    this.paying = true;
-    void this.runAlipay(values).catch(this.payFailed);
-  }
-
-  private async runAlipay(values: Record<string, unknown>): Promise<void> {
-    const result = await PayServices.createPay(values);
-    result.toPrint();
-    if (!result.success) return this.stopPaying(result.message);
-    const order = (result.data as Record<string, unknown> | null)?.aliPayOrder;
-    if (typeof order !== 'string' || !order) return this.stopPaying('订单信息有误');
-    const response = await PayUtils.alipay(order);
-    this.stopPaying();
-    if (response.resultStatus !== AlipayStatus.ok) {
-      log.debug('error');
-      return;
-    }
-    void showToast('支付成功');
-    // Refreshed even when the page has been left meanwhile.
-    await this.userController.updateBalance();
+    void this.pay('alipay');
   }
 
   /** WeChat Pay: creates the order, hands it to WeChat and waits for its answer. */
   async wechatPay(): Promise<void> {
-    if (this.paying) return;
-    const values = this.orderValues('2');
-    if (!values) return;
-    this.paying = true;
-    await this.runWechatPay(values).catch(this.payFailed);
+    await this.pay('wechat');
   }
 
-  private async runWechatPay(values: Record<string, unknown>): Promise<void> {
-    const result = await PayServices.createPay(values);
-    if (!result.success) return this.stopPaying(result.message);
-    const data = result.data && typeof result.data === 'object' && !Array.isArray(result.data) ? (result.data as Record<string, unknown>) : undefined;
-    const response = await PayUtils.wechatPay(data);
-    this.stopPaying();
-    if (response.errorCode !== 0) {
-      void showToast(response.errorMsg || '支付失败');
-      return;
+  private async pay(method: 'alipay' | 'wechat'): Promise<void> {
+    if (this.paying) return;
+    const pkg = this.packageToPay();
+    if (!pkg) return;
+    this.paying = true;
+    try {
+      const outcome = await payForPackage(pkg, method);
+      if (outcome.kind === 'orderRefused') return this.stopPaying(outcome.message);
+      if (outcome.kind === 'noOrder') return this.stopPaying('订单信息有误');
+      this.stopPaying();
+      if (!outcome.paid) {
+        // Alipay's refusal shows nothing; WeChat's shows its message.
+        if (method === 'wechat') void showToast(outcome.message || '支付失败');
+        return;
+      }
+      void showToast('支付成功');
+      // Refreshed even when the page has been left meanwhile.
+      await this.userController.updateBalance();
+    } catch (e) {
+      this.payFailed(e);
     }
-    void showToast('支付成功');
-    await this.userController.updateBalance();
   }
 
   private payFailed(e: unknown): void {

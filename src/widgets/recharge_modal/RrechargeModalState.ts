@@ -2,17 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { readPackages, type DiamondPackage } from '@/model/DiamondPackage';
-import { AlipayStatus } from '@/platform/alipay';
 import { ChatServices } from '@/services/ChatServices';
-import { PayServices } from '@/services/PayServices';
-import { PayUtils } from '@/utils/PayUtils';
 import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
+import { payForPackage } from '@/utils/packagePayment';
 
 export const SELECT_TOAST = '请选择充值金额';
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The recharge sheet: the first three packages of the price list, the
@@ -57,69 +53,39 @@ export class RrechargeModalState {
     void AppNavigator.push('/rechargeAgreement');
   }
 
-  private orderValues(payType: '1' | '2'): Record<string, unknown> | undefined {
-    const pkg = this.selectedPackage;
-    if (!pkg) {
-      void showToast(SELECT_TOAST);
-      return undefined;
-    }
-    return { payType, price: pkg.price, diamonds: pkg.diamonds, discount: pkg.discount };
-  }
-
   /** "支付宝支付": the order, then Alipay; paid (9000) refreshes the balance, with no message either way. */
   aliPay(): void {
-    if (this.paying) return;
-    const values = this.orderValues('1');
-    if (!values) return;
-    this.paying = true;
-    void this.runAlipay(values)
-      .catch((e: unknown) => log.warn('sheet payment failed', e))
-      .finally(this.stopPaying);
-  }
-
-  private async runAlipay(values: Record<string, unknown>): Promise<void> {
-    const result = await PayServices.createPay(values);
-    if (!result.success) return;
-    const order = isObject(result.data) ? result.data.aliPayOrder : undefined;
-    if (typeof order !== 'string' || !order) return;
-    const response = await PayUtils.alipay(order);
-    this.stopPaying();
-    if (response.resultStatus !== AlipayStatus.ok) {
-      log.debug('error');
-      return;
-    }
-    // Refreshed even when the sheet has closed meanwhile.
-    await this.userController.updateBalance();
+    void this.pay('alipay');
   }
 
   /** "微信支付": the recharge page's WeChat Pay flow with the selected package. */
   wechatPay(): void {
-    if (this.paying) return;
-    const values = this.orderValues('2');
-    if (!values) return;
-    this.paying = true;
-    void this.runWechatPay(values)
-      .catch((e: unknown) => {
-        log.warn('sheet payment failed', e);
-        void showToast('支付失败');
-      })
-      .finally(this.stopPaying);
+    void this.pay('wechat');
   }
 
-  private async runWechatPay(values: Record<string, unknown>): Promise<void> {
-    const result = await PayServices.createPay(values);
-    if (!result.success) {
-      void showToast(result.message);
+  private async pay(method: 'alipay' | 'wechat'): Promise<void> {
+    if (this.paying) return;
+    const pkg = this.selectedPackage;
+    if (!pkg) {
+      void showToast(SELECT_TOAST);
       return;
     }
-    const response = await PayUtils.wechatPay(isObject(result.data) ? result.data : undefined);
-    this.stopPaying();
-    if (response.errorCode !== 0) {
-      void showToast(response.errorMsg || '支付失败');
-      return;
+    this.paying = true;
+    try {
+      const outcome = await payForPackage(pkg, method);
+      this.stopPaying();
+      // The sheet's Alipay shows no message either way; its WeChat Pay is the recharge page's.
+      if (method === 'wechat' && outcome.kind === 'orderRefused') void showToast(outcome.message);
+      if (outcome.kind !== 'answered') return;
+      if (method === 'wechat') void showToast(outcome.paid ? '支付成功' : outcome.message || '支付失败');
+      // Refreshed even when the sheet has closed meanwhile.
+      if (outcome.paid) await this.userController.updateBalance();
+    } catch (e) {
+      log.warn('sheet payment failed', e);
+      if (method === 'wechat') void showToast('支付失败');
+    } finally {
+      this.stopPaying();
     }
-    void showToast('支付成功');
-    await this.userController.updateBalance();
   }
 
   private stopPaying(): void {
