@@ -6,8 +6,6 @@ import { setLocalFileResolver } from '@/widgets/imageSource';
 import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
 import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
 import { registerImageViewer } from '@/widgets/imageViewerHook';
-import { ImageScreen } from '@/widgets/preview_image/ImageScreen';
-import { PreviewImage } from '@/widgets/preview_image/PreviewImage';
 import { setSelectionHaptic, setStatusBarApplier, setVideoPreviewOpener } from '@/widgets/widgetHooks';
 
 /**
@@ -26,8 +24,12 @@ export function connectFacilities(): void {
   setSelectionHaptic(() => void haptics().selectionClick());
   // A gift that arrives in the open chat plays its animation.
   registerGiftPlayer((url) => void GiftPlayer.show(url));
-  // The chat's picture bubbles open the image viewer.
-  registerImageViewer({ show: (options) => void PreviewImage.show(options), open: (items, index) => void ImageScreen.open(items, index) });
+  // Picture bubbles, albums and posts open the image viewer; its code loads on its first use.
+  const viewer = () => import('@/widgets/preview_image/PreviewImage');
+  registerImageViewer({
+    show: (options) => void viewer().then((m) => m.PreviewImage.show(options)),
+    open: (items, index) => void viewer().then((m) => m.ImageScreen.open(items, index)),
+  });
   // The video preview's code loads on its first use.
   setVideoPreviewOpener((url) => void import('@/widgets/video_view/PreviewVideo').then((m) => m.PreviewVideo.show(url)));
 }

@@ -1,5 +1,7 @@
 import type { PageLayerHandle } from '@/widgets/pageLayer';
 import { ImageScreen } from '@/widgets/preview_image/ImageScreen';
+
+export { ImageScreen };
 import type { ViewerItem } from '@/widgets/preview_image/_ImageScreenState';
 
 export interface PreviewImageArgs {
