@@ -84,7 +84,7 @@ export function registerControl(app: StandinApp, relay: RelayCore): void {
         return sendJson(res, 200, { dropped: relay.drop(s(b.userID)) });
       case 'reset':
         relay.reset();
-        relay.seedProfiles(seedProfiles(app));
+        relay.seedProfiles(seedProfiles());
         return sendJson(res, 200, { ok: true });
       case 'profiles':
         if (!Array.isArray(body)) return sendJson(res, 400, { error: 'a list of profiles' });

@@ -30,7 +30,7 @@ const MEDIA_TYPES = new Set([
 ]);
 
 /** Profiles of accounts the backend has no record of; the backend's users come from the profile source. */
-export function seedProfiles(_app: StandinApp): V2TimUserFullInfo[] {
+export function seedProfiles(): V2TimUserFullInfo[] {
   return [{ userID: standinSettings.systemNoticeId, nickName: '系统通知', faceUrl: '', selfSignature: '' }];
 }
 
@@ -46,7 +46,7 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
     uploadPath: UPLOAD_PATH,
     log: (...args) => app.log(...args),
   });
-  relay.seedProfiles(seedProfiles(app));
+  relay.seedProfiles(seedProfiles());
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   wss.on('connection', (socket: WebSocket) => {
