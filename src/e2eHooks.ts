@@ -9,10 +9,8 @@ import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { CertificationModal } from '@/widgets/CertificationModal';
-import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { openPageLayerCount } from '@/widgets/pageLayer';
-import { openVideoPreview } from '@/widgets/widgetHooks';
 import { fileStore } from '@/platform/files';
 
 /**
@@ -42,10 +40,6 @@ const hooks = {
   files: () => fileStore(),
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
   certificationGate: () => CertificationModal.show(),
-  /** Plays a gift animation as an arriving gift does (the player shows "playing" or "failed" in its data-status). */
-  showGift: (url: string) => void GiftPlayer.show(url),
-  /** Opens the video preview over the current page, as a play tap on a video does. */
-  openVideoPreview,
   /** How many page layers (sheets, viewers, the video preview) are open. */
   openPageLayerCount,
   controllers: {
