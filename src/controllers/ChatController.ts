@@ -18,38 +18,20 @@ import { getSelfProfile } from '@/utils/tim_core/selfProfile';
 import { dedupeByMsgID, giftMessageData, giftOf, offlinePushInfoOf, withTimeDividers } from '@/utils/messageHelper';
 import { storeMessages } from '@/utils/localMessageStore';
 import { setUpCall, type DeductionParams } from '@/controllers/callSetUp';
+import { DEFAULT_CHAT_PRICES, priceOf, pricesFrom, type ChatPrices } from '@/controllers/chatPrices';
 import { GiftPlayer } from '@/widgets/giftPlayerHook';
 import { AppNavigator } from '@/utils/navigator';
+import { isObject } from '@/utils/isObject';
 import { log } from '@/utils/logger';
 
 export type { DeductionParams } from '@/controllers/callSetUp';
 
-/** A chat peer's prices in diamonds: one message, one video-call minute, one voice-call minute. */
-export interface ChatPrices {
-  msgPrice: number;
-  videoPrice: number;
-  voicePrice: number;
-}
-
-/** The prices that apply when the backend names none. */
-export const DEFAULT_CHAT_PRICES: Readonly<ChatPrices> = { msgPrice: 3, videoPrice: 50, voicePrice: 30 };
+export { DEFAULT_CHAT_PRICES, type ChatPrices } from '@/controllers/chatPrices';
 
 export type SendResult = V2TimValueCallback<V2TimMessage>;
 
 /** After a reconnect, at most this many newest pages are fetched to join the held messages. */
 const RECONNECT_PAGES = 20;
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const priceOf = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-
-function pricesFrom(data: unknown): ChatPrices {
-  const d = isObject(data) ? data : {};
-  return {
-    msgPrice: priceOf(d.msgPrice, DEFAULT_CHAT_PRICES.msgPrice),
-    videoPrice: priceOf(d.videoPrice, DEFAULT_CHAT_PRICES.videoPrice),
-    voicePrice: priceOf(d.voicePrice, DEFAULT_CHAT_PRICES.voicePrice),
-  };
-}
 
 /**
  * The app-wide controller of one-to-one chat and of call set-up: the open

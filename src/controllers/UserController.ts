@@ -15,6 +15,7 @@ import { AppNavigator } from '@/utils/navigator';
 import { Loading, showToast } from '@/utils/overlay';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
 import { log } from '@/utils/logger';
+import { isObject } from '@/utils/isObject';
 
 /** The coupon kinds: "10" free text messages, "20" free voice messages, "30" free video minutes. */
 export type CouponKind = '10' | '20' | '30';
@@ -26,8 +27,6 @@ const KIND_CODES: Record<string, CouponKind> = { text: '10', voice: '20', video:
 
 const LIKE_KEYS = ['10', '20', '30', '40'] as const;
 const initialLikeCounts = (): Record<string, string> => ({ '10': '0', '20': '0', '30': '0', '40': '0' });
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** What the debug log shows of the own record: whose it is and how many fields came, none of their values. */
 const recordOutline = (record: Record<string, unknown>) => ({ userCode: record.userCode, fields: Object.keys(record).length });

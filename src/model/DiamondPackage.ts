@@ -1,3 +1,5 @@
+import { isObject } from '@/utils/isObject';
+
 /**
  * A diamond package of the backend's price list, kept as the backend sent it
  * (its values go back unchanged in the payment order), and the texts of its
@@ -16,8 +18,6 @@ export interface DiamondPackage {
   defaults?: unknown;
   [key: string]: unknown;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The packages of a price-list answer, in its order; entries that are not objects with an `id` are left out. */
 export function readPackages(data: unknown): DiamondPackage[] {

@@ -1,3 +1,5 @@
+import { isObject } from '@/utils/isObject';
+
 /**
  * A gift of the backend's gift list, kept as the backend sent it: its
  * `broadcast` and `intimacy` go back unchanged with the purchase.
@@ -16,8 +18,6 @@ export interface Gift {
   svgaUrl: unknown;
   [key: string]: unknown;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The gifts of a list answer, in its order; entries that are not objects with an `id` are left out. */
 export function readGifts(data: unknown): Gift[] {

@@ -3,6 +3,7 @@ import { AlipayStatus } from '@/platform/alipay';
 import { PayServices } from '@/services/PayServices';
 import { PayUtils } from '@/utils/PayUtils';
 import { log } from '@/utils/logger';
+import { isObject } from '@/utils/isObject';
 
 /** How a package's payment ended. */
 export type PayOutcome =
@@ -12,8 +13,6 @@ export type PayOutcome =
   | { kind: 'noOrder' }
   /** The payment SDK answered: paid or not, with its message when it gives one. */
   | { kind: 'answered'; paid: boolean; message?: string };
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The order of a package: pay type "1" Alipay, "2" WeChat Pay. */
 export function orderValuesOf(pkg: DiamondPackage, payType: '1' | '2'): Record<string, unknown> {

@@ -5,14 +5,13 @@ import { formatBalance } from '@/utils/formatNumber';
 import { Loading, showToast } from '@/utils/overlay';
 import { priceInput } from '@/pages/fee_setting/PrecisionLimitFormatter';
 import { PRICE_FIELDS, clampCorrection, priceKey, type PriceField } from '@/pages/fee_setting/priceClamp';
+import { isObject } from '@/utils/isObject';
 
 const EMPTY_TOASTS: Record<PriceField, string> = {
   msg: '请输入普通消息收费',
   voice: '请输入语音消息收费',
   video: '请输入视频消息收费',
 };
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The state of the price page: the three price texts, the loaded configuration and whether the texts differ from it. */
 export class _FeeSettingState {

@@ -7,11 +7,10 @@ import { UserServices } from '@/services/UserServices';
 import { RequestResult } from '@/services/RequestResult';
 import { Loading, showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
+import { isObject } from '@/utils/isObject';
 
 export const MAX_REPORT_PICTURES = 5;
 const PICTURE = 10;
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The report dialog: the text, the picked pictures and the save. A picture

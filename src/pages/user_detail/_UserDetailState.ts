@@ -7,10 +7,10 @@ import { showToast } from '@/utils/overlay';
 import { RouteArgs } from '@/utils/routeArgs';
 import type { PreviewImageItem } from '@/widgets/imageViewerHook';
 import { hasIntimacy, readPrice } from '@/widgets/user_rules/chatRules';
+import { isObject } from '@/utils/isObject';
 
 export type DetailRecord = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 /** The objects of a list in the record; anything else is an empty list. */
 const objects = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObject) : []);
