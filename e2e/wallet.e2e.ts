@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { rechargeRecords } from '../standin/areas/payment';
-import { withdrawals } from '../standin/areas/cash';
+import { FEN_PER_CRYSTAL, withdrawals } from '../standin/areas/cash';
 import { walletHooks } from '../standin/areas/wallet';
 import { expect, test } from './fixtures';
 import { openMyTab, signedInAs, topPage } from './session-kit';
@@ -97,7 +97,7 @@ test('小雨 withdraws 100 crystals from "/income" and follows the request until
   await expect(list.getByTestId('withdrawal-row').first()).toContainText('待处理');
 
   const made = withdrawals(standin.app.store).at(-1)!;
-  expect(made).toMatchObject({ diamonds: '100', status: 10, totalAmount: 1000 });
+  expect(made).toMatchObject({ diamonds: '100', status: 10, totalAmount: 100 * FEN_PER_CRYSTAL });
   expect(walletHooks(standin.app).completeWithdrawal(made.id)).toBe(true);
   await list.getByRole('button', { name: '返回' }).click();
   await page.waitForURL(/\/withdraw$/);

@@ -1,9 +1,12 @@
 import type { StandinStore } from './store.ts';
 
 /**
- * Every movement of diamonds between users, in one table: message charges,
- * call minutes and gifts. The money records list it from either side, and
- * tests read it through `store` to see what was charged.
+ * Every charge between users, in one table: message charges, call minutes
+ * and gifts. Each row says who paid (the payer's diamonds, or a coupon of
+ * the payer's, which moves no diamonds and earns the payee nothing) and what
+ * the payee earned. Amounts are one-decimal values summed in tenths
+ * (standin/money.ts). The money records list it from either side, and tests
+ * read it through `store` to see what was charged.
  */
 export type ChargeKind = 'message' | 'minute' | 'gift';
 
@@ -16,7 +19,9 @@ export interface LedgerEntry {
   price: number;
   /** How it was paid: a coupon moves no diamonds. */
   paidWith: 'coupon' | 'diamonds';
-  /** Crystals credited to the payee. */
+  /** The coupon card used, when paid with a coupon. */
+  couponId?: number;
+  /** Crystals credited to the payee (0 for a coupon). */
   crystals: number;
   /** "video" or "voice" for a call minute. */
   chatType?: string;

@@ -3,6 +3,8 @@ import type { StandinStore } from './store.ts';
 import { addRecharge, diamondPackages, type DiamondPackage } from './areas/payment.ts';
 import { addWithdrawal, FEN_PER_CRYSTAL, type Withdrawal } from './areas/cash.ts';
 import { unsettledEntries } from './areas/records.ts';
+import { moneyRates } from './settings.ts';
+import { crystalsFor } from './money.ts';
 
 /**
  * The wallet's demo data, written into the tables the live roads write: the
@@ -12,31 +14,25 @@ import { unsettledEntries } from './areas/records.ts';
  * live records follow them in id and time. Balances stay as the user seed
  * has them: this is history.
  */
-export const SEED_PACKAGES: readonly DiamondPackage[] = [
-  { id: '1', diamonds: '60', price: 6, discount: 1, defaults: 20 },
-  { id: '2', diamonds: '300', price: 30, discount: 0.8, defaults: 10 },
-  { id: '3', diamonds: '680', price: 68, discount: 1, defaults: 20 },
-  { id: '4', diamonds: '1280', price: 128, discount: 0.9, defaults: 20 },
-  { id: '5', diamonds: '3280', price: 328, discount: 0.85, defaults: 20 },
-];
+export const SEED_PACKAGES: readonly DiamondPackage[] = moneyRates.packages;
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
 type Charge = Omit<LedgerEntry, 'id' | 'time'> & { at: number };
 
-/** A charge of `kind` from payer to payee at the payee's price, worth as many crystals as diamonds. */
+/** A charge of `kind` from payer to payee at the payee's price, earning the crystals the rates give. */
 function charge(kind: number, payer: string, payee: string, prices: { msg: number; video: number; voice: number }, at: number): Charge {
   const base = { payer, payee, paidWith: 'diamonds' as const, at };
   switch (kind % 4) {
     case 0:
-      return { ...base, kind: 'message', price: prices.msg, crystals: prices.msg };
+      return { ...base, kind: 'message', price: prices.msg, crystals: crystalsFor(prices.msg) };
     case 1:
-      return { ...base, kind: 'minute', chatType: 'video', callId: String(at), price: prices.video, crystals: prices.video };
+      return { ...base, kind: 'minute', chatType: 'video', callId: String(at), price: prices.video, crystals: crystalsFor(prices.video) };
     case 2:
-      return { ...base, kind: 'gift', giftName: '玫瑰', count: 3, price: 30, crystals: 30 };
+      return { ...base, kind: 'gift', giftName: '玫瑰', count: 3, price: 30, crystals: crystalsFor(30) };
     default:
-      return { ...base, kind: 'minute', chatType: 'voice', callId: String(at), price: prices.voice, crystals: prices.voice };
+      return { ...base, kind: 'minute', chatType: 'voice', callId: String(at), price: prices.voice, crystals: crystalsFor(prices.voice) };
   }
 }
 
@@ -67,7 +63,7 @@ export function seedWallet(store: StandinStore, now = Date.now()): void {
   const charges: Charge[] = [
     ...Array.from({ length: 17 }, (_, i) => charge(i, jie.userCode, yu.userCode, yuPrices, now - (25 - i * 1.4) * DAY)),
     ...Array.from({ length: 8 }, (_, i) => charge(i + 1, jie.userCode, qing.userCode, qingPrices, now - (24 - i * 3) * DAY - 3 * HOUR)),
-    ...Array.from({ length: 11 }, (_, i) => ({ ...charge(2, qing.userCode, yu.userCode, yuPrices, now - (23 - i * 2) * DAY - 7 * HOUR), count: 1 + (i % 3), price: 10 * (1 + (i % 3)), crystals: 10 * (1 + (i % 3)) })),
+    ...Array.from({ length: 11 }, (_, i) => ({ ...charge(2, qing.userCode, yu.userCode, yuPrices, now - (23 - i * 2) * DAY - 7 * HOUR), count: 1 + (i % 3), price: 10 * (1 + (i % 3)), crystals: crystalsFor(10 * (1 + (i % 3))) })),
   ].sort((a, b) => a.at - b.at);
   const recorded = charges.map(({ at, ...entry }) => recordCharge(store, { ...entry, time: timeText(new Date(at)) }));
   recorded

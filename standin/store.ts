@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { newInviteCode } from './inviteCodes.ts';
+import { couponDate } from './coupons.ts';
 
 /**
  * The stand-in backend's in-memory data: users, issued tokens and whatever
@@ -54,6 +55,9 @@ export interface StandinUser {
   inviteCode: string;
   [extra: string]: unknown;
 }
+
+/** How long an access token lives, as the token answer says ("expires_in"). */
+export const TOKEN_LIFE_S = 43_199;
 
 /** A user record with every field filled; `id` is also the user code. */
 export function makeUser(id: number, fields: Partial<StandinUser> & { mobile: string }): StandinUser {
@@ -150,12 +154,15 @@ export interface StandinGreeting {
  * Coupons, likes, views and invitations among the demo users, by their place
  * in the seed: 0 阿杰 (male, coupons), 1 小雨, 2 晴天, 3 大伟 (male, none), 4 安安 (female, not certified).
  */
-function seedRelations(users: StandinUser[]) {
+function seedRelations(users: StandinUser[], now: number) {
   const [a, b, c, d] = users.map((u) => u.userCode);
+  // The coupons run from a month before the start to three months after it.
+  const validFrom = couponDate(now, -30);
+  const validTo = couponDate(now, 90);
   const coupons: StandinCoupon[] = [
-    { id: 1, userCode: a, couType: '10', num: 5, title: '免费聊天卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
-    { id: 2, userCode: a, couType: '30', num: 2, title: '免费视频卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
-    { id: 3, userCode: a, couType: '20', num: 10, title: '免费语音卡', validFrom: '2026-01-01', validTo: '2026-12-31' },
+    { id: 1, userCode: a, couType: '10', num: 5, title: '免费聊天卡', validFrom, validTo },
+    { id: 2, userCode: a, couType: '30', num: 2, title: '免费视频卡', validFrom, validTo },
+    { id: 3, userCode: a, couType: '20', num: 10, title: '免费语音卡', validFrom, validTo },
   ];
   const likes: StandinLike[] = [
     { id: 1, fromUserCode: a, toUserCode: b, createTime: '2026-01-02 10:20:00' },
@@ -181,13 +188,13 @@ export class StandinStore {
   greetings: StandinGreeting[] = [];
   /** Backend switches by name, e.g. "invitr_visiable" = "10" shows the invitation card. */
   confs = new Map<string, string>([['invitr_visiable', '10']]);
-  /** access token -> user code */
-  tokens = new Map<string, string>();
+  /** access token -> its user and when it expires (ms since the epoch) */
+  tokens = new Map<string, { userCode: string; expires: number }>();
   /** Tables that API areas keep, by name. */
   tables = new Map<string, unknown>();
 
   constructor() {
-    ({ coupons: this.coupons, likes: this.likes, views: this.views, invites: this.invites } = seedRelations(this.users));
+    ({ coupons: this.coupons, likes: this.likes, views: this.views, invites: this.invites } = seedRelations(this.users, Date.now()));
   }
 
   /** Signs up a new account with the next free user code and an invitation code of its own. */
@@ -209,8 +216,19 @@ export class StandinStore {
 
   issueToken(user: StandinUser): string {
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, user.userCode);
+    this.tokens.set(token, { userCode: user.userCode, expires: Date.now() + TOKEN_LIFE_S * 1000 });
     return token;
+  }
+
+  /** The user of a token still within its life; an expired token is forgotten. */
+  tokenUser(token: string): StandinUser | undefined {
+    const held = this.tokens.get(token);
+    if (!held) return undefined;
+    if (Date.now() >= held.expires) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return this.userByCode(held.userCode);
   }
 
   /** A per-area table, created on first use. */

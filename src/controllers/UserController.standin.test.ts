@@ -92,6 +92,26 @@ describe('the session against the stand-in', () => {
   });
 });
 
+describe('the token\'s life against the stand-in', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a token past its 43,199 s is the session-over road: the sign-in page, no token, no login record', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2027-01-04T10:00:00+08:00') });
+    const prefs = memoryPreferences({ permission: 'true' });
+    usePreferenceStore(prefs);
+    navigatorAt('/splash', '/home');
+    const { c, token } = signIn(seed(0));
+    prefs.data.set('loginInfo', JSON.stringify({ access_token: token, userCode: c.userCode }));
+    await c.updateBalance();
+    expect([c.balance, AppNavigator.routes]).toEqual([100, ['/splash', '/home']]);
+
+    vi.advanceTimersByTime(43_199_000);
+    await c.updateBalance();
+    expect(AppNavigator.routes).toEqual(['/splash', '/']);
+    expect([session.accessToken, prefs.data.has('loginInfo')]).toEqual(['', false]);
+  });
+});
+
 describe('logout against the stand-in', () => {
   it('tells the backend, clears the session and its records, leaves IM and opens only "/"', async () => {
     const prefs = memoryPreferences({ permission: 'true', lastLoginPhone: '13800000001', configSetting: '{"disabledRing":false}' });

@@ -56,8 +56,7 @@ export class ApiRouter {
     let token: string | undefined;
     if (/^bearer /i.test(auth)) {
       token = auth.slice(7);
-      const code = this.store.tokens.get(token);
-      user = code ? this.store.userByCode(code) : undefined;
+      user = this.store.tokenUser(token);
       if (!user) return sendJson(res, 401, { message: 'invalid token' });
     } else if (auth === `Basic ${standinSettings.basicCredential}`) {
       if (found.route.access === 'user') return sendJson(res, 401, { message: 'login required' });

@@ -61,7 +61,7 @@ describe('withdrawals', () => {
   it('takes a crystal withdrawal from the balance at once and keeps it pending for the bound account', async () => {
     expect(await withdraw(XIAOYU, { cashType: '10', diamonds: '100', invite: null })).toMatchObject({ success: true });
     expect(kit.user(XIAOYU).income).toBe(50);
-    expect(mine(XIAOYU).at(-1)).toMatchObject({ cashType: '10', diamonds: '100', totalAmount: 1000, status: 10, payee: '2088000000000002' });
+    expect(mine(XIAOYU).at(-1)).toMatchObject({ cashType: '10', diamonds: '100', totalAmount: 500, status: 10, payee: '2088000000000002' });
   });
 
   it('takes a cash withdrawal in yuan from the fen balance', async () => {

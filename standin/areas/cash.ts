@@ -4,6 +4,8 @@ import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { timeText } from '../ledger.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
+import { moneyRates } from '../settings.ts';
+import { addAmounts, covers } from '../money.ts';
 
 /**
  * Withdrawals: of crystals (cash type "10", from `income`) and of invitation
@@ -14,8 +16,9 @@ import type { StandinStore, StandinUser } from '../store.ts';
  * paid out (status 20) by `completeWithdrawal`, a test hook, or by itself a
  * minute later in a demo run.
  *
- * Stand-in choices: 10 crystals make 1 yuan; there is no fee and no minimum
- * beyond the offered amounts, since nothing else is given for them.
+ * Stand-in choices: a crystal pays `moneyRates.fenPerCrystal` fen
+ * (standin/settings.ts); there is no fee and no minimum beyond the offered
+ * amounts, since nothing else is given for them.
  */
 export type CashType = '10' | '20';
 
@@ -41,7 +44,7 @@ export const CASH_OPTIONS: Record<CashType, readonly string[]> = {
 };
 
 /** fen per crystal */
-export const FEN_PER_CRYSTAL = 10;
+export const FEN_PER_CRYSTAL = moneyRates.fenPerCrystal;
 
 const DEMO_PAYOUT_MS = 60_000;
 
@@ -83,9 +86,9 @@ function withdraw(ctx: ApiContext): Withdrawal {
   if (typeof amount !== 'string' || !/^\d+$/.test(amount)) fail('提现金额格式错误');
   if (!CASH_OPTIONS[cashType].includes(amount)) fail('不支持该提现金额');
   const n = Number(amount);
-  if (available(user, cashType) < n) fail(cashType === '10' ? '可提现水晶不足' : '可提现现金不足');
+  if (!covers(available(user, cashType), n)) fail(cashType === '10' ? '可提现水晶不足' : '可提现现金不足');
   if (user.alipayStatus !== '10' || typeof user.alipayUserId !== 'string' || !user.alipayUserId) fail('请先绑定支付宝账户');
-  if (cashType === '10') user.income -= n;
+  if (cashType === '10') user.income = addAmounts(user.income, -n);
   else user.inviteCash = (user.inviteCash ?? 0) - n * 100;
   return addWithdrawal(ctx.store, {
     userCode: user.userCode,

@@ -3,6 +3,10 @@ import { startStandin, type RunningStandin } from '../server.ts';
 import type { StandinUser } from '../store.ts';
 import { ledger } from '../ledger.ts';
 import { callCharges, callRecords } from './chat.ts';
+import WebSocket from 'ws';
+import { createSocketImClient, type SocketConstructor } from '../../src/platform/im/socketClient.ts';
+import { GenerateTestUserSig } from '../../src/utils/GenerateTestUserSig.ts';
+import { settings } from '../../src/config/settings.ts';
 
 // Demo accounts: 阿杰 (male, 100 diamonds, coupons: 5 texts, 2 video minutes), 小雨 (female, her
 // prices 10/60/30), 晴天 (female, 10/80/40), 大伟 (male, no diamonds, no coupons).
@@ -35,6 +39,15 @@ const minute = (as: StandinUser, peer: StandinUser, extra: Record<string, unknow
   call(as, 'POST', 'oneChatDeduction', { price: 1, userCode: as.userCode, frUserCode: peer.userCode, timestamp: `${as.userCode}-1700000000000`, chatType: 'video', ...extra });
 const message = (as: StandinUser, peer: StandinUser, msgPrice = 1) => call(as, 'POST', 'everyOneChatDeduction', { msgPrice, frUserCode: peer.userCode });
 
+/** A signed-in IM client of the stand-in's relay. */
+async function imClient(as: StandinUser) {
+  const c = createSocketImClient({ url: standin.url.replace(/^http/, 'ws') + '/im', WebSocket: WebSocket as unknown as SocketConstructor, reconnectDelaysMs: [60000] });
+  await c.manager.initSDK({ sdkAppID: settings.imSdkAppId, loglevel: 3, listener: {} });
+  expect((await c.manager.login({ userID: as.userCode, userSig: await signer.genSig(as.userCode) })).code).toBe(0);
+  return c;
+}
+const signer = new GenerateTestUserSig(settings.imSdkAppId, settings.imSecretKey);
+
 it('answers a peer\'s own prices, the defaults where unset', async () => {
   expect((await call(ajie, 'GET', `selectChatUserDetail?userCode=${xiaoyu.userCode}`)).data).toMatchObject({ msgPrice: 10, videoPrice: 60, voicePrice: 30 });
   expect((await call(xiaoyu, 'GET', `selectChatUserDetail?userCode=${ajie.userCode}`)).data).toMatchObject({ msgPrice: 3, videoPrice: 50, voicePrice: 30 });
@@ -63,15 +76,15 @@ describe('charges', () => {
     expect(charges()).toEqual([]);
   });
 
-  it('a message is charged at the peer\'s own price whatever the body says, a coupon paying first', async () => {
+  it('a message is charged at the peer\'s own price whatever the body says, a coupon paying first and earning her nothing', async () => {
     dawei.balance = 25;
     expect(await message(dawei, xiaoyu, 1)).toMatchObject({ success: true, data: 15 });
     expect(await message(ajie, xiaoyu, 999)).toMatchObject({ success: true, data: 100 });
     expect(coupons(ajie)['10']).toBe(4);
-    expect(xiaoyu.income).toBe(560 + 10 + 10);
+    expect(xiaoyu.income).toBe(560 + 10);
     expect(charges().map(({ id: _id, time: _t, ...e }) => e)).toEqual([
       { kind: 'message', payer: dawei.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'diamonds', crystals: 10 },
-      { kind: 'message', payer: ajie.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'coupon', crystals: 10 },
+      { kind: 'message', payer: ajie.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'coupon', couponId: 1, crystals: 0 },
     ]);
   });
 
@@ -83,7 +96,7 @@ describe('charges', () => {
       ['minute', 60, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
       ['minute', 60, 'diamonds', `${ajie.userCode}-1700000000000`, 'video'],
     ]);
-    expect([ajie.balance, coupons(ajie)['30'], xiaoyu.income]).toEqual([40, undefined, 560 + 180]);
+    expect([ajie.balance, coupons(ajie)['30'], xiaoyu.income]).toEqual([40, undefined, 560 + 60]);
     expect(callCharges(standin.app.store).get(`${ajie.userCode}-1700000000000`)).toMatchObject({ payer: ajie.userCode, payee: xiaoyu.userCode, chatType: 'video', minutes: 3, coupons: 2, diamonds: 60 });
   });
 
@@ -133,17 +146,31 @@ describe('the call allow check', () => {
     expect((await allow(ajie, xiaoyu, 'video', dawei.userCode)).success).toBe(false);
   });
 
-  it('records each allowed call once: the called side\'s own check adds nothing', async () => {
-    // After the seeded calls of the last days.
+  it('records no call: 20 checks leave the call list as it was', async () => {
     const seeded = callRecords(standin.app.store).length;
-    await allow(ajie, xiaoyu);
-    await allow(xiaoyu, ajie);
-    await allow(dawei, xiaoyu, 'voice');
-    await allow(xiaoyu, ajie, 'voice');
+    for (let i = 0; i < 10; i++) {
+      expect((await allow(ajie, xiaoyu)).success).toBe(true);
+      expect((await allow(xiaoyu, ajie, 'voice')).success).toBe(true);
+    }
+    expect(callRecords(standin.app.store)).toHaveLength(seeded);
+  });
+});
+
+describe('call records', () => {
+  it('records a call once, when its invitation is sent: neither the answer nor the end record adds one', async () => {
+    const seeded = callRecords(standin.app.store).length;
+    const [caller, callee] = [await imClient(ajie), await imClient(xiaoyu)];
+    const data = (extra: object = {}) => JSON.stringify({ version: 1, call_type: 2, room_id: 123456780, ...extra });
+    const invited = await caller.signalingManager.invite({ invitee: xiaoyu.userCode, data: data(), timeout: 30 });
+    expect(invited.code).toBe(0);
+    expect((await callee.signalingManager.accept({ inviteID: invited.data!, data: data() })).code).toBe(0);
+    expect((await callee.signalingManager.invite({ invitee: ajie.userCode, data: data({ call_end: 42 }), timeout: 0 })).code).toBe(0);
+    const voice = await callee.signalingManager.invite({ invitee: ajie.userCode, data: JSON.stringify({ version: 1, call_type: 1, room_id: 123456781 }), timeout: 30 });
+    expect((await caller.signalingManager.reject({ inviteID: voice.data!, data: '{"line_busy":"line_busy"}' })).code).toBe(0);
     expect(callRecords(standin.app.store).slice(seeded).map((c) => [c.callerCode, c.calleeCode, c.chatType])).toEqual([
       [ajie.userCode, xiaoyu.userCode, 'video'],
       [xiaoyu.userCode, ajie.userCode, 'voice'],
     ]);
-    expect(callRecords(standin.app.store)[seeded]).toMatchObject({ id: seeded + 1, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    await Promise.all([caller.manager.logout(), callee.manager.logout()]);
   });
 });

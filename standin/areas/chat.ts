@@ -5,6 +5,8 @@ import { effectivePrice, effectivePrices, type PriceKind } from '../pricing.ts';
 import { ledger, recordCharge, timeText, type ChargeKind } from '../ledger.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
+import { usableCoupon } from '../coupons.ts';
+import { addAmounts, covers, crystalsFor } from '../money.ts';
 import { creditInviteReward } from './invite.ts';
 
 /**
@@ -15,14 +17,16 @@ import { creditInviteReward } from './invite.ts';
  * A call minute's "timestamp" is the call's id: it must begin with the
  * payer's user code and "-", and the charges are kept per call id.
  *
- * Stand-in choices: every charge credits the payee's `income` with one
- * crystal per diamond of the price (coupons included), and a female payer is
- * not charged at all (she earns instead). Every charge is one row of the
- * ledger (`standin/ledger.ts`); the crystals it credits may reward the
- * payee's inviter (`creditInviteReward`).
+ * Stand-in choices (rates in standin/settings.ts): a charge paid with
+ * diamonds credits the payee's `income` with `crystalsFor` the price; one
+ * paid with a coupon moves no diamonds and earns the payee nothing. A female
+ * payer is not charged at all (she earns instead). Every charge is one row of
+ * the ledger (`standin/ledger.ts`); the crystals it credits may reward the
+ * payee's inviter (`creditInviteReward`). A call is recorded when its IM
+ * invitation is sent (`recordCallInvitation`), never by an allow check.
  */
 
-/** One call as the messages tab lists it: the caller's allow check that let it start. */
+/** One call as the messages tab lists it: its invitation, from caller to callee. */
 export interface CallRecord {
   id: number;
   callerCode: string;
@@ -36,14 +40,6 @@ export interface CallRecord {
 export function callRecords(store: StandinStore): CallRecord[] {
   return store.table('calls', () => [] as CallRecord[]);
 }
-
-/** Ids of calls whose called side has made its own allow check (so it adds no second record). */
-function answeredCalls(store: StandinStore): Set<number> {
-  return store.table('callsAnswered', () => new Set<number>());
-}
-
-/** The called side checks within the invitation's time after the caller. */
-const ANSWER_WINDOW_MS = 60_000;
 
 type CallKind = 'video' | 'voice';
 const CALL_PRICE: Record<CallKind, PriceKind> = { video: 'videoPrice', voice: 'voicePrice' };
@@ -79,10 +75,6 @@ function checkPayer(payer: StandinUser, named: unknown): void {
   if (named !== undefined && named !== null && String(named) !== payer.userCode) fail('只能为自己付费');
 }
 
-function couponOf(store: StandinStore, userCode: string, couType: string) {
-  return store.coupons.find((c) => c.userCode === userCode && c.couType === couType && c.num > 0);
-}
-
 /**
  * Takes one unit of `price` from the payer: a coupon of `couType` first,
  * else diamonds; credits the payee and writes the ledger. Short of both, it
@@ -95,24 +87,27 @@ function charge(
   entry: { kind: ChargeKind; price: number; couType: string; chatType?: string; callId?: string },
 ): number {
   if (isFemale(payer)) return payer.balance;
-  const coupon = couponOf(store, payer.userCode, entry.couType);
-  if (!coupon && payer.balance < entry.price) fail('余额不足');
+  const coupon = usableCoupon(store, payer.userCode, entry.couType);
+  if (!coupon && !covers(payer.balance, entry.price)) fail('余额不足');
+  let crystals = 0;
   if (coupon) {
     coupon.num -= 1;
     // A used-up card is gone, as the coupon list shows only cards that still hold something.
     if (coupon.num <= 0) store.coupons.splice(store.coupons.indexOf(coupon), 1);
   } else {
-    payer.balance -= entry.price;
+    payer.balance = addAmounts(payer.balance, -entry.price);
+    crystals = crystalsFor(entry.price);
+    payee.income = addAmounts(payee.income, crystals);
+    creditInviteReward(store, payee.userCode, { crystals });
   }
-  payee.income += entry.price;
-  creditInviteReward(store, payee.userCode, { crystals: entry.price });
   recordCharge(store, {
     kind: entry.kind,
     payer: payer.userCode,
     payee: payee.userCode,
     price: entry.price,
     paidWith: coupon ? 'coupon' : 'diamonds',
-    crystals: entry.price,
+    ...(coupon ? { couponId: coupon.id } : {}),
+    crystals,
     ...(entry.chatType ? { chatType: entry.chatType } : {}),
     ...(entry.callId ? { callId: entry.callId } : {}),
   });
@@ -127,19 +122,25 @@ function chatUserDetail(ctx: ApiContext) {
   return ok({ userCode: user.userCode, nickName: user.nickName, headUrls: user.headUrls, ...effectivePrices(user) });
 }
 
-/** Adds the call's record, unless this is the called side checking a call the caller has just recorded. */
-function recordCall(store: StandinStore, caller: StandinUser, peer: StandinUser, chatType: CallKind): void {
-  const calls = callRecords(store);
-  const answered = answeredCalls(store);
-  const now = Date.now();
-  const ringing = [...calls]
-    .reverse()
-    .find((c) => c.callerCode === peer.userCode && c.calleeCode === caller.userCode && c.chatType === chatType && !answered.has(c.id) && now - Date.parse(c.createTime.replace(' ', 'T') + '+08:00') <= ANSWER_WINDOW_MS);
-  if (ringing) {
-    answered.add(ringing.id);
+/**
+ * A call invitation the IM service has sent: one call record per call. The
+ * end record travels as an invitation too (time-out 0, "call_end"), and is
+ * no new call; nor is an invitation that is not a call between two users.
+ */
+export function recordCallInvitation(store: StandinStore, invite: { inviter: string; invitee: string; data: string; timeout: number }): void {
+  if (invite.timeout <= 0) return;
+  let data: unknown;
+  try {
+    data = JSON.parse(invite.data);
+  } catch {
     return;
   }
-  calls.push({ id: (calls.at(-1)?.id ?? 0) + 1, callerCode: caller.userCode, calleeCode: peer.userCode, chatType, createTime: timeText() });
+  if (!data || typeof data !== 'object' || 'call_end' in data) return;
+  const callType = (data as { call_type?: unknown }).call_type;
+  const chatType = callType === 1 ? 'voice' : callType === 2 ? 'video' : undefined;
+  if (!chatType || !store.userByCode(invite.inviter) || !store.userByCode(invite.invitee)) return;
+  const calls = callRecords(store);
+  calls.push({ id: (calls.at(-1)?.id ?? 0) + 1, callerCode: invite.inviter, calleeCode: invite.invitee, chatType, createTime: timeText() });
 }
 
 /** POST {chatType, userCode, frUserCode}: refused only for a man who can pay neither by coupon nor by diamonds. */
@@ -150,8 +151,7 @@ function videoChatAllow(ctx: ApiContext) {
   const chatType = callKind(b.chatType);
   const peer = peerOf(ctx, user, b.frUserCode);
   const price = effectivePrice(peer, CALL_PRICE[chatType]);
-  if (isMale(user) && !couponOf(ctx.store, user.userCode, CALL_COUPON[chatType]) && user.balance < price) fail('余额不足');
-  recordCall(ctx.store, user, peer, chatType);
+  if (isMale(user) && !usableCoupon(ctx.store, user.userCode, CALL_COUPON[chatType]) && !covers(user.balance, price)) fail('余额不足');
   return ok({
     frUserView: { userCode: peer.userCode, nickName: peer.nickName, headUrls: peer.headUrls, price },
     userView: { userCode: user.userCode, balance: user.balance },
@@ -206,7 +206,7 @@ function oneChatDeduction(ctx: ApiContext) {
   const call = calls.get(callId) ?? { callId, payer: payer.userCode, payee: payee.userCode, chatType, minutes: 0, diamonds: 0, coupons: 0, firstTime: entry.time, lastTime: entry.time };
   call.minutes += 1;
   if (entry.paidWith === 'coupon') call.coupons += 1;
-  else call.diamonds += price;
+  else call.diamonds = addAmounts(call.diamonds, price);
   call.lastTime = entry.time;
   calls.set(callId, call);
   return ok(balance);

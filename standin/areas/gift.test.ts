@@ -59,10 +59,10 @@ describe('buying a gift', () => {
   });
 
   it('the receiver\'s inviter earns her share of the crystals', async () => {
-    // 小雨 invited 晴天: 15 crystals are worth 150 fen, of which 20% is hers.
+    // 小雨 invited 晴天: 15 crystals are worth 75 fen, of which 20% is hers.
     const before = xiaoyu.inviteCash ?? 0;
     expect((await buy(ajie, { nums: 3, frUserCode: qingtian.userCode })).success).toBe(true);
-    expect(xiaoyu.inviteCash).toBe(before + 30);
+    expect(xiaoyu.inviteCash).toBe(before + 15);
   });
 
   it('a woman pays like anyone else; a free gift needs no diamonds', async () => {

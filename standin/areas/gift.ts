@@ -5,6 +5,7 @@ import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { recordCharge } from '../ledger.ts';
 import { creditInviteReward } from './invite.ts';
+import { addAmounts, covers, crystalsFor, timesCount } from '../money.ts';
 import { sendText } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
@@ -15,8 +16,9 @@ import { GIFT_FILES_PATH, SEED_GIFTS, giftAddresses, type SeedGift } from '../se
  * from the stand-in's own gift (found by its name) × "nums", whatever price
  * the body names; the payer is the token's user, women included. A short
  * balance is refused and nothing moves; otherwise the payer pays, the
- * receiver earns as many crystals and the gift is one row of the ledger;
- * the receiver's inviter earns a reward on those crystals.
+ * receiver earns `crystalsFor` the diamonds (standin/settings.ts) and the
+ * gift is one row of the ledger; the receiver's inviter earns a reward on
+ * those crystals.
  */
 export const gifts = (store: StandinStore) => store.table('gift.list', () => SEED_GIFTS.map((g) => ({ ...g })) as SeedGift[]);
 
@@ -50,13 +52,14 @@ function userGift(ctx: ApiContext) {
   if (code === standinSettings.systemNoticeId) fail('不能给系统通知送礼物');
   const receiver = ctx.store.userByCode(code);
   if (!receiver) fail('用户不存在');
-  const total = gift.diamonds * count;
-  if (payer.balance < total) fail('余额不足');
-  payer.balance -= total;
-  receiver.income += total;
-  recordCharge(ctx.store, { kind: 'gift', payer: payer.userCode, payee: receiver.userCode, price: total, paidWith: 'diamonds', crystals: total, giftName: gift.giftName, count });
+  const total = timesCount(gift.diamonds, count);
+  if (!covers(payer.balance, total)) fail('余额不足');
+  const crystals = crystalsFor(total);
+  payer.balance = addAmounts(payer.balance, -total);
+  receiver.income = addAmounts(receiver.income, crystals);
+  recordCharge(ctx.store, { kind: 'gift', payer: payer.userCode, payee: receiver.userCode, price: total, paidWith: 'diamonds', crystals, giftName: gift.giftName, count });
   // The receiver's inviter earns a share of the crystals.
-  creditInviteReward(ctx.store, receiver.userCode, { crystals: total });
+  creditInviteReward(ctx.store, receiver.userCode, { crystals });
   return ok(payer.balance);
 }
 

@@ -104,8 +104,11 @@ describe('rewards', () => {
     ['a man\'s odd recharge', '10', '20', { rechargeFen: 333 }, 33],
     ['a man\'s recharge at 12.5 %', '12.5', '20', { rechargeFen: 999 }, 124],
     ['a man\'s recharge of 9 fen (rounds to 0)', '10', '20', { rechargeFen: 9 }, undefined],
-    ['a woman\'s 7 crystals', '10', '20', { crystals: 7 }, 14],
-    ['a woman\'s 3 crystals at 15 %', '10', '15', { crystals: 3 }, 4],
+    // A crystal is worth 5 fen.
+    ['a woman\'s 7 crystals', '10', '20', { crystals: 7 }, 7],
+    ['a woman\'s 3 crystals at 15 %', '10', '15', { crystals: 3 }, 2],
+    ['a woman\'s 12.5 crystals (62.5 fen) at 20 %', '10', '20', { crystals: 12.5 }, 12],
+    ['a woman\'s 1.2 crystals (6 fen) at 20 %', '10', '20', { crystals: 1.2 }, 1],
     ['a woman\'s 0 crystals', '10', '20', { crystals: 0 }, undefined],
   ])('%s', (_, manRate, womanRate, credit, reward) => {
     Object.assign(inviteRates(kit.store), { incomeManRate: manRate, incomeWomanRate: womanRate });
@@ -157,14 +160,16 @@ describe('rewards', () => {
   it('晴天\'s earnings from a message and a call minute earn 小雨, who invited her, 20 % of their worth', async () => {
     const before = kit.user(XIAOYU).inviteCash ?? 0;
     const qing = kit.user(QINGTIAN);
-    expect((await kit.api(AJIE, '/design/user/user/everyOneChatDeduction', { msgPrice: 1, frUserCode: qing.userCode })).success).toBe(true);
-    const minute = { price: 1, frUserCode: qing.userCode, timestamp: `${kit.user(AJIE).userCode}-1700000000000`, chatType: 'voice' };
-    expect((await kit.api(AJIE, '/design/user/user/oneChatDeduction', minute)).success).toBe(true);
-    // 10 crystals (her message price) and 40 (her voice minute): 100 and 400 fen of worth.
-    expect(kit.user(XIAOYU).inviteCash).toBe(before + 20 + 80);
+    // Paid with diamonds: what a coupon pays earns her nothing, and so rewards nobody.
+    kit.user(DAWEI).balance = 100;
+    expect((await kit.api(DAWEI, '/design/user/user/everyOneChatDeduction', { msgPrice: 1, frUserCode: qing.userCode })).success).toBe(true);
+    const minute = { price: 1, frUserCode: qing.userCode, timestamp: `${kit.user(DAWEI).userCode}-1700000000000`, chatType: 'voice' };
+    expect((await kit.api(DAWEI, '/design/user/user/oneChatDeduction', minute)).success).toBe(true);
+    // 10 crystals (her message price) and 40 (her voice minute): 50 and 200 fen of worth.
+    expect(kit.user(XIAOYU).inviteCash).toBe(before + 10 + 40);
     expect(inviteRewards(kit.store).slice(-2).map((r) => [r.inviteeCode, r.amount, r.source])).toEqual([
-      [qing.userCode, 20, 'crystals'],
-      [qing.userCode, 80, 'crystals'],
+      [qing.userCode, 10, 'crystals'],
+      [qing.userCode, 40, 'crystals'],
     ]);
   });
 });
@@ -221,9 +226,9 @@ describe('the invitation page\'s data', () => {
     const other = newAccount();
     await firstProfile(other, { ...PROFILE, inviteCode: me.inviteCode });
     const info = (await kit.api(me, '/design/invite/invite/inviteCodeInfo')).data;
-    expect(info).toEqual({ inviteCode: me.inviteCode, incomeManRate: '10', incomeWomanRate: '20', amount: '100', totalAmount: '100', inviteCurrent: 1, inviteTotal: 2 });
+    expect(info).toEqual({ inviteCode: me.inviteCode, incomeManRate: '10', incomeWomanRate: '20', amount: '50', totalAmount: '50', inviteCurrent: 1, inviteTotal: 2 });
 
-    me.inviteCash = 30; // 70 fen withdrawn since
+    me.inviteCash = 30; // 20 fen withdrawn since
     expect((await kit.api(me, '/design/invite/invite/inviteCodeInfo')).data).toMatchObject({ amount: '30', totalAmount: '30' });
   });
 });

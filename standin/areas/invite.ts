@@ -6,6 +6,8 @@ import { timeText } from '../ledger.ts';
 import { seedInvite } from '../seedInvite.ts';
 import type { StandinInvite, StandinStore, StandinUser } from '../store.ts';
 import { FEN_PER_CRYSTAL } from './cash.ts';
+import { moneyRates } from '../settings.ts';
+import { tenthsOf } from '../money.ts';
 import { LANDING_PATH } from './openinstall.ts';
 
 /**
@@ -16,7 +18,9 @@ import { LANDING_PATH } from './openinstall.ts';
  * - an invited man's recharge, credited by a payment notice, earns the
  *   inviter `incomeManRate` % of its fen;
  * - crystals credited to an invited woman by a charge or a gift earn the
- *   inviter `incomeWomanRate` % of their worth (10 crystals make 1 yuan).
+ *   inviter `incomeWomanRate` % of their cash worth (`FEN_PER_CRYSTAL`).
+ *
+ * The rates are the stand-in's settings (`moneyRates`, standin/settings.ts).
  *
  * Rewards are rounded down to whole fen; a reward of 0 is not recorded.
  * Each reward adds to the inviter's `inviteCash` (fen, withdrawable as cash
@@ -40,7 +44,8 @@ export interface InviteRates {
   incomeWomanRate: string;
 }
 
-export const inviteRates = (store: StandinStore) => store.table('invite.rates', (): InviteRates => ({ incomeManRate: '10', incomeWomanRate: '20' }));
+export const inviteRates = (store: StandinStore) =>
+  store.table('invite.rates', (): InviteRates => ({ incomeManRate: moneyRates.incomeManRate, incomeWomanRate: moneyRates.incomeWomanRate }));
 
 /** Every reward, oldest first. */
 export const inviteRewards = (store: StandinStore) => store.table('invite.rewards', () => [] as InviteReward[]);
@@ -52,14 +57,14 @@ export function addInviteReward(store: StandinStore, fields: Omit<InviteReward, 
   return row;
 }
 
-/** `rate` percent of `amount`, rounded down; 0 for a rate that is not a plain decimal text. */
-export function percentOf(amount: number, rate: string): number {
+/** `rate` percent of `amount` / `divisor`, rounded down; 0 for a rate that is not a plain decimal text. */
+export function percentOf(amount: number, rate: string, divisor = 1): number {
   const m = /^(\d{1,6})(?:\.(\d{1,6}))?$/.exec(rate);
   if (!m || !Number.isFinite(amount) || amount <= 0) return 0;
   // The rate as a fraction of whole numbers, so that 10 % of 290 is exactly 29.
   const decimals = m[2] ?? '';
   const numerator = Number(m[1] + decimals);
-  const denominator = 100 * 10 ** decimals.length;
+  const denominator = 100 * 10 ** decimals.length * divisor;
   return Math.floor((amount * numerator) / denominator);
 }
 
@@ -91,7 +96,8 @@ export function creditInviteReward(store: StandinStore, inviteeCode: string, cre
     source = 'recharge';
   } else {
     if (invitee.sex !== '20') return undefined;
-    amount = percentOf(credit.crystals * FEN_PER_CRYSTAL, rates.incomeWomanRate);
+    // The crystals' worth in tenths of a fen, so that no fraction is rounded before the rate.
+    amount = percentOf(tenthsOf(credit.crystals) * FEN_PER_CRYSTAL, rates.incomeWomanRate, 10);
     source = 'crystals';
   }
   if (amount <= 0) return undefined;

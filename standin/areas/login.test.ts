@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin, type RunningStandin } from '../server.ts';
 import { standinSettings } from '../settings.ts';
 import { simNumbers } from './jverify.ts';
@@ -162,5 +162,21 @@ describe('Alipay', () => {
     expect(good.body.result).toMatch(/^success=true&result_code=200&/);
     const tampered = await post('/standin/alipay/gateway/auth', { authInfo: signed.data.replace('auth_user', 'auth_base'), account: 'a1' });
     expect(tampered.body.result).toBeUndefined();
+  });
+});
+
+describe('the token\'s life', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('accepts a token for the 43,199 s its answer gives, and answers 401 from then on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2027-01-04T10:00:00+08:00') });
+    const answer = await smsSignIn('13800000004');
+    expect(answer.data.expires_in).toBe(43_199);
+    const record = () => fetch(`${standin.url}/des/api/pms/login/selectAppUserInfo`, bearer(answer.data.access_token));
+    vi.advanceTimersByTime(43_198_999);
+    expect((await record()).status).toBe(200);
+    vi.advanceTimersByTime(1);
+    expect((await record()).status).toBe(401);
+    expect(standin.app.store.tokens.has(answer.data.access_token)).toBe(false);
   });
 });

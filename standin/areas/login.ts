@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { StandinApp } from '../server.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { fail, ok } from '../api/envelope.ts';
-import type { StandinUser } from '../store.ts';
+import { TOKEN_LIFE_S, type StandinUser } from '../store.ts';
 import { sendSmsCode, useSmsCode } from '../smsCodes.ts';
 import { consumeLoginToken } from './jverify.ts';
 import { ownRecord } from './user.ts';
@@ -14,7 +14,6 @@ import { wechatTokenMatches } from './wechat.ts';
  * openid seen for the first time creates an account that needs its first profile.
  */
 const MOBILE = /^1[3-9]\d{9}$/;
-const TOKEN_LIFE_S = 43199;
 const SMS_PURPOSE = 'login';
 
 export function register(app: StandinApp): void {

@@ -5,6 +5,7 @@ import { pageOf } from '../api/paging.ts';
 import { ledger, type LedgerEntry } from '../ledger.ts';
 import type { StandinStore } from '../store.ts';
 import { withdrawals } from './cash.ts';
+import { addAmounts } from '../money.ts';
 
 /**
  * The money records of the charge ledger (message charges, call minutes and
@@ -52,9 +53,9 @@ export function settleEarnings(store: StandinStore, userCode: string): number {
   for (const entry of ledger(store)) {
     if (entry.payee !== userCode || !unsettled.has(entry.id)) continue;
     unsettled.delete(entry.id);
-    moved += entry.crystals;
+    moved = addAmounts(moved, entry.crystals);
   }
-  user.income += moved;
+  user.income = addAmounts(user.income, moved);
   return moved;
 }
 
@@ -81,10 +82,10 @@ export function register(app: StandinApp): void {
     const unsettled = unsettledEntries(store);
     const accountBalance = ledger(store)
       .filter((e) => e.payee === user.userCode && unsettled.has(e.id))
-      .reduce((sum, e) => sum + e.crystals, 0);
+      .reduce((sum, e) => addAmounts(sum, e.crystals), 0);
     const totalBalance = withdrawals(store)
       .filter((w) => w.userCode === user.userCode && w.cashType === '10')
-      .reduce((sum, w) => sum + Number(w.diamonds), 0);
+      .reduce((sum, w) => addAmounts(sum, Number(w.diamonds)), 0);
     return ok({ balance: user.income, accountBalance, totalBalance });
   });
 }

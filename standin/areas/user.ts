@@ -4,6 +4,7 @@ import { me, type ApiContext } from '../api/router.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { checkProfileValue, textOf } from '../profileRules.ts';
 import { downloadUrlOf, ownUpload } from './upload.ts';
+import { usableCoupons } from '../coupons.ts';
 
 /**
  * The signed-in user's own session data: record and its update, balance,
@@ -131,7 +132,7 @@ export function register(app: StandinApp): void {
   api.post('/design/user/user/getUserBalance', (ctx) => ok(me(ctx).balance));
   api.post('/design/user/userCoupon/listMkUserCoupon', (ctx) => {
     const code = me(ctx).userCode;
-    return ok(ctx.store.coupons.filter((c) => c.userCode === code).map(({ userCode: _owner, ...coupon }) => coupon));
+    return ok(usableCoupons(ctx.store, code).map(({ userCode: _owner, ...coupon }) => coupon));
   });
   api.post('/design/user/userAuth/selectOne', (ctx) => ok(authState(me(ctx))));
   api.post('/design/user/userFriends/listMkUserFriends', (ctx) => ok(likeCounts(ctx.store, me(ctx).userCode)));

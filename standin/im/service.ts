@@ -4,6 +4,7 @@ import type { StandinApp } from '../server.ts';
 import { readBody, sendJson } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import { RelayCore } from './relay/RelayCore.ts';
+import { recordCallInvitation } from '../areas/chat.ts';
 import { verifyUserSig } from '../../src/utils/GenerateTestUserSig.ts';
 import type { V2TimUserFullInfo } from '../../src/platform/im/types.ts';
 
@@ -45,6 +46,8 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
     fileUrl: (uuid) => `${app.origin()}${FILES_PATH}${uuid}`,
     uploadPath: UPLOAD_PATH,
     log: (...args) => app.log(...args),
+    // A call is recorded when its invitation goes out.
+    onInvitationSent: (invite) => recordCallInvitation(app.store, invite),
   });
   relay.seedProfiles(seedProfiles());
 

@@ -49,7 +49,12 @@ export class RelayCore {
       uploads: this.uploads,
       inForeground: (userID) => this.sessions.inForeground(userID),
     });
-    this.signalling = new Signalling({ events: this.sessions, messaging: this.messaging, isOnline: (userID) => this.sessions.isOnline(userID) });
+    this.signalling = new Signalling({
+      events: this.sessions,
+      messaging: this.messaging,
+      isOnline: (userID) => this.sessions.isOnline(userID),
+      onSent: options.onInvitationSent,
+    });
   }
 
   connect(link: RelayLink): RelayConnection {

@@ -13,6 +13,8 @@ export interface RelayOptions {
   uploadPath?: string;
   now?(): number;
   log?(...args: unknown[]): void;
+  /** Told of every call invitation sent (the end record included), after it went out. */
+  onInvitationSent?(invite: { inviter: string; invitee: string; data: string; timeout: number }): void;
 }
 
 export type Args = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { ImCode } from '../../../src/platform/im/protocol.ts';
-import { err, isId, ok, randomId, text, type Args, type EventSink, type OpResult } from './common.ts';
+import { err, isId, ok, randomId, text, type Args, type EventSink, type OpResult, type RelayOptions } from './common.ts';
 import type { Messaging } from './messaging.ts';
 
 /**
@@ -42,10 +42,13 @@ export class Signalling {
   private readonly isOnline: (userID: string) => boolean;
   private invites = new Map<string, Invite>();
 
-  constructor(deps: { events: EventSink; messaging: Messaging; isOnline(userID: string): boolean }) {
+  private readonly onSent?: RelayOptions['onInvitationSent'];
+
+  constructor(deps: { events: EventSink; messaging: Messaging; isOnline(userID: string): boolean; onSent?: RelayOptions['onInvitationSent'] }) {
     this.events = deps.events;
     this.messaging = deps.messaging;
     this.isOnline = deps.isOnline;
+    this.onSent = deps.onSent;
   }
 
   private record(actionType: number, from: string, to: string, invite: Invite, inviteeList: string[], data: string): void {
@@ -78,6 +81,7 @@ export class Signalling {
     }
     this.events.emit(invitee, 'signaling', 'onReceiveNewInvitation', [invite.inviteID, me, '', [invitee], data]);
     this.record(1, me, invitee, invite, [invitee], data);
+    this.onSent?.({ inviter: me, invitee, data, timeout: invite.timeout });
     return ok(invite.inviteID);
   }
 
