@@ -74,6 +74,8 @@ describe('checkBalance', () => {
     ['a balance above the price', {}, '10', 3.01, 3, '10', true],
     ['a balance equal to the price', {}, '10', 3.0, 3, 'text', true],
     ['a balance below the price', {}, '10', 2.99, 3, 'text', false],
+    ['a balance of 1.2 as a float sum gives it', {}, '10', 60 - 49 * 1.2, 1.2, 'text', true],
+    ['a balance of 296.7 as a float sum gives it', {}, '10', 300 - 1.1 - 1.1 - 1.1, 296.7, 'video', true],
     ['a user of unknown sex, balance below', {}, '', 0, 1, '20', false],
   ])('%s', (_name, couTypes, sex, balance, price, kind, expected) => {
     expect(controller({ couTypes, sex, balance }).checkBalance(price, kind)).toBe(expected);

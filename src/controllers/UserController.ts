@@ -16,6 +16,7 @@ import { Loading, showToast } from '@/utils/overlay';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
 import { log } from '@/utils/logger';
 import { isObject } from '@/utils/isObject';
+import { covers } from '@/utils/money';
 
 /** The coupon kinds: "10" free text messages, "20" free voice messages, "30" free video minutes. */
 export type CouponKind = '10' | '20' | '30';
@@ -117,7 +118,7 @@ export class UserController {
     const code = KIND_CODES[String(kind)];
     if (code && this.couTypes[code] != null) return true;
     if (this.userInfo.isGirl) return true;
-    return this.balance >= price;
+    return covers(this.balance, price);
   }
 
   /** Refreshes the certification state; gives the backend's map, or undefined on failure. */

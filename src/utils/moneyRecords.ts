@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { DateFormat } from '@/config/Constant';
 import { formatBalance } from '@/utils/formatNumber';
+import { amountText } from '@/utils/money';
 
 /**
  * Reading the backend's money records: amounts in fen shown as yuan, dates
@@ -70,7 +71,7 @@ export function peerRowOf(item: unknown, timeFormat: DateFormat, earned: boolean
     userCode: plainText(r.frUserCode),
     detail: `${plainText(r.title)} : ${plainText(r.nums)}${plainText(r.unit)}`,
     time: recordTime(r.createTime, timeFormat),
-    amount: (earned ? '+ ' : '- ') + plainText(r.diamonds),
+    amount: (earned ? '+ ' : '- ') + amountText(r.diamonds),
     earned,
   };
 }

@@ -15,11 +15,7 @@ import { _CallingVideoState } from './CallingVideoState';
 import { ExtendButton } from './ExtendButton';
 import { appCallScreenDeps, peerView, type BackRefusal } from './callScreenDeps';
 import './callingVideo.css';
-
-/** A balance as the number's plain text: a whole 12 reads "12.0". */
-function balanceText(balance: number): string {
-  return Number.isInteger(balance) ? balance.toFixed(1) : String(balance);
-}
+import { formatBalance } from '@/utils/formatNumber';
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -98,7 +94,7 @@ const TopArea = observer(function TopArea({ state }: { state: _CallingVideoState
         <div className="cv-balance">
           <AssetIcon src="assets/widget/diamon.png" width={20} />
           <span>我的砖石</span>
-          <span className="cv-balance-value">{balanceText(user.balance)}</span>
+          <span className="cv-balance-value">{formatBalance(user.balance)}</span>
         </div>
       ) : (
         <div className="cv-balance-space" />

@@ -2,11 +2,12 @@ import { makeObservable, observable, action } from 'mobx';
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
 import { AppNavigator } from '@/utils/navigator';
-import { fenText, peerRowOf, plainText, recordOf, recordTime, type PeerRowModel, type RechargeRowModel } from '@/utils/moneyRecords';
+import { fenText, peerRowOf, recordOf, recordTime, type PeerRowModel, type RechargeRowModel } from '@/utils/moneyRecords';
 import { RouteArgs } from '@/utils/routeArgs';
 import { PageController } from '@/widgets/PageController';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
 import type { PageRequest } from '@/widgets/pagination/PaginationState';
+import { amountText } from '@/utils/money';
 
 export interface RecordTab {
   label: string;
@@ -50,7 +51,7 @@ export class RrechargeListState {
       kind: 'recharge',
       line: `${r.type === 10 ? '微信充值' : '支付宝充值'} :  ¥ - ${fenText(r.totalAmount)}`,
       time: recordTime(r.createTime, Constant.dateTimeFormats),
-      diamonds: '+ ' + plainText(r.diamonds),
+      diamonds: '+ ' + amountText(r.diamonds),
     };
   }
 

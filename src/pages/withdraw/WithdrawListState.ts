@@ -1,8 +1,9 @@
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
-import { fenText, plainText, recordOf, recordTime, type WithdrawalRowModel } from '@/utils/moneyRecords';
+import { fenText, recordOf, recordTime, type WithdrawalRowModel } from '@/utils/moneyRecords';
 import { RouteArgs } from '@/utils/routeArgs';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
+import { amountText } from '@/utils/money';
 
 /** "/withdrawList": the caller's withdrawals of one kind (crystals only when `isDiamond` is true), paging on by cursor. */
 export class WithdrawListState {
@@ -21,7 +22,7 @@ export class WithdrawListState {
     const paid = r.status === 20;
     return {
       isDiamond: this.isDiamond,
-      main: this.isDiamond ? '- ' + plainText(r.diamonds) : '- ¥' + fenText(r.totalAmount),
+      main: this.isDiamond ? '- ' + amountText(r.diamonds) : '- ¥' + fenText(r.totalAmount),
       paidOut: this.isDiamond ? '+ ¥' + fenText(r.totalAmount) : null,
       time: recordTime(r.createTime, Constant.dateFormats),
       paid,

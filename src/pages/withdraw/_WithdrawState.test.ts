@@ -19,6 +19,7 @@ describe('withdrawal options', () => {
     ['no balance', null, ['50', '100'], 0, []],
     ['150 with 50, 100, 200', '150', ['50', '100', '200'], 150, ['50', '100']],
     ['an option equal to the balance', '100', ['100', '200'], 100, ['100']],
+    ['a balance with a float tail', '99.99999999999999', ['50', '100', '200'], 100, ['50', '100']],
     ['options that are not numbers', '500', ['50', 'x', '', null, '1e2', '100'], 500, ['50', '100']],
     ['the backend\'s order', '1000', ['500', '50', '200'], 1000, ['500', '50', '200']],
     ['every option above the balance', '40', ['50', '100'], 40, []],

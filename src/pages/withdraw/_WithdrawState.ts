@@ -4,11 +4,11 @@ import { AppNavigator } from '@/utils/navigator';
 import { recordOf } from '@/utils/moneyRecords';
 import { Loading, showToast } from '@/utils/overlay';
 import { RouteArgs } from '@/utils/routeArgs';
+import { amountOf, covers } from '@/utils/money';
 
-/** A decimal number written as text (or sent as a number); undefined for anything else. */
-function amountOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+/** A decimal number written as text (or sent as a number), exactly; undefined for anything else. */
+function decimalAmount(value: unknown): number | undefined {
+  if (typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value))) return amountOf(value);
   return undefined;
 }
 
@@ -19,11 +19,11 @@ function amountOf(value: unknown): number | undefined {
  * stay, in the backend's order.
  */
 export function withdrawOptions(diamonds: unknown, list: unknown): { balance: number; options: string[] } {
-  const balance = amountOf(diamonds) ?? 0;
+  const balance = decimalAmount(diamonds) ?? 0;
   const options = (Array.isArray(list) ? list : [])
     .filter((o) => {
-      const n = amountOf(o);
-      return n !== undefined && n <= balance;
+      const n = decimalAmount(o);
+      return n !== undefined && covers(balance, n);
     })
     .map((o) => String(o));
   return { balance, options };

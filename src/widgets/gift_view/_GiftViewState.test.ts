@@ -94,6 +94,7 @@ describe('sendGift', () => {
   it.each([
     ['659 is short of 10 × 66', 659, false],
     ['660 pays 10 × 66 exactly', 660, true],
+    ['659.9999999999999 (a float tail of 660) pays 10 × 66', 659.9999999999999, true],
   ])('%s', async (_name, balance, bought) => {
     const state = await sheetWith([gift(1, 10)], balance);
     state.selectGift('1');

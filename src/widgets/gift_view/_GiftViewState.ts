@@ -8,6 +8,7 @@ import { showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
 import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
+import { covers } from '@/utils/money';
 
 /** The count chips. */
 export const sendCounts = [1, 5, 10, 66] as const;
@@ -86,7 +87,7 @@ export class _GiftViewState {
     const price = giftPrice(gift);
     if (price === undefined) return void showToast('礼物信息有误');
     const count = this.count;
-    if (price * count > this.userController.balance) {
+    if (!covers(this.userController.balance, price, count)) {
       RechargeModal.show();
       return void showToast('余额不足，请充值');
     }
