@@ -22,7 +22,7 @@ export const timesCount = (unitPrice: number, count: number): number => fromTent
 export const covers = (balance: number, price: number): boolean => tenthsOf(balance) >= tenthsOf(price);
 
 /** Whether `value` is an amount of whole tenths (as a one-decimal price is). */
-export const isTenths = (value: number): boolean => Number.isFinite(value) && Math.abs(value * 10 - tenthsOf(value)) < 1e-6;
+export const isTenths = (value: number): boolean => Number.isFinite(value) && Math.abs(value * 10 - tenthsOf(value)) < 1e-9;
 
 /** The crystals a payee earns for `diamonds` spent, rounded down to a tenth. */
 export const crystalsFor = (diamonds: number): number => fromTenths(Math.floor(tenthsOf(diamonds) * moneyRates.crystalsPerDiamond));

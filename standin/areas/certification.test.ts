@@ -150,6 +150,12 @@ describe('prices', () => {
     expect(effectivePrices(user(QINGTIAN))).toEqual({ msgPrice: 1, voicePrice: 30.5, videoPrice: 99.5 });
     expect(effectivePrices(other)).toEqual(before);
   });
+
+  it('keeps a price sent as a float sum as its one-decimal value', async () => {
+    const conf = await api(QINGTIAN, 'POST', '/design/user/userChargeConf/getMkUserChargeConf');
+    expect((await api(QINGTIAN, 'PUT', '/design/user/userChargeConf', { ...conf.data, msgPrice: 0.1 + 1.1, voicePrice: 30, videoPrice: 3 * 33.1 })).success).toBe(true);
+    expect(JSON.stringify(effectivePrices(user(QINGTIAN)))).toBe('{"msgPrice":1.2,"videoPrice":99.3,"voicePrice":30}');
+  });
 });
 
 describe('bindings', () => {

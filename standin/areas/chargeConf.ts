@@ -2,6 +2,7 @@ import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { effectivePrices, type PriceKind } from '../pricing.ts';
+import { fromTenths, isTenths, tenthsOf } from '../money.ts';
 
 /**
  * A female user's own prices: the configuration the price page loads (the
@@ -28,7 +29,8 @@ export const PRICE_BOUNDS: readonly PriceBound[] = [
 const PRICE_TEXT = /^(\d+\.?\d?|\.\d)$/;
 
 function priceOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(Math.round(value * 10) - value * 10) < 1e-9 ? value : undefined;
+  // A number is kept as its one-decimal value, so 1.2000000000000002 is saved as 1.2.
+  if (typeof value === 'number') return isTenths(value) ? fromTenths(tenthsOf(value)) : undefined;
   if (typeof value !== 'string' || !PRICE_TEXT.test(value)) return undefined;
   return Number(value.endsWith('.') ? value.slice(0, -1) : value);
 }
