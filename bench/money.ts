@@ -21,7 +21,7 @@ await standin.close();
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 const line = (label: string, figure: string | number, target: string, good: boolean) => console.log(`${label.padEnd(44)} ${String(figure).padStart(12)}   target ${target.padEnd(14)} ${good ? 'ok' : 'OVER'}`);
-console.log(`${f.operations} operations (${f.accepted} accepted, ${f.refused} refused) in ${seconds.toFixed(1)} s`);
+console.log(`${f.operations} operations (${f.accepted} accepted, ${f.refused} refused, ${f.couponCharges} paid by coupon) in ${seconds.toFixed(1)} s`);
 line('accounts differing from their records', f.mismatches.length, '0', f.mismatches.length === 0);
 line('lowest balance, income or cash seen', f.lowest, '>= 0', f.lowest >= 0);
 line('diamonds debited (tenths)', f.diamondsDebited, '', true);

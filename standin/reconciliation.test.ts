@@ -17,6 +17,7 @@ it('10,000 random money operations among 20 accounts leave every account equal t
   // Both kinds of outcome were exercised.
   expect(figures.accepted).toBeGreaterThan(figures.operations / 3);
   expect(figures.refused).toBeGreaterThan(0);
+  expect(figures.couponCharges).toBeGreaterThan(0);
   expect(figures.diamondsDebited).toBe(figures.crystalsCredited + figures.diamondMargin);
   expect(figures.diamondMargin).toBeGreaterThanOrEqual(0);
   expect(figures.fenIn).toBeGreaterThan(0);

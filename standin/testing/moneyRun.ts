@@ -22,9 +22,11 @@ export interface MoneyRunFigures {
   operations: number;
   accepted: number;
   refused: number;
+  /** Charges paid with a coupon (they earn nothing). */
+  couponCharges: number;
   /** Accounts whose balance, income or invitation cash differs from its records, or holds a binary tail. */
   mismatches: string[];
-  /** The lowest balance, income or invitation cash seen after any operation. */
+  /** The lowest balance, income or invitation cash seen after any operation (of its two accounts) and at the end. */
   lowest: number;
   /** Diamonds paid (tenths) against crystals credited (tenths) and the platform's share between them. */
   diamondsDebited: number;
@@ -101,6 +103,7 @@ export async function runMoneyOperations(kit: Kit, options: { seed: number; oper
   const mismatches: string[] = [];
   for (const u of accounts) {
     const code = u.userCode;
+    lowest = Math.min(lowest, u.balance, u.income, u.inviteCash ?? 0);
     const diamonds = sum(rechargeRecords(store).filter((r) => r.userCode === code), (r) => Number(r.diamonds) * 10) - sum(charges.filter((e) => e.payer === code && e.paidWith === 'diamonds'), (e) => tenthsOf(e.price));
     const crystals = sum(charges.filter((e) => e.payee === code), (e) => tenthsOf(e.crystals)) - sum(withdrawals(store).filter((w) => w.userCode === code && w.cashType === '10'), (w) => Number(w.diamonds) * 10);
     const cash = sum(inviteRewards(store).filter((r) => r.inviterCode === code), (r) => r.amount) - sum(withdrawals(store).filter((w) => w.userCode === code && w.cashType === '20'), (w) => w.totalAmount);
@@ -121,6 +124,7 @@ export async function runMoneyOperations(kit: Kit, options: { seed: number; oper
     operations: options.operations,
     accepted,
     refused: options.operations - accepted,
+    couponCharges: charges.filter((e) => e.paidWith === 'coupon').length,
     mismatches,
     lowest,
     diamondsDebited,
