@@ -117,6 +117,13 @@ async function scrollToEnd(list: Locator, rows: Locator, count: number): Promise
   return rows.allInnerTexts();
 }
 
+test('a record list whose first page leaves its end in view loads on without a scroll', async ({ standin, openApp }) => {
+  const { page } = await signedInAs(openApp, standin, AJIE);
+  await page.setViewportSize({ width: 390, height: 2600 });
+  const screen = await open(page, '/rechargeList');
+  await expect(screen.locator('.swiper-slide').nth(0).getByTestId('recharge-row')).toHaveCount(25);
+});
+
 test('阿杰\'s records load every seeded row by scrolling, each once and in order; 小雨\'s earnings show both tabs', async ({ standin, openApp }) => {
   const { page } = await signedInAs(openApp, standin, AJIE);
   const asked: string[] = [];
