@@ -38,52 +38,99 @@ const REFUSED: Record<CallingScenes, Record<CallTypes, string>> = {
   },
 };
 
-/** Controllers with a set-up under way: a second invitation meanwhile opens nothing. */
-const settingUp = new WeakSet<ChatController>();
+/** Controllers with an outgoing set-up under way, and how many incoming ones each has running. */
+const placing = new WeakSet<ChatController>();
+const receiving = new WeakMap<ChatController, number>();
+/** Numbers the incoming set-ups: only the latest may open its screen. */
+let incomingSerial = 0;
 
-/** A called side that stops refuses the engine's call, so the caller does not ring on for nobody. */
-async function stopped(callType: CallTypes): Promise<false> {
-  if (callType === CallTypes.typeBeingCalled) {
-    try {
-      await (await TRTCCalling.sharedInstance()).reject();
-    } catch (e) {
-      log.debug('call not refused', e);
-    }
-  }
-  return false;
+function callScreenSide(): CallTypes | undefined {
+  const entry = AppNavigator.entryFor(CALL_ROUTE);
+  return entry ? ((entry.arg as Partial<CallRouteArgs> | undefined)?.callType ?? CallTypes.typeCallSomeone) : undefined;
 }
 
 /**
  * The call set-up of both sides: the microphone (and for video the camera),
  * then the backend's allow check, which stops only a male user; then the call
- * screen. Gives whether the screen was opened. While a set-up runs or a call
- * screen is open, a further set-up (a second invitation) opens nothing and
- * refuses nothing, since a refusal would end the engine's current call.
+ * screen. Gives whether the screen was opened.
+ *
+ * An outgoing set-up starts only when no other set-up runs and no call screen
+ * is open. An incoming one follows the engine, which holds one invitation at a
+ * time: it goes on only while the invitation from `peer` still rings there
+ * (the newest invitation replaces an older one, whose set-up then opens
+ * nothing and refuses nothing), and it is answered busy while the user's own
+ * call is being set up or placed. The charge parameters are those of the
+ * set-up that opens the screen: a set-up overtaken meanwhile writes none.
  */
 export async function setUpCall(chat: ChatController, scene: CallingScenes, peer: string, callType: CallTypes): Promise<boolean> {
-  if (settingUp.has(chat) || AppNavigator.entryFor(CALL_ROUTE)) {
-    log.debug('call set-up ignored: a call is being set up or shown');
+  const engine = await TRTCCalling.sharedInstance();
+  if (callType === CallTypes.typeCallSomeone) {
+    if (placing.has(chat) || (receiving.get(chat) ?? 0) > 0 || callScreenSide()) {
+      log.debug('call set-up ignored: a call is being set up or shown');
+      return false;
+    }
+    placing.add(chat);
+    try {
+      return await runSetUp(chat, scene, peer, callType, () => true, async () => {});
+    } finally {
+      placing.delete(chat);
+    }
+  }
+
+  if (!engine.holdsInvitationFrom(peer)) {
+    log.debug('call set-up ignored: the invitation no longer stands');
     return false;
   }
-  settingUp.add(chat);
+  if (placing.has(chat) || callScreenSide() === CallTypes.typeCallSomeone) {
+    log.debug('an invitation during the own call: answered busy');
+    await engine.reject({ lineBusy: true });
+    return false;
+  }
+  const serial = engine.callSerial;
+  const mine = ++incomingSerial;
+  const stands = () => mine === incomingSerial && engine.callSerial === serial && engine.holdsInvitationFrom(peer);
+  // A called side that stops refuses its invitation, so the caller does not ring on for nobody.
+  const refuse = async () => {
+    if (stands()) await engine.reject();
+  };
+  receiving.set(chat, (receiving.get(chat) ?? 0) + 1);
+  try {
+    return await runSetUp(chat, scene, peer, callType, stands, refuse);
+  } finally {
+    receiving.set(chat, (receiving.get(chat) ?? 1) - 1);
+  }
+}
+
+async function runSetUp(chat: ChatController, scene: CallingScenes, peer: string, callType: CallTypes, stands: () => boolean, refuse: () => Promise<void>): Promise<boolean> {
+  const stopped = async () => {
+    try {
+      await refuse();
+    } catch (e) {
+      log.debug('call not refused', e);
+    }
+    return false;
+  };
   try {
     runInAction(() => (chat.deductionParams = {}));
     const needed: PermissionKind[] = scene === CallingScenes.videoOneVOne ? ['microphone', 'camera'] : ['microphone'];
     for (const kind of needed) {
-      if (!(await permissions().request(kind))) return await stopped(callType);
+      if (!(await permissions().request(kind))) return await stopped();
+      if (!stands()) return false;
     }
-    const allowed = await chat.getUserInfo(scene, peer);
+    const allowed = await chat.getUserInfo(scene, peer, stands);
+    if (!stands()) {
+      log.debug('call set-up dropped: the invitation no longer stands');
+      return false;
+    }
     if (!allowed && registry.find(UserController).userInfo.isBoy) {
       void showToast(REFUSED[scene][callType]);
-      return await stopped(callType);
+      return await stopped();
     }
     const args: CallRouteArgs = { userId: peer, callType, callingScenes: scene };
     void AppNavigator.push(CALL_ROUTE, args);
     return true;
   } catch (e) {
     log.debug('call set-up failed', e);
-    return await stopped(callType);
-  } finally {
-    settingUp.delete(chat);
+    return await stopped();
   }
 }

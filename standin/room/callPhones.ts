@@ -50,7 +50,7 @@ const REPORTS = new Set<string>(['onUserVideoAvailable', 'onUserAudioAvailable',
 /** An object that calls `target`'s methods, except those given in `own`. */
 function delegate(target: RoomClient, own: Partial<TRTCCloudApi>): TRTCCloudApi {
   const view: Record<string, unknown> = {};
-  const names = ['enterRoom', 'exitRoom', 'startLocalPreview', 'stopLocalPreview', 'updateLocalView', 'startRemoteView', 'updateRemoteView', 'startLocalAudio', 'stopLocalAudio', 'muteLocalAudio', 'enableAudioVolumeEvaluation', 'setVideoEncoderParam', 'callExperimentalAPI', 'getDeviceManager', 'getBeautyManager', 'registerListener', 'unRegisterListener'] as const;
+  const names = ['enterRoom', 'exitRoom', 'startLocalPreview', 'stopLocalPreview', 'updateLocalView', 'startRemoteView', 'updateRemoteView', 'startLocalAudio', 'stopLocalAudio', 'muteLocalAudio', 'enableAudioVolumeEvaluation', 'setVideoEncoderParam', 'callExperimentalAPI', 'getDeviceManager', 'getBeautyManager', 'registerListener', 'unRegisterListener', 'setCallPeer'] as const;
   for (const name of names) view[name] = (...args: unknown[]) => (target[name] as (...a: unknown[]) => unknown).apply(target, args);
   return Object.assign(view, own) as unknown as TRTCCloudApi;
 }
@@ -91,6 +91,8 @@ export class CallWorld {
         if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
         return check(userId, userSig);
       },
+      // Rooms take in only the two users of a live invitation, as in the stand-in.
+      admission: this.im.relay.callRooms,
     });
   }
 
