@@ -3,6 +3,7 @@ import { _CallingVideoState, RING_SOUND, systemClock, type CallScreenDeps, type 
 import { CallSetUp, type CallRouteArgs } from '../../src/controllers/callSetUp.ts';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '../../src/calling/TRTCCallingDef.ts';
 import { SoundEffects } from '../../src/utils/PlayerManage.ts';
+import type { TRTCCallingImpl } from '../../src/calling/TRTCCalling.ts';
 
 /**
  * A whole phone of a call for the overlap tests and the reliability script:
@@ -25,6 +26,8 @@ export interface PostedMinute {
 
 export interface ScreenPhoneOptions {
   female?: boolean;
+  /** What the set-up and the screens see of the engine (the engine itself unless given). */
+  engineView?(engine: TRTCCallingImpl): TRTCCallingImpl;
   /** How long the permission prompt and the allow check take, in ms (drawn per set-up). */
   setUpMs?: () => number;
 }
@@ -42,10 +45,13 @@ export class ScreenPhone {
   /** Charges the screen asked for while the charge parameters named another peer (the app refuses them). */
   foreignCharges = 0;
   readonly vibrations: number[] = [];
+  /** Set-ups under way (an invitation's or the user's own call). */
+  settingUp = 0;
   /** The peer the charge parameters were prepared for (the set-up's allow check), as `deductionParams.frUserCode`. */
   chargePeer?: string;
   private readonly effects = new SoundEffects(() => Date.now(), () => ({ async play() {}, stop() {}, release() {} }));
   private lastSound = '';
+  private readonly engine: TRTCCallingImpl;
   /** How long the permission prompt and the allow check take, in ms (drawn per set-up). */
   setUpMs: () => number;
 
@@ -53,10 +59,11 @@ export class ScreenPhone {
     this.phone = phone;
     this.female = options.female ?? false;
     this.setUpMs = options.setUpMs ?? (() => 0);
+    this.engine = options.engineView?.(phone.engine) ?? phone.engine;
     let pending = 0;
     const wait = () => new Promise<void>((resolve) => setTimeout(resolve, pending));
-    this.setUp = new CallSetUp({
-      engine: async () => phone.engine,
+    const setUp = new CallSetUp({
+      engine: async () => this.engine,
       requestPermission: async () => (await wait(), true),
       allowCheck: async (_scene, peer, stillWanted) => {
         await wait();
@@ -72,6 +79,16 @@ export class ScreenPhone {
       openScreen: (args) => this.openScreen(args),
       screenSide: () => this.shown?.side,
     });
+    this.setUp = {
+      run: async (...args: Parameters<CallSetUp['run']>) => {
+        this.settingUp++;
+        try {
+          return await setUp.run(...args);
+        } finally {
+          this.settingUp--;
+        }
+      },
+    } as CallSetUp;
     // The app-wide handler: an invitation opens the called side's set-up.
     phone.engine.registerListener((event, params) => {
       if (event !== TRTCCallingDelegate.onInvited) return;
@@ -114,7 +131,7 @@ export class ScreenPhone {
 
   private screenDeps(screen: () => _CallingVideoState): CallScreenDeps {
     return {
-      engine: async () => this.phone.engine,
+      engine: async () => this.engine,
       clock: systemClock,
       isFemale: () => this.female,
       charge: async () => {

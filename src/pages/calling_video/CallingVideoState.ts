@@ -176,6 +176,11 @@ export class _CallingVideoState {
     return this.scene === CallingScenes.videoOneVOne;
   }
 
+  /** The call is over on this screen (an ending, a hang-up, or its invitation gone); it is closing. */
+  get callOver(): boolean {
+    return this.ended;
+  }
+
   get answered(): boolean {
     return this.callStatus === CallStatus.answer;
   }
