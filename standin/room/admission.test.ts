@@ -11,14 +11,17 @@ afterEach(() => vi.useRealTimers());
 
 async function setting() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  const world = new CallWorld();
+  // Signatures are checked against the ones issued, so an entry waits on nothing but the admission.
+  const issued = new Map<string, string>();
+  const world = new CallWorld({ verifyUserSig: async (userId, userSig) => (issued.get(userId) === userSig ? 'ok' : 'invalid') });
+  for (const id of ['4001', '4002', '4003']) issued.set(id, await world.im.sig(id));
   const [a, b, c] = [await world.phone('4001'), await world.phone('4002'), await world.phone('4003')];
   const invite = async (roomId: number) => (await a.im.signalingManager.invite({ invitee: b.id, data: callDataText(2, roomId), timeout: 30 })).data as string;
   /** `userId` tries to enter `roomId` with a valid signature; resolves with the entry result. */
   const enter = async (userId: string, roomId: number) => {
     const room = world.rooms.client();
     const events = recordRoom(room);
-    await room.enterRoom({ sdkAppId: world.im.sdkAppId, userId, userSig: await world.im.sig(userId), roomId, role: 20, strRoomId: '', streamId: '', userDefineRecordId: '', privateMapKey: '', businessInfo: '' }, 0);
+    await room.enterRoom({ sdkAppId: world.im.sdkAppId, userId, userSig: issued.get(userId) ?? '', roomId, role: 20, strRoomId: '', streamId: '', userDefineRecordId: '', privateMapKey: '', businessInfo: '' }, 0);
     const result = () => events.events.find((e) => e.type === 'onEnterRoom')?.params as number | undefined;
     for (let waited = 0; result() === undefined && waited <= ADMISSION_WAIT_MS; waited += 100) {
       await settle(5);

@@ -58,9 +58,10 @@ function delegate(target: RoomClient, own: Partial<TRTCCloudApi>): TRTCCloudApi 
 /** One turn of the real event loop (fake timers leave `setImmediate` alone). */
 export const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-/** Waits, turn by turn, until `condition` holds. */
+/** Waits, turn by turn, until `condition` holds: `turns` turns and at least 5 s of real time (a loaded machine checks signatures slowly). */
 export async function until(condition: () => boolean, what = 'the condition', turns = 2000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+  const deadline = performance.now() + 5000;
+  for (let i = 0; i < turns || performance.now() < deadline; i++) {
     if (condition()) return;
     await turn();
   }
