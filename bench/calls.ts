@@ -4,6 +4,7 @@ import { _CallingVideoState, systemClock, type CallScreenDeps, type ScreenSlot }
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '../src/calling/TRTCCallingDef.ts';
 import { SoundEffects } from '../src/utils/PlayerManage.ts';
 import { seededRandom } from '../standin/seededRandom.ts';
+import { runRaces, type BrokenRule } from './callRaces.ts';
 
 /**
  * Reliability of calls: 1,000 calls between two phones, each phone being the
@@ -18,7 +19,12 @@ import { seededRandom } from '../standin/seededRandom.ts';
  * no minute is posted before it is due (a doubled charge), and that both
  * engines are Idle and out of the room afterwards.
  *
- *   npm run bench:calls [-- --seed 7 --calls 1000]
+ * Then the same number of calls among three phones with the races of real
+ * use drawn at random (see `callRaces.ts`), with their own figures.
+ * `--break admission` or `--break follow` turns one rule off on purpose, to
+ * show that the figures catch it.
+ *
+ *   npm run bench:calls [-- --seed 7 --calls 1000] [-- --break follow]
  */
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -26,6 +32,8 @@ const arg = (name: string, fallback: number) => {
 };
 const SEED = arg('seed', 1);
 const CALLS = arg('calls', 1000);
+const breakAt = process.argv.indexOf('--break');
+const BROKEN = breakAt >= 0 ? (process.argv[breakAt + 1] as BrokenRule) : undefined;
 
 const random = seededRandom(SEED);
 const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
@@ -180,6 +188,7 @@ for (let n = 0; n < CALLS; n++) {
   roomsLeft += world.rooms.core.roomList().length;
 }
 
+const races = await runRaces({ calls: CALLS, random, clock, broken: BROKEN });
 clock.uninstall();
 const seconds = (performance.now() - started) / 1000;
 console.log(`calls: ${CALLS} (seed ${SEED}) in ${seconds.toFixed(1)} s`);
@@ -191,4 +200,22 @@ console.log(`stuck engines:       ${stuck}   (target 0)`);
 console.log(`screens left open:   ${screensLeft}   (target 0)`);
 console.log(`rooms left behind:   ${roomsLeft}   (target 0)`);
 for (const line of examples) console.log('  ' + line);
-process.exit(mismatches + doubled + stuck + screensLeft + roomsLeft === 0 ? 0 : 1);
+
+const raceFaults: Array<[string, number]> = [
+  ['screens or tones left ringing', races.leftRinging],
+  ["screens showing another call than the engine's", races.otherCallShown],
+  ['calls joined to the wrong peer', races.wrongPeerJoined],
+  ['minutes charged to a peer not in the call', races.minutesToAbsentPeer],
+  ['charges refused: parameters of another peer', races.foreignCharges],
+  ['outsiders admitted', races.outsidersAdmitted],
+  ['stuck engines', races.stuck],
+  ['rooms left behind', races.roomsLeft],
+];
+console.log(`\nraces among three phones: ${races.calls} calls (seed ${SEED})${BROKEN ? `, rule broken on purpose: ${BROKEN}` : ''}`);
+for (const [scenario, n] of [...races.scenarios].sort()) console.log(`  ${scenario.padEnd(34)} ${n}`);
+console.log(`minutes posted:      ${races.minutesPosted}`);
+console.log(`outsider entries tried: ${races.outsiderTries}`);
+for (const [name, n] of raceFaults) console.log(`${(name + ':').padEnd(50)} ${n}   (target 0) ${n === 0 ? 'ok' : 'OVER'}`);
+for (const line of races.examples) console.log('  ' + line);
+const faults = mismatches + doubled + stuck + screensLeft + roomsLeft + raceFaults.reduce((sum, [, n]) => sum + n, 0);
+process.exit(faults === 0 ? 0 : 1);

@@ -122,3 +122,69 @@ test('a call refused while it rings, then an answered call each way: no engine s
   for (const p of [a, b]) await idle(p);
   noSignatureIn(a, b);
 });
+
+/** Counts the sounds each page starts and whether any audio element still plays. */
+async function watchSounds(p: Phone) {
+  await p.page.evaluate(() => {
+    const w = window as unknown as { __audio: HTMLAudioElement[] };
+    w.__audio = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement && !w.__audio.includes(this)) w.__audio.push(this);
+      return play.call(this);
+    };
+  });
+}
+const audioPlaying = (p: Phone) => p.page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement[] }).__audio.some((a) => !a.paused));
+const quiet = async (p: Phone) => {
+  await expect.poll(() => p.page.evaluate(() => window.__e2e!.soundPlaying())).toBe(false);
+  await expect.poll(() => audioPlaying(p)).toBe(false);
+  // The closed call page is gone, not kept hidden with its ring.
+  await expect(p.page.locator('.cv-root')).toHaveCount(0);
+};
+
+test('a third phone calls while the first call rings: the callee’s screen turns to it, the first caller hears busy, the minutes go to the peer in the call', async ({ openApp, standin }) => {
+  const users = standin.app.store.users;
+  users.find((u) => u.nickName === '大伟')!.balance = 500;
+  users.find((u) => u.nickName === '阿泽')!.balance = 500;
+  const a = await signedIn(openApp, standin, '大伟');
+  const b = await signedIn(openApp, standin, '小雨');
+  const c = await signedIn(openApp, standin, '阿泽');
+
+  await a.page.evaluate((peer) => window.__e2e!.controllers.chat.callVideo(peer), b.code);
+  await onCallScreen(b);
+  await expect(b.page.locator('.cv-name')).toHaveText('大伟');
+  await c.page.evaluate((peer) => window.__e2e!.controllers.chat.callVoice(peer), b.code);
+  await onCallScreen(c);
+  await expect(a.page.getByText('忙线')).toBeVisible();
+  await offCallScreen(a);
+  await expect(b.page.locator('.cv-name')).toHaveText('阿泽');
+
+  await button(b, '接听').click();
+  await expect(c.page.getByText('通话中…')).toBeVisible({ timeout: 15_000 });
+  await idle(a);
+  const minutes = () => ledger(standin.app.store).filter((e) => e.kind === 'minute' && [a.code, c.code].includes(e.payer));
+  await expect.poll(() => minutes().map((e) => [e.payer, e.payee])).toEqual([[c.code, b.code]]);
+  await button(b, '挂断').click();
+  await expect(c.page.getByText('用户离开了')).toBeVisible();
+  await offCallScreen(c);
+  for (const p of [a, b, c]) await idle(p);
+  expect(minutes().map((e) => e.payer)).toEqual([c.code]);
+});
+
+test('the first call after the start is rejected: neither phone plays a tone afterwards', async ({ openApp, standin }) => {
+  standin.app.store.users.find((u) => u.nickName === '大伟')!.balance = 500;
+  const a = await signedIn(openApp, standin, '大伟');
+  const b = await signedIn(openApp, standin, '小雨');
+  for (const p of [a, b]) await watchSounds(p);
+
+  await a.page.evaluate((peer) => window.__e2e!.controllers.chat.callVideo(peer), b.code);
+  await onCallScreen(b);
+  await expect.poll(() => audioPlaying(b)).toBe(true);
+  await button(b, '挂断').click();
+  await expect(a.page.getByText('拒绝通话')).toBeVisible();
+  await offCallScreen(b, 3000);
+  await offCallScreen(a);
+  for (const p of [a, b]) await quiet(p);
+  for (const p of [a, b]) await idle(p);
+});

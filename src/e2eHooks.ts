@@ -12,6 +12,7 @@ import { CertificationModal } from '@/widgets/CertificationModal';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { openPageLayerCount } from '@/widgets/pageLayer';
 import { fileStore } from '@/platform/files';
+import { PlayerManage } from '@/utils/PlayerManage';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
@@ -36,6 +37,8 @@ const hooks = {
     const engine = await TRTCCalling.sharedInstance();
     return { ready: engine.handlers.size > 0 && engine.mCurUserId !== '', idle: engine.isIdle, inCall: engine.inCall, state: engine.state };
   },
+  /** Whether the sound-effect player (the ring, the end sound) is playing. */
+  soundPlaying: () => PlayerManage.isPlaying,
   /** The phone's files: a test puts a picture there and sends it as the gallery picker would. */
   files: () => fileStore(),
   /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */

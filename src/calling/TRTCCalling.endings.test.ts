@@ -8,6 +8,7 @@ import { callDataText } from './callData';
 // events of the protocol (the end event only once the room had been entered).
 interface World {
   world: CallWorld;
+  phase: Phase;
   A: Phone;
   B: Phone;
   C: Phone;
@@ -20,27 +21,28 @@ async function world(phase: Phase): Promise<World> {
   const [A, B, C] = [await w.phone('1000'), await w.phone('1001'), await w.phone('1002')];
   if (phase === 'before') w.holdEntries();
   else {
-    // The invitation leaves only once the caller's room has reported the entry.
+    // A refusal leaves only once every room being entered has reported its entry.
     for (const p of [A, B, C]) {
-      const invite = p.signaling.invite;
-      p.signaling.invite = async (args) => {
-        if (args.timeout > 0) await until(() => p.engine.roomEntered, `${p.id}'s room entry`);
-        return invite(args);
+      const reject = p.signaling.reject;
+      p.signaling.reject = async (args) => {
+        await until(() => [A, B, C].every((q) => !q.engine.inCall || q.engine.roomEntered), 'the room entries');
+        return reject(args);
       };
     }
   }
-  return { world: w, A, B, C };
+  return { world: w, phase, A, B, C };
 }
 
 const ringing = (p: Phone) => () => p.engine.state === CallState.ringingIn;
 
-async function callAndRing({ A, B }: World) {
+async function callAndRing({ A, B, phase }: Pick<World, 'A' | 'B' | 'phase'>) {
   void A.engine.call(B.id, 2);
   await until(ringing(B), 'the ring');
+  if (phase === 'after') await until(() => A.engine.roomEntered, "the caller's room entry");
 }
 
-async function talking({ A, B }: World) {
-  await callAndRing({ A, B } as World);
+async function talking({ A, B }: Pick<World, 'A' | 'B'>) {
+  await callAndRing({ A, B, phase: 'after' });
   await B.engine.accept();
   await until(() => A.engine.remoteUsers.has(B.id) && B.engine.remoteUsers.has(A.id) && B.engine.roomEntered, 'the talk');
 }
@@ -94,7 +96,8 @@ const rows: Row[] = [
     ending: 'failed invitation',
     side: 'A',
     act: async ({ A }) => void (await A.engine.call('', 2)),
-    events: { before: ['onNoResp'], after: ['onNoResp', 'onCallEnd'] },
+    // Without an invitation the room never takes the caller in.
+    events: { before: ['onNoResp'], after: ['onNoResp'] },
   },
   {
     ending: 'cancel',
@@ -181,7 +184,7 @@ describe('the ends of a talk', () => {
     let now = 1_000_000;
     const w = new CallWorld({ now: () => now });
     const [A, B] = [await w.phone('1000'), await w.phone('1001')];
-    await talking({ world: w, A, B } as World);
+    await talking({ A, B });
     now += 125_400;
     const roomId = A.engine.roomId;
     const endRecord = vi.spyOn(A.signaling, 'invite');
@@ -199,7 +202,7 @@ describe('the ends of a talk', () => {
     const w = new CallWorld();
     const [A, B] = [await w.phone('1000'), await w.phone('1001')];
     w.holdEntries();
-    await callAndRing({ world: w, A, B } as World);
+    await callAndRing({ A, B, phase: 'before' });
     await B.engine.reject();
     await until(() => A.engine.isIdle);
     const exit = vi.spyOn(A.room, 'exitRoom');
@@ -210,13 +213,13 @@ describe('the ends of a talk', () => {
     expect(exit).toHaveBeenCalled();
   });
 
-  it('a failed room entry returns to Idle without an event and withdraws the invitation', async () => {
+  it('a failed room entry returns to Idle with the error and withdraws the invitation', async () => {
     const w = new CallWorld();
     const [A, B] = [await w.phone('1000'), await w.phone('1001')];
     w.rooms.core.failNextEntry();
     void A.engine.call(B.id, 1);
     await until(() => B.names().includes('onCallingCancel'));
     expect(A.engine.state).toBe(CallState.idle);
-    expect(A.names()).toEqual([]);
+    expect(A.events).toEqual([{ event: 'onError', params: { errCode: -3399, errMsg: '进入房间失败' } }]);
   });
 });

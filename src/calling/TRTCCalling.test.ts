@@ -66,7 +66,7 @@ describe('signals count only from the right party', () => {
     expect(B.names()).toEqual(['onInvited', 'onUserEnter']);
   });
 
-  it('a second invitation while ringing replaces the first', async () => {
+  it('a second invitation while ringing replaces the first, and the first caller hears busy', async () => {
     const { list: [A, B, C] } = await phones('1000', '1001', '1002');
     await ring(A, B);
     void C.engine.call(B.id, 1);
@@ -76,9 +76,11 @@ describe('signals count only from the right party', () => {
       { sponsor: C.id, isFromGroup: false, type: 1 },
     ]);
     expect([B.engine.sponsorId, B.engine.currentCallId, B.engine.roomId, B.engine.callType]).toEqual([C.id, C.engine.currentCallId, C.engine.roomId, 1]);
+    await until(() => A.engine.isIdle);
+    expect(A.names()[0]).toBe('onLineBusy');
     await B.engine.accept();
     await until(() => C.names().includes('onUserEnter'));
-    expect(A.names()).toEqual([]);
+    expect(C.names()).toEqual(['onUserEnter']);
   });
 });
 

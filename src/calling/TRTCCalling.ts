@@ -11,14 +11,20 @@ import { CallState, TRTCCallingDelegate, type ActionCallback, type TRTCCallingHa
  * signalling and room events into call events and hands them to every
  * registered handler.
  *
- * Beyond the bare protocol it holds three rules. Every ending (rejection,
+ * Beyond the bare protocol it holds these rules. Every ending (rejection,
  * busy, no answer, cancellation, time-out, room error, kick-off) leaves the
  * room the engine entered or was entering and returns to Idle, whether or not
  * the room had reported the entry; `onCallEnd` still comes only from the
  * end-of-call step. Signals count only from the right party: an acceptance for
  * the invitation sent to that invitee, a cancellation from the inviter, an end
- * record from the peer of this call. The user signature is kept for the room
- * entry and never printed.
+ * record from the peer of this call, a room member only when it is the peer.
+ * One call at a time: an invitation that replaces a ringing one answers the
+ * earlier caller busy, and so does placing a call while one rings unanswered.
+ * A failed room entry ends the call with `onError`, and a peer who has not
+ * entered the room `PEER_ARRIVAL_MS` after the acceptance ends it with
+ * `onNoResp`, so no side waits for nobody. Invitations that arrive before the
+ * login named the user are kept and taken at the login. The user signature is
+ * kept for the room entry and never printed.
  */
 export interface TRTCCallingEngine {
   login(sdkAppId: number, userId: string, userSig: string): Promise<ActionCallback>;
@@ -27,7 +33,7 @@ export interface TRTCCallingEngine {
   unRegisterListener(handler: TRTCCallingHandler): void;
   call(userId: string, type: number): Promise<ActionCallback>;
   accept(): Promise<ActionCallback>;
-  reject(): Promise<ActionCallback>;
+  reject(options?: { lineBusy?: boolean }): Promise<ActionCallback>;
   hangup(): Promise<void>;
 }
 
@@ -41,6 +47,14 @@ export interface TRTCCallingDeps {
 const TAG = 'TRTCCallingImpl';
 const print = log.tagged(TAG);
 const INVITE_TIMEOUT_S = 30;
+/** How long after an acceptance the waiting side waits for the other to enter the room. */
+export const PEER_ARRIVAL_MS = 15_000;
+/** The text of the error a failed room entry ends the call with. */
+export const ROOM_ENTRY_FAILED = '进入房间失败';
+/** At most this many invitations are kept until the login names the user. */
+const EARLY_INVITATIONS = 4;
+
+type InvitationArgs = [inviteID: string, inviter: string, groupID: string, inviteeList: string[], data: string];
 
 export class TRTCCallingImpl implements TRTCCallingEngine {
   inCall = false;
@@ -61,6 +75,9 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
   imInitialised = false;
   /** Numbers the calls: each outgoing call and each taken invitation gets the next one. */
   callSerial = 0;
+  /** Invitations that arrived before `login` named the user; taken when it does. */
+  private early: InvitationArgs[] = [];
+  private arrivalTimer?: ReturnType<typeof setTimeout>;
   readonly timManager: ImClient['manager'];
   readonly mTRTCCloud: TRTCCloudApi;
   readonly txDeviceManager: TXDeviceManager;
@@ -100,6 +117,7 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
     this.mSdkAppId = sdkAppId;
     this.mCurUserId = userId;
     this.#mCurUserSig = userSig;
+    this.takeEarlyInvitations();
     try {
       if (!this.imInitialised) {
         const init = await this.timManager.initSDK({ sdkAppID: sdkAppId, loglevel: LogLevel.info, listener: { onKickedOffline: () => this.onKickedOffline() } });
@@ -123,6 +141,11 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
     if (!this.isIdle) await this.hangup();
     this.mCurUserId = '';
     this.#mCurUserSig = '';
+  }
+
+  /** Whether the engine rings for the invitation of `userId`, not yet accepted. */
+  holdsInvitationFrom(userId: string): boolean {
+    return userId !== '' && !this.inCall && this.sponsorId === userId && this.currentCallId !== '';
   }
 
   registerListener(handler: TRTCCallingHandler): void {
@@ -158,11 +181,13 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
   }
 
   async call(userId: string, type: number): Promise<ActionCallback> {
+    // An invitation still ringing here is not this call's: its caller hears busy, and the timeout ahead is the caller's.
+    if (!this.inCall && this.sponsorId !== '') this.refuseRinging();
     if (!this.inCall) {
       this.roomId = generateRoomId(this.random);
       this.callType = type;
       this.callSerial++;
-      this.enterTRTCRoom();
+      this.enterTRTCRoom(userId);
     }
     const serial = this.callSerial;
     this.invitedUsers.push(userId);
@@ -192,15 +217,17 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
       print.debug('accept without an incoming call ignored');
       return {};
     }
-    this.enterTRTCRoom();
+    this.enterTRTCRoom(this.sponsorId);
+    this.awaitPeer(this.sponsorId);
     await this.signaling.accept({ inviteID: this.currentCallId, data: this.callData() });
     return {};
   }
 
-  async reject(): Promise<ActionCallback> {
+  /** Refuses the invitation ringing here; with `lineBusy`, as a busy line. */
+  async reject(options: { lineBusy?: boolean } = {}): Promise<ActionCallback> {
     // The state is reset before the wait, so an invitation arriving meanwhile is not wiped by it.
     const inviteID = this.currentCallId;
-    const data = this.callData();
+    const data = this.callData({ lineBusy: options.lineBusy });
     if (this.inCall) this.exitTRTCRoom();
     this.reset();
     if (inviteID) await this.signaling.reject({ inviteID, data });
@@ -255,9 +282,10 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
 
   // ---- the room --------------------------------------------------------------------
 
-  private enterTRTCRoom(): void {
+  /** Enters the call's room, where only `peer` is taken as the other member. */
+  private enterTRTCRoom(peer: string): void {
     this.inCall = true;
-    enterCallRoom(this.mTRTCCloud, { sdkAppId: this.mSdkAppId, userId: this.mCurUserId, userSig: this.#mCurUserSig, roomId: this.roomId, callType: this.callType });
+    enterCallRoom(this.mTRTCCloud, { sdkAppId: this.mSdkAppId, userId: this.mCurUserId, userSig: this.#mCurUserSig, roomId: this.roomId, callType: this.callType, peer });
   }
 
   private exitTRTCRoom(): void {
@@ -265,6 +293,8 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
   }
 
   private reset(): void {
+    clearTimeout(this.arrivalTimer);
+    this.arrivalTimer = undefined;
     this.inCall = false;
     this.roomEntered = false;
     this.currentCallId = '';
@@ -289,6 +319,31 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
     const data = this.callData();
     this.leaveCall();
     for (const inviteID of open) void this.signaling.cancel({ inviteID, data });
+  }
+
+  /** The invitation ringing here, unanswered, is answered busy and forgotten. */
+  private refuseRinging(): void {
+    const inviteID = this.currentCallId;
+    const data = this.callData({ lineBusy: true });
+    this.reset();
+    if (inviteID) void this.signaling.reject({ inviteID, data });
+  }
+
+  /**
+   * After an acceptance the other side must enter the room within
+   * `PEER_ARRIVAL_MS` (its entry may have failed, or it hung up just then);
+   * otherwise this side ends the call as unanswered.
+   */
+  private awaitPeer(peer: string): void {
+    clearTimeout(this.arrivalTimer);
+    const serial = this.callSerial;
+    this.arrivalTimer = setTimeout(() => {
+      this.arrivalTimer = undefined;
+      if (serial !== this.callSerial || !this.inCall || this.remoteUsers.has(peer)) return;
+      print.debug('the peer never entered the room');
+      this.abandonCall();
+      this.raise(TRTCCallingDelegate.onNoResp, peer);
+    }, PEER_ARRIVAL_MS);
   }
 
   private callIdOf(userId: string): string | undefined {
@@ -336,6 +391,7 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
       if (!readCallingData(data)) return;
       if (!this.invitedUsers.includes(invitee) || this.callIdOf(invitee) !== inviteID) return print.debug('acceptance of another invitation ignored');
       this.removeInvited(invitee);
+      if (!this.remoteUsers.has(invitee)) this.awaitPeer(invitee);
     },
     onInviteeRejected: (inviteID, invitee, data) => {
       const map = readCallingData(data);
@@ -351,11 +407,13 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
     },
     onInvitationCancelled: (inviteID, inviter, data) => {
       if (!readCallingData(data)) return;
+      this.dropEarly(inviteID);
       if (inviteID !== this.currentCallId || this.sponsorId === '' || inviter !== this.sponsorId) return print.debug('cancellation of another call ignored');
       this.leaveCall();
       this.raise(TRTCCallingDelegate.onCallingCancel, {});
     },
     onInvitationTimeout: (inviteID, inviteeList) => {
+      this.dropEarly(inviteID);
       if (this.currentCallId !== '' && this.currentCallId !== inviteID) return;
       if (this.currentCallId === '' && inviteID !== '') return;
       if (this.sponsorId !== '') {
@@ -373,9 +431,25 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
     },
   };
 
+  /** Invitations taken before the login named the user are handled now, in their order. */
+  private takeEarlyInvitations(): void {
+    const early = this.early;
+    this.early = [];
+    for (const args of early) this.onReceiveNewInvitation(...args);
+  }
+
+  private dropEarly(inviteID: string): void {
+    this.early = this.early.filter(([id]) => id !== inviteID);
+  }
+
   private onReceiveNewInvitation(inviteID: string, inviter: string, groupID: string, inviteeList: string[], data: string): void {
     const map = readCallingData(data);
     if (!map) return;
+    if (this.mCurUserId === '') {
+      // Not logged in yet: whom it names is known only at the login.
+      if (!('call_end' in map)) this.early = [...this.early, [inviteID, inviter, groupID, inviteeList, data] as InvitationArgs].slice(-EARLY_INVITATIONS);
+      return;
+    }
     let type = this.callType;
     let room = this.roomId;
     try {
@@ -398,9 +472,15 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
       void this.signaling.reject({ inviteID, data: callDataText(type, room, { lineBusy: true }) });
       return;
     }
+    if (!forMe) {
+      this.callType = type;
+      this.roomId = room;
+      return;
+    }
+    // A second invitation while one rings replaces it; the earlier caller hears busy.
+    if (this.sponsorId !== '' && this.currentCallId !== '' && this.currentCallId !== inviteID) this.refuseRinging();
     this.callType = type;
     this.roomId = room;
-    if (!forMe) return;
     this.sponsorId = inviter;
     this.currentCallId = inviteID;
     this.groupId = groupID;
@@ -419,8 +499,10 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
           return;
         }
         if (typeof params === 'number' && params < 0) {
+          // The call cannot go on: it ends, and the screen hears why.
           print.debug('room entry failed', params);
           this.abandonCall();
+          this.raise(TRTCCallingDelegate.onError, { errCode: params, errMsg: ROOM_ENTRY_FAILED });
           return;
         }
         this.roomEntered = true;
@@ -437,13 +519,14 @@ export class TRTCCallingImpl implements TRTCCallingEngine {
         return;
       case 'onRemoteUserEnterRoom':
         if (!this.inCall || typeof params !== 'string') return;
+        if (!this.isPeer(params)) return print.debug('a member who is not the peer ignored');
         this.remoteUsers.add(params);
         this.callStartTime = this.now();
         this.raise(TRTCCallingDelegate.onUserEnter, params);
         return;
       case 'onRemoteUserLeaveRoom': {
         const userId = (params as { userId?: unknown } | null)?.userId;
-        if (!this.inCall || typeof userId !== 'string') return;
+        if (!this.inCall || typeof userId !== 'string' || !this.isPeer(userId)) return;
         this.remoteUsers.delete(userId);
         this.removeInvited(userId);
         this.raise(TRTCCallingDelegate.onUserLeave, userId);

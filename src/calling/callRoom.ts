@@ -12,6 +12,8 @@ export interface CallRoomEntry {
   roomId: number;
   /** 1 voice, 2 video */
   callType: number;
+  /** The other party: the only member of the room the call takes in. */
+  peer: string;
 }
 
 export function enterCallRoom(room: TRTCCloudApi, entry: CallRoomEntry): void {
@@ -27,6 +29,7 @@ export function enterCallRoom(room: TRTCCloudApi, entry: CallRoomEntry): void {
   void room.muteLocalAudio(false);
   void room.startLocalAudio(TRTCCloudDef.TRTC_AUDIO_QUALITY_DEFAULT);
   void room.callExperimentalAPI(JSON.stringify({ api: 'setFramework', params: { framework: 7, component: 3 } }));
+  room.setCallPeer(entry.peer);
   void room.enterRoom(
     {
       sdkAppId: entry.sdkAppId,

@@ -362,10 +362,19 @@ describe('call set-up', () => {
   const allowed = ok({ frUserView: { userCode: 'u2', nickName: '小雨', headUrls: 'h2', price: 60 }, userView: { userCode: 'u1', balance: 40 } });
   const callRoute = () => AppNavigator.entryFor('/callingVideo');
 
+  /** The engine rings for the invitation of `ringing.from` (its `callSerial`); the set-up asks it whether it still stands. */
+  const ringing = { from: 'u2' };
+  async function ringingEngine() {
+    const engine = await TRTCCalling.sharedInstance();
+    vi.spyOn(engine, 'holdsInvitationFrom').mockImplementation((peer) => peer === ringing.from);
+    return engine;
+  }
+  beforeEach(() => void (ringing.from = 'u2'));
+
   async function setUp(sex: string, passes: boolean, callType: CallTypes) {
     user.userInfo = UserInfo.fromJson({ userCode: 'u1', sex });
     const check = vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(passes ? allowed : refused());
-    const reject = vi.spyOn(await TRTCCalling.sharedInstance(), 'reject');
+    const reject = vi.spyOn(await ringingEngine(), 'reject');
     chat.deductionParams = { price: 99, frUserCode: 'earlier peer', timestamp: 'u1-1' };
     const opened = await chat.callVideo('u2', callType);
     return { opened, check, reject };
@@ -419,18 +428,56 @@ describe('call set-up', () => {
     expect(chat.deductionParams).toMatchObject({ chatType: 'voice' });
   });
 
-  it('a second invitation during a set-up or while the call screen is open opens nothing and refuses nothing', async () => {
+  it('a newer invitation during a callee set-up takes over: the older opens nothing, refuses nothing and writes no charge', async () => {
+    const checks = [later<RequestResult>(), later<RequestResult>()];
+    vi.spyOn(ChatServices, 'selectChatUserDetail').mockImplementationOnce(() => checks[0].promise).mockImplementationOnce(() => checks[1].promise);
+    const engine = await ringingEngine();
+    const reject = vi.spyOn(engine, 'reject');
+    const first = chat.callVideo('u2', CallTypes.typeBeingCalled);
+    await vi.waitFor(() => expect(ChatServices.selectChatUserDetail).toHaveBeenCalledTimes(1));
+    // u3's invitation replaces u2's in the engine.
+    ringing.from = 'u3';
+    engine.callSerial++;
+    const second = chat.callVideo('u3', CallTypes.typeBeingCalled);
+    await vi.waitFor(() => expect(ChatServices.selectChatUserDetail).toHaveBeenCalledTimes(2));
+    checks[1].release(ok({ frUserView: { userCode: 'u3', nickName: 'C', price: 70 }, userView: {} }));
+    expect(await second).toBe(true);
+    checks[0].release(allowed);
+    expect(await first).toBe(false);
+    expect(AppNavigator.routes.filter((r) => r === '/callingVideo')).toHaveLength(1);
+    expect(AppNavigator.entryFor('/callingVideo')?.arg).toMatchObject({ userId: 'u3' });
+    expect([chat.deductionParams.frUserCode, chat.deductionParams.price, chat.frUserView.userCode]).toEqual(['u3', 70, 'u3']);
+    expect(reject).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['withdrawn during the set-up', false],
+    ['already withdrawn when the set-up starts', true],
+  ])('an invitation %s opens no screen', async (_, before) => {
+    vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(allowed);
+    const microphone = later<boolean>();
+    usePermissions({ request: (kind) => (kind === 'microphone' ? microphone.promise : Promise.resolve(true)) });
+    await ringingEngine();
+    if (before) ringing.from = '';
+    const opened = chat.callVideo('u2', CallTypes.typeBeingCalled);
+    ringing.from = '';
+    microphone.release(true);
+    expect(await opened).toBe(false);
+    expect(callRoute()).toBeUndefined();
+  });
+
+  it('an invitation while the own call is being set up is answered busy', async () => {
     const microphone = later<boolean>();
     usePermissions({ request: (kind) => (kind === 'microphone' ? microphone.promise : Promise.resolve(true)) });
     vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(allowed);
-    const reject = vi.spyOn(await TRTCCalling.sharedInstance(), 'reject');
-    const first = chat.callVideo('u2', CallTypes.typeBeingCalled);
+    const reject = vi.spyOn(await ringingEngine(), 'reject').mockResolvedValue({});
+    ringing.from = 'u3';
+    const own = chat.callVideo('u2');
     expect(await chat.callVideo('u3', CallTypes.typeBeingCalled)).toBe(false);
+    expect(reject).toHaveBeenCalledWith({ lineBusy: true });
     microphone.release(true);
-    expect(await first).toBe(true);
-    expect(await chat.callVoice('u3', CallTypes.typeBeingCalled)).toBe(false);
-    expect(AppNavigator.routes.filter((r) => r === '/callingVideo')).toHaveLength(1);
-    expect(reject).not.toHaveBeenCalled();
+    expect(await own).toBe(true);
+    expect(callRoute()?.arg).toMatchObject({ userId: 'u2', callType: CallTypes.typeCallSomeone });
   });
 
   it('the minute charge posts the prepared parameters unchanged and stores the new balance', async () => {

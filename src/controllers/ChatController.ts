@@ -153,9 +153,10 @@ export class ChatController {
    * The call permission check for `scene` with `frUserCode`. False when the
    * backend refuses or cannot be asked. Otherwise stores the peer's view and,
    * for every user who is not female, the call's charge parameters and the
-   * balance the backend reported.
+   * balance the backend reported. An answer that comes when `stillWanted`
+   * says the call is gone stores nothing (a newer call's values stay).
    */
-  async getUserInfo(scene: CallingScenes, frUserCode: string): Promise<boolean> {
+  async getUserInfo(scene: CallingScenes, frUserCode: string, stillWanted: () => boolean = () => true): Promise<boolean> {
     const user = registry.find(UserController);
     const chatType = scene === CallingScenes.videoOneVOne ? 'video' : 'voice';
     let result;
@@ -165,7 +166,7 @@ export class ChatController {
       log.debug('call allow check failed', e);
       return false;
     }
-    if (!result.success) return false;
+    if (!result.success || !stillWanted()) return false;
     const data = isObject(result.data) ? result.data : {};
     const peerView = isObject(data.frUserView) ? data.frUserView : undefined;
     const userView = isObject(data.userView) ? data.userView : {};

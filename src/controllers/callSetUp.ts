@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { TRTCCalling } from '@/calling/TRTCCalling';
+import { TRTCCalling, type TRTCCallingImpl } from '@/calling/TRTCCalling';
 import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
@@ -38,52 +38,140 @@ const REFUSED: Record<CallingScenes, Record<CallTypes, string>> = {
   },
 };
 
-/** Controllers with a set-up under way: a second invitation meanwhile opens nothing. */
-const settingUp = new WeakSet<ChatController>();
+/** What the set-up asks of the engine. */
+export type SetUpEngine = Pick<TRTCCallingImpl, 'holdsInvitationFrom' | 'callSerial' | 'reject'>;
 
-/** A called side that stops refuses the engine's call, so the caller does not ring on for nobody. */
-async function stopped(callType: CallTypes): Promise<false> {
-  if (callType === CallTypes.typeBeingCalled) {
-    try {
-      await (await TRTCCalling.sharedInstance()).reject();
-    } catch (e) {
-      log.debug('call not refused', e);
-    }
-  }
-  return false;
+/** The set-up's seams: the engine, the phone's permissions, the allow check, the toast and the call screen. */
+export interface CallSetUpDeps {
+  engine(): Promise<SetUpEngine>;
+  requestPermission(kind: PermissionKind): Promise<boolean>;
+  /** The backend's allow check; it stores the peer's view and the charge parameters unless `stillWanted` says no. */
+  allowCheck(scene: CallingScenes, peer: string, stillWanted: () => boolean): Promise<boolean>;
+  /** Forgets the charge parameters of an earlier call. */
+  clearCharge(): void;
+  isBoy(): boolean;
+  toast(text: string): void;
+  openScreen(args: CallRouteArgs): void;
+  /** The side of the call screen that is open, if one is. */
+  screenSide(): CallTypes | undefined;
 }
 
 /**
  * The call set-up of both sides: the microphone (and for video the camera),
  * then the backend's allow check, which stops only a male user; then the call
- * screen. Gives whether the screen was opened. While a set-up runs or a call
- * screen is open, a further set-up (a second invitation) opens nothing and
- * refuses nothing, since a refusal would end the engine's current call.
+ * screen. `run` gives whether the screen was opened.
+ *
+ * An outgoing set-up starts only when no other set-up runs and no call screen
+ * is open. An incoming one follows the engine, which holds one invitation at a
+ * time: it goes on only while the invitation from its peer still rings there
+ * (the newest invitation replaces an older one, whose set-up then opens
+ * nothing and refuses nothing), and it is answered busy while the user's own
+ * call is being set up or placed. The charge parameters are those of the
+ * set-up that opens the screen: a set-up overtaken meanwhile writes none.
  */
-export async function setUpCall(chat: ChatController, scene: CallingScenes, peer: string, callType: CallTypes): Promise<boolean> {
-  if (settingUp.has(chat) || AppNavigator.entryFor(CALL_ROUTE)) {
-    log.debug('call set-up ignored: a call is being set up or shown');
-    return false;
-  }
-  settingUp.add(chat);
-  try {
-    runInAction(() => (chat.deductionParams = {}));
-    const needed: PermissionKind[] = scene === CallingScenes.videoOneVOne ? ['microphone', 'camera'] : ['microphone'];
-    for (const kind of needed) {
-      if (!(await permissions().request(kind))) return await stopped(callType);
+export class CallSetUp {
+  private placing = false;
+  private receiving = 0;
+  /** Numbers the incoming set-ups: only the latest may open its screen. */
+  private incomingSerial = 0;
+
+  constructor(private readonly deps: CallSetUpDeps) {}
+
+  async run(scene: CallingScenes, peer: string, callType: CallTypes): Promise<boolean> {
+    const engine = await this.deps.engine();
+    if (callType === CallTypes.typeCallSomeone) {
+      if (this.placing || this.receiving > 0 || this.deps.screenSide()) {
+        log.debug('call set-up ignored: a call is being set up or shown');
+        return false;
+      }
+      this.placing = true;
+      try {
+        return await this.steps(scene, peer, callType, () => true, async () => {});
+      } finally {
+        this.placing = false;
+      }
     }
-    const allowed = await chat.getUserInfo(scene, peer);
-    if (!allowed && registry.find(UserController).userInfo.isBoy) {
-      void showToast(REFUSED[scene][callType]);
-      return await stopped(callType);
+
+    if (!engine.holdsInvitationFrom(peer)) {
+      log.debug('call set-up ignored: the invitation no longer stands');
+      return false;
     }
-    const args: CallRouteArgs = { userId: peer, callType, callingScenes: scene };
-    void AppNavigator.push(CALL_ROUTE, args);
-    return true;
-  } catch (e) {
-    log.debug('call set-up failed', e);
-    return await stopped(callType);
-  } finally {
-    settingUp.delete(chat);
+    if (this.placing || this.deps.screenSide() === CallTypes.typeCallSomeone) {
+      log.debug('an invitation during the own call: answered busy');
+      await engine.reject({ lineBusy: true });
+      return false;
+    }
+    const serial = engine.callSerial;
+    const mine = ++this.incomingSerial;
+    const stands = () => mine === this.incomingSerial && engine.callSerial === serial && engine.holdsInvitationFrom(peer);
+    // A called side that stops refuses its invitation, so the caller does not ring on for nobody.
+    const refuse = async () => {
+      if (stands()) await engine.reject();
+    };
+    this.receiving++;
+    try {
+      return await this.steps(scene, peer, callType, stands, refuse);
+    } finally {
+      this.receiving--;
+    }
   }
+
+  private async steps(scene: CallingScenes, peer: string, callType: CallTypes, stands: () => boolean, refuse: () => Promise<void>): Promise<boolean> {
+    const stopped = async () => {
+      try {
+        await refuse();
+      } catch (e) {
+        log.debug('call not refused', e);
+      }
+      return false;
+    };
+    try {
+      this.deps.clearCharge();
+      const needed: PermissionKind[] = scene === CallingScenes.videoOneVOne ? ['microphone', 'camera'] : ['microphone'];
+      for (const kind of needed) {
+        if (!(await this.deps.requestPermission(kind))) return await stopped();
+        if (!stands()) return false;
+      }
+      const allowed = await this.deps.allowCheck(scene, peer, stands);
+      if (!stands()) {
+        log.debug('call set-up dropped: the invitation no longer stands');
+        return false;
+      }
+      if (!allowed && this.deps.isBoy()) {
+        this.deps.toast(REFUSED[scene][callType]);
+        return await stopped();
+      }
+      this.deps.openScreen({ userId: peer, callType, callingScenes: scene });
+      return true;
+    } catch (e) {
+      log.debug('call set-up failed', e);
+      return await stopped();
+    }
+  }
+}
+
+function callScreenSide(): CallTypes | undefined {
+  const entry = AppNavigator.entryFor(CALL_ROUTE);
+  return entry ? ((entry.arg as Partial<CallRouteArgs> | undefined)?.callType ?? CallTypes.typeCallSomeone) : undefined;
+}
+
+const setUps = new WeakMap<ChatController, CallSetUp>();
+
+/** The app's call set-up for `chat`: the app's engine, permissions, allow check, toasts and route. */
+export function setUpCall(chat: ChatController, scene: CallingScenes, peer: string, callType: CallTypes): Promise<boolean> {
+  let setUp = setUps.get(chat);
+  if (!setUp) {
+    setUp = new CallSetUp({
+      engine: () => TRTCCalling.sharedInstance(),
+      requestPermission: (kind) => permissions().request(kind),
+      allowCheck: (s, p, stillWanted) => chat.getUserInfo(s, p, stillWanted),
+      clearCharge: () => runInAction(() => (chat.deductionParams = {})),
+      isBoy: () => registry.find(UserController).userInfo.isBoy,
+      toast: (text) => void showToast(text),
+      openScreen: (args) => void AppNavigator.push(CALL_ROUTE, args),
+      screenSide: callScreenSide,
+    });
+    setUps.set(chat, setUp);
+  }
+  return setUp.run(scene, peer, callType);
 }

@@ -5,6 +5,7 @@ import { readBody, sendJson } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import { RelayCore } from './relay/RelayCore.ts';
 import { recordCallInvitation } from '../areas/chat.ts';
+import { CallRooms } from './relay/callRooms.ts';
 import { verifyUserSig } from '../../src/utils/GenerateTestUserSig.ts';
 import type { V2TimUserFullInfo } from '../../src/platform/im/types.ts';
 
@@ -35,8 +36,18 @@ export function seedProfiles(): V2TimUserFullInfo[] {
   return [{ userID: standinSettings.systemNoticeId, nickName: '系统通知', faceUrl: '', selfSignature: '' }];
 }
 
+const callRoomsOfApp = new WeakMap<StandinApp, CallRooms>();
+
+/** The rooms of the live calls this process's IM service carries: the room service admits by them. */
+export function callRoomsFor(app: StandinApp): CallRooms {
+  let rooms = callRoomsOfApp.get(app);
+  if (!rooms) callRoomsOfApp.set(app, (rooms = new CallRooms()));
+  return rooms;
+}
+
 export function createImService(app: StandinApp): { relay: RelayCore; close(): void } {
   const relay = new RelayCore({
+    callRooms: callRoomsFor(app),
     verifyUserSig: (identifier, userSig) =>
       verifyUserSig(userSig, { identifier, sdkAppId: standinSettings.imSdkAppId, key: standinSettings.imSecretKey }),
     profileSource: (userID) => {

@@ -1,5 +1,6 @@
 import { MAX_ROOM_ID, ROOM_ERROR_TEXT, RoomCode, parseRoomFrame, type RoomView } from '../../src/platform/trtc/protocol.ts';
 import type { UserSigCheck } from '../../src/utils/GenerateTestUserSig.ts';
+import { ADMISSION_REFUSALS, type RoomAdmission } from './admission.ts';
 
 /**
  * The real-time room service: members bound to connections, rooms keyed by
@@ -9,7 +10,8 @@ import type { UserSigCheck } from '../../src/utils/GenerateTestUserSig.ts';
  * the in-memory fake run exactly this code.
  *
  * Trust: every user id in an event is the one bound to the sending connection
- * by a checked signature; ids a client writes are never passed on.
+ * by a checked signature; ids a client writes are never passed on. With an
+ * admission, a room takes in only the two users of its live call.
  */
 export interface RoomLink {
   send(text: string): void;
@@ -35,6 +37,8 @@ export interface RoomCoreOptions {
   timers?: RoomTimers;
   /** How long a member whose connection dropped stays in the room. */
   graceMs?: number;
+  /** Who may enter which room; without it any signed user enters any room (room tests only). */
+  admission?: RoomAdmission;
   log?(...args: unknown[]): void;
 }
 
@@ -134,6 +138,13 @@ export class RoomCore {
       this.failNext = undefined;
       return this.send(connection, { t: 'entered', result });
     }
+    const admitted = (await this.options.admission?.admit(userId, roomId)) ?? 'ok';
+    if (!connection.open) return;
+    if (admitted !== 'ok') {
+      this.options.log?.('room: entry refused', admitted);
+      this.send(connection, { t: 'refused', op: 'enter', reason: ADMISSION_REFUSALS[admitted] });
+      return this.send(connection, { t: 'entered', result: RoomCode.notInCall });
+    }
     const video = frame.video === true;
     const audio = frame.audio === true;
     if (connection.member && connection.member.userId !== userId) this.leave(connection.member, 0);
@@ -206,7 +217,10 @@ export class RoomCore {
     room.delete(member.userId);
     if (this.members.get(member.userId) === member) this.members.delete(member.userId);
     if (member.connection.member === member) member.connection.member = undefined;
-    if (room.size === 0) this.rooms.delete(member.roomId);
+    if (room.size === 0) {
+      this.rooms.delete(member.roomId);
+      this.options.admission?.emptied(member.roomId);
+    }
     for (const other of room.values()) this.event(other.connection, 'onRemoteUserLeaveRoom', { userId: member.userId, reason });
   }
 

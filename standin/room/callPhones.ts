@@ -50,7 +50,7 @@ const REPORTS = new Set<string>(['onUserVideoAvailable', 'onUserAudioAvailable',
 /** An object that calls `target`'s methods, except those given in `own`. */
 function delegate(target: RoomClient, own: Partial<TRTCCloudApi>): TRTCCloudApi {
   const view: Record<string, unknown> = {};
-  const names = ['enterRoom', 'exitRoom', 'startLocalPreview', 'stopLocalPreview', 'updateLocalView', 'startRemoteView', 'updateRemoteView', 'startLocalAudio', 'stopLocalAudio', 'muteLocalAudio', 'enableAudioVolumeEvaluation', 'setVideoEncoderParam', 'callExperimentalAPI', 'getDeviceManager', 'getBeautyManager', 'registerListener', 'unRegisterListener'] as const;
+  const names = ['enterRoom', 'exitRoom', 'startLocalPreview', 'stopLocalPreview', 'updateLocalView', 'startRemoteView', 'updateRemoteView', 'startLocalAudio', 'stopLocalAudio', 'muteLocalAudio', 'enableAudioVolumeEvaluation', 'setVideoEncoderParam', 'callExperimentalAPI', 'getDeviceManager', 'getBeautyManager', 'registerListener', 'unRegisterListener', 'setCallPeer'] as const;
   for (const name of names) view[name] = (...args: unknown[]) => (target[name] as (...a: unknown[]) => unknown).apply(target, args);
   return Object.assign(view, own) as unknown as TRTCCloudApi;
 }
@@ -58,9 +58,10 @@ function delegate(target: RoomClient, own: Partial<TRTCCloudApi>): TRTCCloudApi 
 /** One turn of the real event loop (fake timers leave `setImmediate` alone). */
 export const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-/** Waits, turn by turn, until `condition` holds. */
+/** Waits, turn by turn, until `condition` holds: `turns` turns and at least 5 s of real time (a loaded machine checks signatures slowly). */
 export async function until(condition: () => boolean, what = 'the condition', turns = 2000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+  const deadline = performance.now() + 5000;
+  for (let i = 0; i < turns || performance.now() < deadline; i++) {
     if (condition()) return;
     await turn();
   }
@@ -91,6 +92,8 @@ export class CallWorld {
         if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
         return check(userId, userSig);
       },
+      // Rooms take in only the two users of a live invitation, as in the stand-in.
+      admission: this.im.relay.callRooms,
     });
   }
 

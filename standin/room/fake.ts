@@ -2,6 +2,7 @@ import { RoomCore, type RoomTimers } from './RoomCore.ts';
 import { RoomClient, type RoomClock, type RoomConnector } from '../../src/platform/trtc/RoomClient.ts';
 import { GenerateTestUserSig, verifyUserSig, type UserSigCheck } from '../../src/utils/GenerateTestUserSig.ts';
 import { standinSettings } from '../settings.ts';
+import type { RoomAdmission } from './admission.ts';
 
 /**
  * A room service in memory, for unit tests and the reliability script: the
@@ -30,6 +31,8 @@ export interface FakeRoomOptions {
   key?: string;
   /** Replaces the signature check (the reliability script uses a table of known signatures). */
   verifyUserSig?(userId: string, userSig: string): Promise<UserSigCheck>;
+  /** Who may enter which room (an IM fake's `relay.callRooms`); anyone signed, without it. */
+  admission?: RoomAdmission;
 }
 
 export class FakeRoomService {
@@ -50,6 +53,7 @@ export class FakeRoomService {
       verifyUserSig: options.verifyUserSig ?? ((identifier, userSig) => verifyUserSig(userSig, { identifier, sdkAppId: this.sdkAppId, key })),
       timers: this.clock,
       graceMs: options.graceMs,
+      admission: options.admission,
     });
   }
 

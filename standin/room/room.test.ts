@@ -9,6 +9,7 @@ import type { TRTCParams } from '../../src/platform/trtc/types.ts';
 import { GenerateTestUserSig } from '../../src/utils/GenerateTestUserSig.ts';
 import { recordRoom } from './testing.ts';
 import { controlHook } from '../testing/controlHook.ts';
+import { callRoomsFor } from '../im/service.ts';
 
 // The room client without media, over WebSocket, against the stand-in room service.
 let standin: RunningStandin;
@@ -22,6 +23,11 @@ beforeAll(async () => {
   wsUrl = standin.url.replace(/^http/, 'ws') + '/trtc';
 });
 afterAll(() => standin.close());
+
+/** The IM service carries an invitation for `roomId` between the two users, so the room takes them in. */
+function liveCall(roomId: number, inviter: string, invitee: string) {
+  callRoomsFor(standin.app).opened(`invite-${roomId}`, inviter, invitee, JSON.stringify({ version: 1, call_type: 2, room_id: roomId }));
+}
 afterEach(() => {
   clients.splice(0).forEach((c) => c.destroy());
   sockets.splice(0).forEach((s) => s.terminate());
@@ -66,6 +72,7 @@ async function rawMember(userId: string, roomId: number) {
 
 describe('room service', () => {
   it('tells a newcomer of each member already there with that member’s video, and the members of the newcomer', async () => {
+    liveCall(101, 'r-a', 'r-b');
     const a = await entered('r-a', 101);
     await a.room.startLocalPreview(true, 1);
     await expect.poll(async () => (await rooms()).find((r) => r.roomId === 101)?.members[0].video).toBe(true);
@@ -108,6 +115,7 @@ describe('room service', () => {
   });
 
   it('refuses the next entry when the test hook says so', async () => {
+    liveCall(104, 'r-d', 'r-x');
     await control('failNextEntry', {});
     const c = client();
     await c.room.enterRoom(await params('r-d', 104), 0);
@@ -116,6 +124,7 @@ describe('room service', () => {
   });
 
   it('lets a dropped member leave after the grace period, and the dropped side hears of the loss', async () => {
+    liveCall(105, 'r-e', 'r-f');
     const a = await entered('r-e', 105);
     const b = await entered('r-f', 105);
     expect(await control('drop', { userId: 'r-f' })).toEqual({ dropped: true });
@@ -126,6 +135,8 @@ describe('room service', () => {
   });
 
   it('carries media signalling between members, stamped with the sender, and refuses it to anyone outside the room', async () => {
+    liveCall(106, 'r-g', 'r-h');
+    liveCall(107, 'r-i', 'r-x');
     const a = await rawMember('r-g', 106);
     const b = await rawMember('r-h', 106);
     await rawMember('r-i', 107);
@@ -141,10 +152,12 @@ describe('room service', () => {
   it('answers its hooks only with this run’s secret or from the stand-in’s own page', async () => {
     const foreign = await fetch(`${standin.url}/standin/trtc/control/failNextEntry`, { method: 'POST', headers: { Origin: 'https://elsewhere.example', 'Content-Type': 'application/json' }, body: '{}' });
     expect(foreign.status).toBe(403);
+    liveCall(109, 'r-l', 'r-x');
     await entered('r-l', 109);
   });
 
   it('lets a second entry by the same user replace the first connection', async () => {
+    liveCall(108, 'r-j', 'r-k');
     const a = await entered('r-j', 108);
     const first = await entered('r-k', 108);
     a.events.clear();

@@ -3,11 +3,14 @@ import type { StandinApp } from '../server.ts';
 import { standinSettings } from '../settings.ts';
 import { RoomCore } from './RoomCore.ts';
 import { verifyUserSig } from '../../src/utils/GenerateTestUserSig.ts';
+import { callRoomsFor } from '../im/service.ts';
 
 /**
  * The stand-in real-time room service: the room logic behind a WebSocket on
  * "/trtc". Entry signatures are checked like the IM service's, by
- * recomputing them with the same key setting the app signs with.
+ * recomputing them with the same key setting the app signs with; a room
+ * takes in only the two users of the live call invitation the IM service
+ * carries for it.
  */
 export const ROOM_SOCKET_PATH = '/trtc';
 
@@ -16,6 +19,7 @@ export function createRoomService(app: StandinApp): { core: RoomCore; close(): v
     sdkAppId: standinSettings.imSdkAppId,
     verifyUserSig: (identifier, userSig) => verifyUserSig(userSig, { identifier, sdkAppId: standinSettings.imSdkAppId, key: standinSettings.imSecretKey }),
     log: (...args) => app.log(...args),
+    admission: callRoomsFor(app),
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 128 * 1024 });

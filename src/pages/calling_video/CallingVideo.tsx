@@ -130,8 +130,26 @@ const Buttons = observer(function Buttons({ state }: { state: _CallingVideoState
   );
 });
 
-/** The full-screen page of a one-to-one voice or video call, on both sides. */
-export default observer(function CallingVideo() {
+/**
+ * The full-screen page of a one-to-one voice or video call, on both sides.
+ * The router keeps a page closed by a back (hidden, for the browser's
+ * forward): once its entry has closed, the call screen inside it is let go,
+ * so its state, its video views and its sounds end with the call.
+ */
+export default function CallingVideo() {
+  const entry = useRouteEntry();
+  const [closed, setClosed] = useState(false);
+  useEffect(() => {
+    if (!entry) return;
+    const stop = AppNavigator.onEntryClosed((id) => {
+      if (id === entry.id) setClosed(true);
+    });
+    return () => void stop();
+  }, [entry]);
+  return <IonPage>{!closed && <CallScreen />}</IonPage>;
+}
+
+const CallScreen = observer(function CallScreen() {
   const entry = useRouteEntry();
   const [back] = useState<BackRefusal>(() => ({}));
   const [state] = useState(() => new _CallingVideoState(entry?.arg, appCallScreenDeps(argText(entry?.arg, 'userId') ?? '', entry, back)));
@@ -147,18 +165,16 @@ export default observer(function CallingVideo() {
   }, [state, back]);
 
   return (
-    <IonPage>
-      <div className="cv-root">
-        <img className="cv-bg" src={assetUrl('assets/newChat/bg.png')} alt="" draggable={false} />
-        {state.isVideo && (
-          <div className="cv-big" style={{ opacity: state.bigViewVisible ? 1 : 0 }}>
-            <TRTCCloudVideoView key="_bigVideoViewId" viewKey="_bigVideoViewId" onViewCreated={state.onBigViewCreated} />
-          </div>
-        )}
-        <SmallBox state={state} />
-        <TopArea state={state} />
-        <Buttons state={state} />
-      </div>
-    </IonPage>
+    <div className="cv-root">
+      <img className="cv-bg" src={assetUrl('assets/newChat/bg.png')} alt="" draggable={false} />
+      {state.isVideo && (
+        <div className="cv-big" style={{ opacity: state.bigViewVisible ? 1 : 0 }}>
+          <TRTCCloudVideoView key="_bigVideoViewId" viewKey="_bigVideoViewId" onViewCreated={state.onBigViewCreated} />
+        </div>
+      )}
+      <SmallBox state={state} />
+      <TopArea state={state} />
+      <Buttons state={state} />
+    </div>
   );
 });

@@ -7,6 +7,12 @@ import { _CallingVideoState, callTimeText, DONE_SOUND, RING_SOUND, type CallScre
 class StubEngine implements CallScreenEngine {
   callSerial = 1;
   isIdle = false;
+  inCall = false;
+  /** The caller whose invitation rings here. */
+  ringingFrom = '1001';
+  holdsInvitationFrom(userId: string) {
+    return !this.inCall && userId === this.ringingFrom;
+  }
   handlers = new Set<TRTCCallingHandler>();
   calls: unknown[][] = [];
   private record = (name: string) => async (...args: unknown[]) => void this.calls.push([name, ...args]);
@@ -15,7 +21,11 @@ class StubEngine implements CallScreenEngine {
     this.calls.push(['call', ...args]);
     return {};
   }) as unknown as CallScreenEngine['call'];
-  accept = this.record('accept') as unknown as CallScreenEngine['accept'];
+  accept = (async () => {
+    this.calls.push(['accept']);
+    this.inCall = true;
+    return {};
+  }) as unknown as CallScreenEngine['accept'];
   reject = this.record('reject') as unknown as CallScreenEngine['reject'];
   hangup = this.record('hangup') as unknown as CallScreenEngine['hangup'];
   openCamera = this.record('openCamera');
@@ -173,6 +183,7 @@ describe('events', () => {
     await answered();
     engine.calls.length = 0;
     engine.raise(TRTCCallingDelegate.onUserLeave, '1001');
+    engine.isIdle = true;
     engine.raise(TRTCCallingDelegate.onCallEnd);
     await clock.tickAsync(3000);
     expect(log.tips).toEqual(['用户离开了', '结束通话']);

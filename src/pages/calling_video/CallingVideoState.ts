@@ -16,11 +16,21 @@ import { argMap, argText } from '@/utils/routeArgs';
  * side (the ticker stops at the ending event); a screen removed while the
  * engine is still in the call it drives hangs up; one screen at a time drives
  * the engine, a newer one replacing the older.
+ *
+ * The screen follows the engine's call: it takes events only of the call it
+ * drives; a callee's screen whose invitation was replaced by a newer one goes
+ * at once, and one whose invitation no longer stands (withdrawn before the
+ * screen saw the engine, or at the tap on "接听") ends with the ended-call
+ * tip. Every ending stops the ring and the vibration at once, and a screen
+ * that closes lets go of the sounds, its timers and the engine right then,
+ * whether or not its page is unmounted.
  */
 export const RING_SOUND = 'assets/music/ring.mp3';
 export const DONE_SOUND = 'assets/music/done.mp3';
 export const LOW_BALANCE_TIP = '余额不足';
 export const BACK_REFUSED_TIP = '请先挂断通话';
+/** The tip of a call that no longer stands when the screen turns to it. */
+export const CALL_ENDED_TIP = '结束通话';
 
 export interface ScreenClock {
   now(): number;
@@ -56,6 +66,8 @@ export type CallScreenEngine = Pick<
   | 'unRegisterListener'
   | 'callSerial'
   | 'isIdle'
+  | 'inCall'
+  | 'holdsInvitationFrom'
 >;
 
 /** What the screen needs from the app around it. */
@@ -102,7 +114,7 @@ const ENDINGS: Partial<Record<TRTCCallingDelegate, (params: unknown) => string>>
   [TRTCCallingDelegate.onLineBusy]: () => '忙线',
   [TRTCCallingDelegate.onCallingCancel]: () => '取消了通话',
   [TRTCCallingDelegate.onCallingTimeout]: () => '本次通话超时未应答',
-  [TRTCCallingDelegate.onCallEnd]: () => '结束通话',
+  [TRTCCallingDelegate.onCallEnd]: () => CALL_ENDED_TIP,
   [TRTCCallingDelegate.onKickedOffline]: () => '你被踢下线了',
 };
 
@@ -145,6 +157,8 @@ export class _CallingVideoState {
   private chargeFailed = false;
   private ringOn = true;
   private vibrateOn = true;
+  /** The ring is playing for this screen. */
+  private ringing = false;
   /** The engine's number of the call this screen drives. */
   private callSerial?: number;
   private readonly handler: TRTCCallingHandler = (event, params) => this.onEvent(event, params);
@@ -160,6 +174,11 @@ export class _CallingVideoState {
 
   get isVideo(): boolean {
     return this.scene === CallingScenes.videoOneVOne;
+  }
+
+  /** The call is over on this screen (an ending, a hang-up, or its invitation gone); it is closing. */
+  get callOver(): boolean {
+    return this.ended;
   }
 
   get answered(): boolean {
@@ -216,13 +235,18 @@ export class _CallingVideoState {
     this.ringOn = ringOn;
     this.vibrateOn = vibrateOn;
     this.vibrationRound();
-    if (this.ringOn) void this.deps.sounds.play(RING_SOUND, { loop: true });
+    if (this.ringOn) {
+      this.ringing = true;
+      void this.deps.sounds.play(RING_SOUND, { loop: true });
+    }
     void this.deps.engine().then((engine) => {
       if (this.removed || this.replaced) return;
       this._tRTCCallingService = engine;
-      // The callee's screen drives the invitation that opened it.
-      if (this.callSerial === undefined && argText(this.arg, 'callType') === CallTypes.typeBeingCalled) this.callSerial = engine.callSerial;
       engine.registerListener(this.handler);
+      if (argText(this.arg, 'callType') !== CallTypes.typeBeingCalled) return;
+      // The callee's screen drives the invitation that opened it, if that still rings here.
+      if (this.callSerial === undefined && engine.holdsInvitationFrom(this.userId)) this.callSerial = engine.callSerial;
+      else if (this.callSerial === undefined) this.endWith(CALL_ENDED_TIP);
     });
   }
 
@@ -236,11 +260,11 @@ export class _CallingVideoState {
 
   /** One round of the ring vibration; the rounds go on while the call rings. */
   private vibrationRound(): void {
-    if (!this.vibrateOn || this.removed || this.hungUp) return;
+    if (!this.vibrateOn || this.removed || this.hungUp || this.ended) return;
     this.deps.vibrate(500);
     this.later(500, () =>
       this.later(1000, () => {
-        if (this.removed) return;
+        if (this.removed || this.ended) return;
         this.deps.vibrate(500);
         if (this.callStatus === CallStatus.calling) this.vibrationRound();
       }),
@@ -251,20 +275,41 @@ export class _CallingVideoState {
 
   private onEvent(event: TRTCCallingDelegate, params: unknown): void {
     if (this.removed || this.replaced || this.hungUp) return;
-    const ending = ENDINGS[event];
-    if (ending) {
-      this.deps.tip(ending(params));
-      // The call is over on this side: nothing more is charged, even while the screen closes.
-      this.ended = true;
-      this.stopTicker();
-      this.later(1000, () => this.closingSteps());
+    const engine = this._tRTCCallingService;
+    if (engine && this.callSerial !== undefined && engine.callSerial !== this.callSerial) {
+      // The engine holds another call now: a newer invitation replaced the one of this screen, which goes.
+      if (event === TRTCCallingDelegate.onInvited && !this.ended) this.leaveReplacedCall();
       return;
     }
+    const ending = ENDINGS[event];
+    if (ending) return this.endWith(ending(params));
     if (event === TRTCCallingDelegate.onUserEnter) this.answerSteps();
     else if (event === TRTCCallingDelegate.onUserVideoAvailable) {
       const p = argMap(params);
       if (p.userId === this.userId && typeof p.available === 'boolean') this.remoteVideoAvailable = p.available;
     }
+  }
+
+  /** The call is over on this side: the tip, no more charges or ring, and the closing steps a second later. */
+  private endWith(tip: string): void {
+    this.deps.tip(tip);
+    this.ended = true;
+    this.stopTicker();
+    this.stopRing();
+    this.later(1000, () => this.closingSteps());
+  }
+
+  private stopRing(): void {
+    if (!this.ringing) return;
+    this.ringing = false;
+    this.deps.sounds.stop();
+  }
+
+  /** The invitation of this screen was replaced by a newer one: the screen goes at once, touching nothing of the engine's call. */
+  private leaveReplacedCall(): void {
+    this.ended = true;
+    this.callSerial = undefined;
+    this.close();
   }
 
   /** Runs once per screen: quiet the devices, the end sound, and close a second later. */
@@ -284,6 +329,7 @@ export class _CallingVideoState {
   private answerSteps(): void {
     if (this._startAnswerTime !== undefined || this.ended) return;
     this._startAnswerTime = this.deps.clock.now();
+    this.ringing = false;
     this.deps.sounds.stop();
     this.callStatus = CallStatus.answer;
     this.callTimeText = '00:00';
@@ -350,9 +396,13 @@ export class _CallingVideoState {
   async accept(): Promise<void> {
     const engine = this._tRTCCallingService;
     if (!engine || this.accepting || this.answered || this.hungUp || this.ended) return;
+    // Only the invitation this screen shows is answered; one withdrawn meanwhile ends the screen.
+    if (!this.drivesEngineCall(engine) || !engine.holdsInvitationFrom(this.userId)) return this.endWith(CALL_ENDED_TIP);
     this.accepting = true;
     await engine.accept();
-    if (!this.removed) runInAction(() => (this.callStatus = CallStatus.answer));
+    if (this.removed || this.ended) return;
+    if (!engine.inCall || engine.callSerial !== this.callSerial) return this.endWith(CALL_ENDED_TIP);
+    runInAction(() => (this.callStatus = CallStatus.answer));
   }
 
   toggleCamera(): void {
@@ -415,7 +465,9 @@ export class _CallingVideoState {
 
   // ---- closing -------------------------------------------------------------------
 
+  /** Closes the screen; it lets go of everything now, not only when its page is unmounted. */
   private close(): void {
+    this.dispose();
     this.deps.close();
   }
 

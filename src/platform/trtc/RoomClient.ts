@@ -61,6 +61,8 @@ export interface RoomClientOptions {
 interface Session {
   link?: RoomClientLink;
   userId: string;
+  /** The only other member this stay is for ("" takes every member). */
+  peer: string;
   state: 'connecting' | 'entering' | 'in';
   startedAt: number;
 }
@@ -96,6 +98,7 @@ export class RoomClient implements TRTCCloudApi {
   private isFrontCamera = true;
   private localViewId?: number;
   private volumeTimer?: unknown;
+  private nextPeer = '';
   readonly recorded: RecordedSettings = { experimentalApi: [], volumeIntervalMs: 0 };
 
   constructor(options: RoomClientOptions) {
@@ -179,10 +182,10 @@ export class RoomClient implements TRTCCloudApi {
       case 'ev':
         return this.onEvent(session, frame.type, frame.params);
       case 'peer':
-        if (typeof frame.userId === 'string') this.media?.connectPeer(session.userId, frame.userId);
+        if (typeof frame.userId === 'string' && this.isCallPeer(session, frame.userId)) this.media?.connectPeer(session.userId, frame.userId);
         return;
       case 'signal':
-        if (typeof frame.from === 'string') this.media?.onSignal(frame.from, frame.data);
+        if (typeof frame.from === 'string' && this.isCallPeer(session, frame.from)) this.media?.onSignal(frame.from, frame.data);
         return;
       case 'refused':
         this.log?.('room: the service refused a frame', frame.op, frame.reason);
@@ -190,8 +193,24 @@ export class RoomClient implements TRTCCloudApi {
     }
   }
 
+  private isCallPeer(session: Session, userId: string): boolean {
+    return session.peer === '' || session.peer === userId;
+  }
+
+  /** The member a room event is about, when it is about one. */
+  private static memberOf(type: string, params: unknown): string | undefined {
+    if (type === 'onRemoteUserEnterRoom') return typeof params === 'string' ? params : '';
+    if (type === 'onRemoteUserLeaveRoom' || type === 'onUserVideoAvailable' || type === 'onUserAudioAvailable') {
+      const userId = (params as { userId?: unknown } | null)?.userId;
+      return typeof userId === 'string' ? userId : '';
+    }
+    return undefined;
+  }
+
   private onEvent(session: Session, type: unknown, params: unknown): void {
     if (typeof type !== 'string') return;
+    const member = RoomClient.memberOf(type, params);
+    if (member !== undefined && !this.isCallPeer(session, member)) return this.log?.('room: an event about a member who is not the peer ignored');
     if (type === 'onError' && (params as { errCode?: unknown } | null)?.errCode === RoomCode.replaced) {
       this.emit(type, params);
       this.endSession();
@@ -217,11 +236,16 @@ export class RoomClient implements TRTCCloudApi {
 
   // ---- the room ----------------------------------------------------------------
 
+  setCallPeer(userId: string): void {
+    this.nextPeer = typeof userId === 'string' ? userId : '';
+  }
+
   async enterRoom(params: TRTCParams, scene: number): Promise<void> {
     this.endSession();
     this.recorded.scene = scene;
     const p = (params ?? {}) as Partial<TRTCParams>;
-    const session: Session = { userId: typeof p.userId === 'string' ? p.userId : '', state: 'connecting', startedAt: this.clock.now() };
+    const session: Session = { userId: typeof p.userId === 'string' ? p.userId : '', peer: this.nextPeer, state: 'connecting', startedAt: this.clock.now() };
+    this.nextPeer = '';
     this.session = session;
     try {
       session.link = this.connector.open({

@@ -9,7 +9,8 @@
  *   {t: "publish", video, audio}          the availability others see
  *   {t: "signal", to, data}               WebRTC offer, answer or candidate
  * Service → client:
- *   {t: "entered", result}                0 entered, < 0 refused (a RoomCode)
+ *   {t: "entered", result}                0 entered, < 0 refused (a RoomCode; an entry
+ *                                          refused as not the call's is preceded by a "refused" frame with the reason)
  *   {t: "ev", type, params}               a room event; user ids stamped by the service
  *   {t: "peer", userId}                   set up (again) the media link with this member
  *   {t: "signal", from, data}
@@ -23,6 +24,8 @@ export const RoomCode = {
   badRoomId: -3318,
   badSignature: -100018,
   unreachable: -3301,
+  /** The entering user is not a party to a live call in this room. */
+  notInCall: -3319,
   /** The test hook "fail the next entry". */
   refusedForTest: -3399,
   /** onError: the connection to the service was lost while in a room. */

@@ -81,6 +81,12 @@ export interface TXBeautyManager {
 export interface TRTCCloudApi {
   registerListener(listener: TRTCCloudListener): void;
   unRegisterListener(listener: TRTCCloudListener): void;
+  /**
+   * The one other member the next stay in a room is for: media links, signals
+   * and member events of anyone else in that room are ignored. Set before
+   * `enterRoom`; an empty id takes every member.
+   */
+  setCallPeer(userId: string): void;
   /** Joins the room; the answer is "onEnterRoom". `scene` 0 video call, 2 voice call. */
   enterRoom(params: TRTCParams, scene: number): Promise<void>;
   /** Leaves the room; the others get "onRemoteUserLeaveRoom". */

@@ -12,6 +12,7 @@ import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
 import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { TRTCCalling } from '@/calling/TRTCCalling';
+import { callDataText } from '@/calling/callData';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '@/calling/TRTCCallingDef';
 import { usePermissions } from '@/platform/permissions';
 import { ChatServices } from '@/services/ChatServices';
@@ -134,12 +135,27 @@ describe('TimCore.onTrtcListener', () => {
     vi.spyOn(ChatServices, 'selectChatUserDetail').mockResolvedValue(new RequestResult(true, 200, '', { frUserView: { userCode: 'u7', price: 50 }, userView: {} }));
   });
 
+  /** u7 invites u1 with the call data of `type`. */
+  async function inviteU1(type: number) {
+    const caller = await im.loginAs(im.client(), 'u7');
+    await caller.signalingManager.invite({ invitee: 'u1', data: callDataText(type, 123456), timeout: 30 });
+  }
+
   it.each([
-    [{ type: 2, sponsor: 'u7' }, CallingScenes.videoOneVOne],
-    [{ type: 1, sponsor: 'u7' }, CallingScenes.audioOneVOne],
-  ] as const)('an invitation %o opens the call screen of %s as the called side', async (params, callingScenes) => {
-    TimCore.onTrtcListener(TRTCCallingDelegate.onInvited, params);
+    [2, CallingScenes.videoOneVOne],
+    [1, CallingScenes.audioOneVOne],
+  ] as const)('an invitation of type %s opens the call screen of %s as the called side', async (type, callingScenes) => {
+    await TimCore.getInstance().init(im.sdkAppId, {});
+    await TimCore.init('u1');
+    await inviteU1(type);
     await vi.waitFor(() => expect(AppNavigator.entryFor('/callingVideo')?.arg).toEqual({ userId: 'u7', callType: CallTypes.typeBeingCalled, callingScenes }));
+  });
+
+  it('an invitation that arrives with the IM login is not lost', async () => {
+    await inviteU1(2);
+    await TimCore.getInstance().init(im.sdkAppId, {});
+    await TimCore.init('u1');
+    await vi.waitFor(() => expect(AppNavigator.entryFor('/callingVideo')?.arg).toEqual({ userId: 'u7', callType: CallTypes.typeBeingCalled, callingScenes: CallingScenes.videoOneVOne }));
   });
 
   it('ignores other events and invitations without a caller', async () => {

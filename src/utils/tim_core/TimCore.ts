@@ -60,6 +60,11 @@ export class TimCore {
       const conversations = registry.find(ConversationController);
       const chat = registry.find(ChatController);
       const engine = await TRTCCalling.sharedInstance();
+      // The call handler is registered before the IM login, so an invitation that arrives with the login
+      // is heard (the engine keeps it until its own login below names the user). Unregister before
+      // registering, with no wait between: one registration however often this runs.
+      engine.unRegisterListener(TimCore.onTrtcListener);
+      engine.registerListener(TimCore.onTrtcListener);
       const userSig = await signatureFor(userCode);
       const core = new CoreServicesImpl();
       await CoreServicesImpl.whenSdkReady(settings.imSdkAppId);
@@ -77,9 +82,6 @@ export class TimCore {
       background('loadData', () => conversations.loadData());
       background('getTotalUnreadCount', () => conversations.getTotalUnreadCount());
       await engine.login(settings.imSdkAppId, userCode, userSig);
-      // Unregister before registering, with no wait between: one registration however often this runs.
-      engine.unRegisterListener(TimCore.onTrtcListener);
-      engine.registerListener(TimCore.onTrtcListener);
     } catch (e) {
       log('init failed', e);
     }

@@ -6,6 +6,7 @@ import { Profiles } from './profiles.ts';
 import { Sessions, type RelayConnection, type RelayLink, type Session } from './sessions.ts';
 import { Signalling } from './signalling.ts';
 import { Uploads } from './uploads.ts';
+import { CallRooms } from './callRooms.ts';
 
 export type { RelayOptions } from './common.ts';
 export { conversationIdOf, randomId } from './common.ts';
@@ -30,8 +31,11 @@ export class RelayCore {
   private readonly uploads = new Uploads();
   private readonly messaging: Messaging;
   private readonly signalling: Signalling;
+  /** The rooms of live calls: the room service admits only their two users. */
+  readonly callRooms: CallRooms;
 
   constructor(options: RelayOptions) {
+    this.callRooms = options.callRooms ?? new CallRooms();
     this.options = options;
     this.sessions = new Sessions(
       options,
@@ -53,6 +57,7 @@ export class RelayCore {
       events: this.sessions,
       messaging: this.messaging,
       isOnline: (userID) => this.sessions.isOnline(userID),
+      callRooms: this.callRooms,
       onSent: options.onInvitationSent,
     });
   }

@@ -1,6 +1,7 @@
 import { ImCode, type EventTarget } from '../../../src/platform/im/protocol.ts';
 import type { V2TimUserFullInfo } from '../../../src/platform/im/types.ts';
 import type { UserSigCheck } from '../../../src/utils/GenerateTestUserSig.ts';
+import type { CallRooms } from './callRooms.ts';
 
 /** What every part of the relay shares: its options, the result of an operation and the argument checks. */
 export interface RelayOptions {
@@ -15,6 +16,8 @@ export interface RelayOptions {
   log?(...args: unknown[]): void;
   /** Told of every call invitation sent (the end record included), after it went out. */
   onInvitationSent?(invite: { inviter: string; invitee: string; data: string; timeout: number }): void;
+  /** The rooms of live calls, shared with the room service; the relay makes its own when not given. */
+  callRooms?: CallRooms;
 }
 
 export type Args = Record<string, unknown>;

@@ -1,12 +1,14 @@
 import { ImCode } from '../../../src/platform/im/protocol.ts';
 import { err, isId, ok, randomId, text, type Args, type EventSink, type OpResult, type RelayOptions } from './common.ts';
 import type { Messaging } from './messaging.ts';
+import type { CallRooms } from './callRooms.ts';
 
 /**
  * Call signalling: invitations with a time-out, acceptance, rejection and
  * cancellation, each step also written into the conversation as a call-record
  * message. The inviter and the invitee of a step are always the signed-in user
- * the caller names.
+ * the caller names. Every live invitation is reported to the call rooms, so
+ * the room service admits only its two users.
  */
 interface Invite {
   inviteID: string;
@@ -40,14 +42,16 @@ export class Signalling {
   private readonly events: EventSink;
   private readonly messaging: Messaging;
   private readonly isOnline: (userID: string) => boolean;
+  private readonly callRooms: CallRooms;
   private invites = new Map<string, Invite>();
 
   private readonly onSent?: RelayOptions['onInvitationSent'];
 
-  constructor(deps: { events: EventSink; messaging: Messaging; isOnline(userID: string): boolean; onSent?: RelayOptions['onInvitationSent'] }) {
+  constructor(deps: { events: EventSink; messaging: Messaging; isOnline(userID: string): boolean; callRooms: CallRooms; onSent?: RelayOptions['onInvitationSent'] }) {
     this.events = deps.events;
     this.messaging = deps.messaging;
     this.isOnline = deps.isOnline;
+    this.callRooms = deps.callRooms;
     this.onSent = deps.onSent;
   }
 
@@ -78,6 +82,7 @@ export class Signalling {
     if (invite.timeout > 0) {
       this.invites.set(invite.inviteID, invite);
       invite.timer = setTimeout(() => this.expire(invite.inviteID), invite.timeout * 1000);
+      this.callRooms.opened(invite.inviteID, me, invitee, data);
     }
     this.events.emit(invitee, 'signaling', 'onReceiveNewInvitation', [invite.inviteID, me, '', [invitee], data]);
     this.record(1, me, invitee, invite, [invitee], data);
@@ -103,6 +108,8 @@ export class Signalling {
     if (!invite) return err(ImCode.inviteNotPending, 'invitation is not pending');
     if (!invite.invitees.includes(me)) return err(ImCode.notInvitee, 'not an invitee of this invitation');
     this.close(invite, me);
+    if (op === 'accept') this.callRooms.accepted(invite.inviteID);
+    else this.callRooms.closed(invite.inviteID);
     this.events.emit(invite.inviter, 'signaling', op === 'accept' ? 'onInviteeAccepted' : 'onInviteeRejected', [invite.inviteID, me, data]);
     this.record(op === 'accept' ? 3 : 4, me, invite.inviter, invite, [me], data);
     return ok();
@@ -115,6 +122,7 @@ export class Signalling {
     if (invite.inviter !== me) return err(ImCode.notInvitee, 'only the inviter may cancel');
     const invitees = [...invite.invitees];
     this.close(invite);
+    this.callRooms.closed(invite.inviteID);
     for (const u of invitees) {
       this.events.emit(u, 'signaling', 'onInvitationCancelled', [invite.inviteID, me, data]);
       this.record(2, me, u, invite, invitees, data);
@@ -127,6 +135,7 @@ export class Signalling {
     if (!invite) return;
     const invitees = [...invite.invitees];
     this.close(invite);
+    this.callRooms.closed(inviteID);
     this.events.emit(invite.inviter, 'signaling', 'onInvitationTimeout', [inviteID, invitees]);
     for (const u of invitees) {
       this.events.emit(u, 'signaling', 'onInvitationTimeout', [inviteID, invitees]);
@@ -139,5 +148,6 @@ export class Signalling {
   clear(): void {
     for (const invite of this.invites.values()) clearTimeout(invite.timer);
     this.invites.clear();
+    this.callRooms.clear();
   }
 }
