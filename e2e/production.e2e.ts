@@ -71,6 +71,9 @@ test('sign-in: WeChat and one-tap say "暂不可用" and log the missing setting
   expect(logged).toEqual(expect.arrayContaining([
     'WeChat is not available in this build: VITE_WECHAT_API_ORIGIN is not set',
     'one-tap login is not available in this build: VITE_JVERIFY_API_ORIGIN is not set',
+    // The start-up's WeChat registration and the sign-in page's one-tap set-up found no SDK.
+    'this build includes no WeChat SDK: a native build supplies it',
+    'this build includes no one-tap login SDK: a native build supplies it',
   ]));
 });
 
