@@ -18,6 +18,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: ['@standin/*', '**/standin/**'] }] },
   },
   {
+    // Node scripts written in plain JavaScript.
+    files: ['tools/**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',

@@ -91,19 +91,31 @@ test('a woman not yet certified takes the photo and the video, waits for review 
     expect(uploads.get(key)?.bytes?.length).toBeGreaterThan(0);
   }
   expect(uploads.get(submission.videoFileKey)?.contentType).toMatch(/^video\//);
-  expect(await page.evaluate(() => window.__e2e!.certificationGate())).toBe(false);
+
+  // Under review, the posts tab's "发布" stops at the certification dialog.
+  await backToPostsTab(page);
+  await page.locator('.dyn-send').click();
   await expect(page.getByText('点我进行认证')).toBeVisible();
   await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
   await expect(page.getByText('点我进行认证')).toHaveCount(0);
-
-  expect(reviewRealCertification(standin.app.store, user.userCode, true)).toBe(true);
-  await page.evaluate(() => window.__e2e!.navigator.pop());
   await expect(page).toHaveURL(/\/home$/);
+
+  // Approved, and the hub opened again: "发布" leads to the publishing page.
+  expect(reviewRealCertification(standin.app.store, user.userCode, true)).toBe(true);
   await open(page, '/certification');
   await expect(real.getByText('已绑定')).toBeVisible();
-  expect(await page.evaluate(() => window.__e2e!.certificationGate())).toBe(true);
+  await backToPostsTab(page);
+  await page.locator('.dyn-send').click();
+  await expect(page).toHaveURL(/\/dynamicAdd$/);
   await expect(page.getByText('点我进行认证')).toHaveCount(0);
 });
+
+/** From the certification hub back to home, on the posts tab. */
+async function backToPostsTab(page: Page): Promise<void> {
+  await page.locator('.cert-page').getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('tab', { name: '动态' }).click();
+}
 
 test('a wrong check character in the ID number stops the ID card before any signed request', async ({ openApp, standin }) => {
   const { page } = await signedInAs(openApp, standin, '13800000002');

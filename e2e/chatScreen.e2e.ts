@@ -4,8 +4,8 @@ import { messagingPhone, openChat } from './session-kit';
 
 // The chat screen between two phones: 阿杰 records a voice clip with the fake microphone and
 // sends a picture; 小雨 sees both bubbles and plays the clip; 阿杰's marks follow the sending,
-// the delivery and the read receipt. Chats are opened through the e2e handle, as the
-// conversation rows will.
+// the delivery and the read receipt. Chats are opened through the e2e handle, as a
+// conversation row opens them.
 
 /**
  * The first touch asks for the microphone and sets the recorder up; then the button is held

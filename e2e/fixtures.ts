@@ -16,21 +16,25 @@ export interface OpenAppOptions {
   preferences?: Record<string, string>;
   /** Installs Playwright's clock before the app loads (time flows until the test moves it with `page.clock`). */
   clock?: boolean;
+  /** The address to open instead of the app's start (a link that leads into the app). */
+  address?: string;
 }
 
-async function newAppContext(browser: Browser, url: string, { preferences = {}, clock = false }: OpenAppOptions, pageErrors: string[]) {
+async function newAppContext(browser: Browser, url: string, { preferences = {}, clock = false, address = url }: OpenAppOptions, pageErrors: string[]) {
   const context = await browser.newContext();
+  // Uncaught errors and unhandled promise rejections of every page of the context (the browser reports both).
+  context.on('weberror', (e) => pageErrors.push(e.error().message));
   if (clock) await context.clock.install();
   // Capacitor Preferences on the web keeps its values in localStorage under "CapacitorStorage.".
-  // The app's page only: frames inside it (a sandboxed web page) have no storage of their own.
+  // The app's page only: the new page's first blank document and frames inside the app (a sandboxed web page)
+  // have no storage of their own.
   await context.addInitScript((prefs: Record<string, string>) => {
-    if (window !== window.top || sessionStorage.getItem('__seeded')) return;
+    if (window !== window.top || !location.protocol.startsWith('http') || sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, preferences);
   const page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(url);
+  await page.goto(address);
   return { page, context };
 }
 
@@ -49,8 +53,10 @@ export const test = base.extend<AppFixtures>({
       return opened;
     });
     await Promise.all(contexts.map((c) => c.close()));
-    // Uncaught errors of the app's pages, told for a failing test only.
+    if (pageErrors.length === 0) return;
+    // A test that failed already keeps its own failure; one that passed fails here on any error its pages raised.
     if (testInfo.status !== testInfo.expectedStatus) for (const message of pageErrors) console.log('[pageerror]', message);
+    else throw new Error(`the app raised ${pageErrors.length} uncaught error(s):\n${pageErrors.map((m) => `  ${m}`).join('\n')}`);
   },
 });
 

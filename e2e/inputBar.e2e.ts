@@ -6,8 +6,8 @@ import { ledger } from '../standin/ledger';
 
 // The chat input bar between phones: the balance check and charge of a text, the recharge
 // sheet paid through the Alipay stand-in, a gift with its animation on both phones, and a
-// picture opened in the viewer. Chats are opened through the e2e handle, as the conversation
-// rows will.
+// picture opened in the viewer. Chats are opened through the e2e handle, as a conversation
+// row opens them.
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const sessionBalance = (page: Page) => page.evaluate(() => window.__e2e!.controllers.user.balance);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/server';
 import { timeText } from '../standin/ledger';
 import { expect, test, type AppFixtures } from './fixtures';
@@ -76,7 +76,7 @@ test('阿杰 sees his code, copies it, and saves the poster; the back action clo
   await expect(screen.getByLabel('邀请码')).toBeVisible();
 });
 
-test('an invite link: a new user signs up through it and shows on 阿杰\'s list of invitations', async ({ standin, openApp, browser }) => {
+test('an invite link: a new user signs up through it and shows on 阿杰\'s list of invitations', async ({ standin, openApp }) => {
   const page = await signedIn(standin, openApp, AJIE);
   const screen = await openInvite(page);
   await expect(screen.getByLabel('邀请码')).toBeVisible();
@@ -86,10 +86,8 @@ test('an invite link: a new user signs up through it and shows on 阿杰\'s list
   expect(link).toBe(`${standin.url}/standin/openinstall/i?c=AJ3K7M`);
 
   // A fresh phone opens the link: the landing page keeps the code and opens the app.
-  const friend: BrowserContext = await browser.newContext();
+  const { page: phone, context: friend } = await openApp({ address: link });
   try {
-    const phone = await friend.newPage();
-    await phone.goto(link);
     await phone.getByRole('dialog', { name: '个人隐私保护指引' }).getByRole('button', { name: '同意', exact: true }).click();
     await phone.waitForURL((url) => url.pathname === '/');
     expect(JSON.parse((await phone.evaluate(() => localStorage.getItem('openinstall.install')))!)).toEqual({ channelCode: 'invite', bindData: 'AJ3K7M' });

@@ -74,7 +74,7 @@ export async function openSignedIn(openApp: AppFixtures['openApp'], standin: Run
 /** The page the user sees: the last of the outlet's pages not hidden. */
 export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
-/** Opens a route with its argument through the navigator, where no screen leads there yet. */
+/** Opens a route with its argument through the navigator, as the app's own code does (an incoming call's page, say). */
 export async function pushRoute(page: Page, route: string, arg?: unknown): Promise<void> {
   await page.evaluate(([r, a]) => void window.__e2e!.navigator.push(r as string, a), [route, arg] as const);
   await page.waitForURL((url) => url.pathname.startsWith(route));

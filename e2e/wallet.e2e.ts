@@ -75,8 +75,8 @@ test.describe('recharge', () => {
 
 test('小雨 withdraws 100 crystals from "/income" and follows the request until it is paid out', async ({ standin, openApp }) => {
   const { page } = await signedInAs(openApp, standin, XIAOYU);
-  // The home screen loads the certification state; it is not built yet.
-  await page.evaluate(() => window.__e2e!.controllers.user.checkAuthInfo());
+  // The withdrawal gate reads the certification state that the home screen loads when it opens.
+  await expect.poll(() => page.evaluate(() => window.__e2e!.controllers.user.authInfo.alipayStatus)).toBe('10');
   const income = await open(page, '/income');
   await expect(income.getByLabel('可提现水晶')).toHaveText('560.00');
   await income.getByRole('button', { name: '提现', exact: true }).click();

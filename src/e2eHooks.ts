@@ -8,7 +8,6 @@ import { imClient } from '@/platform/im';
 import { ChatServices } from '@/services/ChatServices';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
-import { CertificationModal } from '@/widgets/CertificationModal';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { openPageLayerCount } from '@/widgets/pageLayer';
 import { fileStore } from '@/platform/files';
@@ -17,12 +16,13 @@ import { PlayerManage } from '@/utils/PlayerManage';
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only
  * (`vite build --mode e2e`): the navigator, to open a page with its argument
- * where no screen leads there yet, and the app-wide controllers. Tests extend
- * `window.__e2e` with what they need; the shipped app never contains it.
+ * as the app's own code does (an incoming call's page, say), and the app-wide
+ * controllers. Tests extend `window.__e2e` with what they need; the shipped app
+ * never contains it.
  */
 const hooks = {
   navigator: AppNavigator,
-  /** Opens a chat as the conversation rows and user cards will. */
+  /** Opens a chat as a conversation row or a user card does. */
   chatTo: (userCode: string, name: string) => registry.find(ChatController).chatTo(userCode, name),
   /** The IM account this page is signed in to ("" until the messaging bootstrap's login). */
   imLoginUser: async () => (await TimCore.getSDKInstance().getLoginUser()).data ?? '',
@@ -41,8 +41,6 @@ const hooks = {
   soundPlaying: () => PlayerManage.isPlaying,
   /** The phone's files: a test puts a picture there and sends it as the gallery picker would. */
   files: () => fileStore(),
-  /** The certification gate in front of chats and calls, for roads whose screens are not built yet. */
-  certificationGate: () => CertificationModal.show(),
   /** How many page layers (sheets, viewers, the video preview) are open. */
   openPageLayerCount,
   controllers: {

@@ -1,3 +1,4 @@
+import '@/uncaughtErrorLog';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '@/utils/navigator';
 import { splashHosted } from '@/pages/splash/splashHost';

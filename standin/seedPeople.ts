@@ -109,14 +109,14 @@ function seedFile(app: StandinApp, owner: StandinUser, fileKey: string, name: st
 
 /** Gives `user` an avatar and `photos` photos. */
 function seedPictures(app: StandinApp, user: StandinUser, photos: number): void {
-  const spec = { seed: Number(user.userCode), female: user.sex === '20' };
+  const subject = { seed: Number(user.userCode), female: user.sex === '20' };
   const avatarKey = `seed-${user.userCode}-avatar`;
-  seedFile(app, user, avatarKey, 'avatar.png', () => drawAvatar(spec));
+  seedFile(app, user, avatarKey, 'avatar.png', () => drawAvatar(subject));
   user.headFileKey = avatarKey;
   user.headUrls = downloadUrlOf(app, avatarKey);
   for (let i = 0; i < photos; i++) {
     const key = `seed-${user.userCode}-photo-${i + 1}`;
-    seedFile(app, user, key, `photo${i + 1}.png`, () => drawPhoto(spec, i));
+    seedFile(app, user, key, `photo${i + 1}.png`, () => drawPhoto(subject, i));
     addAlbumItem(app, { userCode: user.userCode, fileType: 10, fileKey: key, thumbKey: null, createTime: user.createTime });
   }
 }

@@ -13,10 +13,11 @@ import { APPROVED, IN_REVIEW, PICTURE, REJECTED, VIDEO, addPost, addPostLike, ty
  * (with a reason and without). Authors missing from the store are skipped.
  * Pictures are uploads of their authors, drawn the first time they are
  * downloaded; a video is the stand-in's sample clip with its cover.
- * (The posts area calls `seedPosts`; the specs below are plain data, so
+ * (The posts area calls `seedPosts`; the posts below are plain data, so
  * nothing of that area is used before it has loaded.)
  */
-interface PostSpec {
+/** One post to seed: its author, text, age, media, review state and likes. */
+interface SeedPost {
   author: string;
   text: string;
   /** How long ago, in hours. */
@@ -33,7 +34,7 @@ interface PostSpec {
 const HOUR = 3600_000;
 const DAY = 24;
 
-const POSTS: PostSpec[] = [
+const POSTS: SeedPost[] = [
   { author: '阿杰', text: '上个月去云南拍的，洱海真的太美了', hoursAgo: 3 * DAY + 5, pictures: 2, likedBy: ['小雨', '晴天', '糖糖'] },
   { author: '阿杰', text: '周末有人一起去看展吗？', hoursAgo: 10 * DAY + 2, likedBy: ['安安'] },
   { author: '阿杰', text: '新买的相机，试拍一张', hoursAgo: 1, pictures: 1, state: 'review' },
@@ -80,9 +81,9 @@ function seedFile(app: StandinApp, owner: string, fileKey: string, name: string,
   return fileKey;
 }
 
-function filesOf(app: StandinApp, spec: PostSpec, owner: string, n: number): Array<Omit<StandinPostFile, 'id'>> {
+function filesOf(app: StandinApp, seedPost: SeedPost, owner: string, n: number): Array<Omit<StandinPostFile, 'id'>> {
   const key = (part: string) => `seed-post-${n}-${part}`;
-  if (spec.video) {
+  if (seedPost.video) {
     return [
       {
         fileType: VIDEO,
@@ -91,7 +92,7 @@ function filesOf(app: StandinApp, spec: PostSpec, owner: string, n: number): Arr
       },
     ];
   }
-  return Array.from({ length: spec.pictures ?? 0 }, (_, i) => ({
+  return Array.from({ length: seedPost.pictures ?? 0 }, (_, i) => ({
     fileType: PICTURE,
     fileKey: seedFile(app, owner, key(`picture-${i + 1}`), `picture${i + 1}.png`, 'image/png', () => drawPicture(Number(owner) * 100 + n, i)),
   }));
@@ -103,19 +104,19 @@ export function seedPosts(app: StandinApp): void {
   const now = Date.now();
   // Oldest first, so that ids rise with the creation time.
   const ordered = [...POSTS].sort((a, b) => b.hoursAgo - a.hoursAgo);
-  ordered.forEach((spec, n) => {
-    const author = byName(spec.author);
+  ordered.forEach((seedPost, n) => {
+    const author = byName(seedPost.author);
     if (!author) return;
-    const created = now - spec.hoursAgo * HOUR;
+    const created = now - seedPost.hoursAgo * HOUR;
     const post = addPost(store, {
       userCode: author.userCode,
-      dynamic: spec.text,
+      dynamic: seedPost.text,
       createTime: timeText(new Date(created)),
-      validStatus: spec.state === 'review' ? IN_REVIEW : spec.state === 'rejected' ? REJECTED : APPROVED,
-      ...(spec.reason ? { reason: spec.reason } : {}),
-      files: filesOf(app, spec, author.userCode, n + 1),
+      validStatus: seedPost.state === 'review' ? IN_REVIEW : seedPost.state === 'rejected' ? REJECTED : APPROVED,
+      ...(seedPost.reason ? { reason: seedPost.reason } : {}),
+      files: filesOf(app, seedPost, author.userCode, n + 1),
     });
-    (spec.likedBy ?? []).forEach((name, i) => {
+    (seedPost.likedBy ?? []).forEach((name, i) => {
       const liker = byName(name);
       if (liker && liker.userCode !== author.userCode) addPostLike(store, post.id, liker.userCode, timeText(new Date(Math.min(now, created + (i + 1) * HOUR))));
     });

@@ -21,6 +21,15 @@ function pageOrigin(): string {
 
 const origin = text('VITE_API_ORIGIN', pageOrigin()).replace(/\/$/, '');
 
+/**
+ * Development, demo and end-to-end builds (and tests) reach WeChat, Alipay and
+ * the one-tap operator through the local stand-in services, so their
+ * addresses default to the stand-in's. A production build has no such
+ * default: a vendor address it was not given stays "", and that vendor is
+ * not available (see `vendorReady`).
+ */
+export const standinVendors = import.meta.env?.MODE !== 'production';
+
 export const settings = {
   /** The backend origin; the API lives under `${apiOrigin}/des/api`. */
   apiOrigin: origin,
@@ -36,12 +45,12 @@ export const settings = {
   wechatAppSecret: text('VITE_WECHAT_APP_SECRET'),
   wechatMerchantId: text('VITE_WECHAT_MERCHANT_ID'),
   wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK'),
-  wechatApiOrigin: text('VITE_WECHAT_API_ORIGIN', origin + '/standin/wechat'),
+  wechatApiOrigin: text('VITE_WECHAT_API_ORIGIN', standinVendors ? origin + '/standin/wechat' : ''),
   alipayAppId: text('VITE_ALIPAY_APP_ID'),
-  alipayApiOrigin: text('VITE_ALIPAY_API_ORIGIN', origin + '/standin/alipay'),
+  alipayApiOrigin: text('VITE_ALIPAY_API_ORIGIN', standinVendors ? origin + '/standin/alipay' : ''),
   jverifyAppKey: text('VITE_JVERIFY_APP_KEY'),
   jverifyCredential: text('VITE_JVERIFY_CREDENTIAL'),
-  jverifyApiOrigin: text('VITE_JVERIFY_API_ORIGIN', origin + '/standin/jverify'),
+  jverifyApiOrigin: text('VITE_JVERIFY_API_ORIGIN', standinVendors ? origin + '/standin/jverify' : ''),
   ipLookupUrl: text('VITE_IP_LOOKUP_URL', origin + '/standin/ip'),
   customerServiceUrl: text('VITE_CUSTOMER_SERVICE_URL', origin + '/standin/kefu.html'),
   contactEmail: text('VITE_CONTACT_EMAIL'),

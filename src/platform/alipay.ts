@@ -1,4 +1,5 @@
-import { settings } from '@/config/settings';
+import { settings, standinVendors } from '@/config/settings';
+import { absentSdk } from '@/platform/absentSdk';
 import { ResponseStream } from '@/platform/responseStream';
 import { deviceValue, openSheet, postJson, randomHex } from '@/platform/vendorSheet';
 
@@ -126,10 +127,26 @@ class BrowserAlipay implements AlipaySdk {
   }
 }
 
+/** No Alipay in this build: every hand-over fails, so no answer ever comes. */
+class AbsentAlipay implements AlipaySdk {
+  async pay(): Promise<void> {
+    throw absentSdk('Alipay');
+  }
+
+  async auth(): Promise<void> {
+    throw absentSdk('Alipay');
+  }
+
+  addResponseListener(): () => void {
+    return () => {};
+  }
+}
+
 let current: AlipaySdk | undefined;
 
+/** The stand-in's sheets where the build has the stand-in vendors; a production build has none. */
 export function alipaySdk(): AlipaySdk {
-  return (current ??= new BrowserAlipay());
+  return (current ??= standinVendors ? new BrowserAlipay() : new AbsentAlipay());
 }
 
 /** Tests put a fake SDK in place (undefined restores this build's). */

@@ -1,4 +1,5 @@
-import { settings } from '@/config/settings';
+import { settings, standinVendors } from '@/config/settings';
+import { absentSdk } from '@/platform/absentSdk';
 import { deviceValue, el, openFullPage, postJson, randomHex } from '@/platform/vendorSheet';
 
 /**
@@ -227,10 +228,37 @@ function defaultConfig(): AuthPageConfig {
   };
 }
 
+/** No one-tap SDK in this build: the set-up fails, availability is unknown and no token comes. */
+class AbsentOneTapLogin implements OneTapLoginSdk {
+  private setupListeners: Array<(event: OneTapEvent) => void> = [];
+
+  addSDKSetupCallBackListener(listener: (event: OneTapEvent) => void): void {
+    this.setupListeners.push(listener);
+  }
+
+  setDebugMode(): void {}
+
+  setup(): void {
+    const event: OneTapEvent = { code: OneTapCode.setupFailed, message: absentSdk('one-tap login').message };
+    setTimeout(() => this.setupListeners.forEach((l) => l(event)), 0);
+  }
+
+  async checkVerifyEnable(): Promise<Record<string, unknown>> {
+    return {};
+  }
+
+  setCustomAuthorizationView(): void {}
+
+  async loginAuth(): Promise<OneTapEvent> {
+    return { code: OneTapCode.tokenFailed, message: absentSdk('one-tap login').message };
+  }
+}
+
 let current: OneTapLoginSdk | undefined;
 
+/** The stand-in's operator page where the build has the stand-in vendors; a production build has none. */
 export function oneTapLogin(): OneTapLoginSdk {
-  return (current ??= new BrowserOneTapLogin());
+  return (current ??= standinVendors ? new BrowserOneTapLogin() : new AbsentOneTapLogin());
 }
 
 /** Tests put a fake SDK in place (undefined restores this build's). */

@@ -1,4 +1,5 @@
-import { settings } from '@/config/settings';
+import { settings, standinVendors } from '@/config/settings';
+import { absentSdk } from '@/platform/absentSdk';
 import { ResponseStream } from '@/platform/responseStream';
 import { deviceValue, openSheet, postJson, randomHex } from '@/platform/vendorSheet';
 
@@ -163,10 +164,35 @@ class BrowserWechat implements WechatSdk {
   }
 }
 
+/** No WeChat in this build: nothing is handed over, so no answer ever comes. */
+class AbsentWechat implements WechatSdk {
+  private refuse(): false {
+    absentSdk('WeChat');
+    return false;
+  }
+
+  async registerApi(): Promise<boolean> {
+    return this.refuse();
+  }
+
+  async sendAuth(): Promise<boolean> {
+    return this.refuse();
+  }
+
+  async pay(): Promise<boolean> {
+    return this.refuse();
+  }
+
+  addResponseListener(): () => void {
+    return () => {};
+  }
+}
+
 let current: WechatSdk | undefined;
 
+/** The stand-in's sheets where the build has the stand-in vendors; a production build has none. */
 export function wechat(): WechatSdk {
-  return (current ??= new BrowserWechat());
+  return (current ??= standinVendors ? new BrowserWechat() : new AbsentWechat());
 }
 
 /** Tests put a fake SDK in place (undefined restores this build's). */

@@ -73,7 +73,8 @@ function paint(width: number, height: number, top: Rgb, bottom: Rgb, gradientHei
   return PNG.sync.write(png, { colorType: 2, filterType: 1 });
 }
 
-export interface PortraitSpec {
+/** Who a portrait shows: the seed of its colours and shapes, and the sex of the hair. */
+export interface PortraitSubject {
   seed: number;
   female: boolean;
 }
@@ -91,7 +92,7 @@ function once(key: string, draw: () => Buffer): Buffer {
 }
 
 /** A 200×200 avatar: a figure with the hair of the sex over a pastel gradient. */
-export function drawAvatar({ seed, female }: PortraitSpec): Buffer {
+export function drawAvatar({ seed, female }: PortraitSubject): Buffer {
   return once(`avatar:${seed}:${female}`, () => {
     const next = seededRandom(seed);
     const hue = next() * 360;
@@ -117,7 +118,7 @@ export function drawAvatar({ seed, female }: PortraitSpec): Buffer {
 }
 
 /** A 520×400 landscape (width to height 1.3): sky, sun, clouds and two ranges of hills. */
-export function drawPhoto({ seed }: PortraitSpec, index: number): Buffer {
+export function drawPhoto({ seed }: PortraitSubject, index: number): Buffer {
   return once(`photo:${seed}:${index}`, () => {
     const next = seededRandom(seed * 31 + index * 7 + 1);
     const hue = (190 + next() * 170) % 360;

@@ -7,6 +7,7 @@ import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
 import { PayUtils } from '@/utils/PayUtils';
 import { type CardAction, hubCards, type HubCard } from '@/pages/certification/certificationCards';
+import { vendorReady } from '@/widgets/vendorGate';
 
 /** Opens the phone-binding dialog; the page gives the real one. */
 export type PhoneBindOpener = () => void;
@@ -64,7 +65,7 @@ export class _CertificationState {
   }
 
   async bindWechat(): Promise<void> {
-    if (this.wechatPending) return;
+    if (this.wechatPending || !vendorReady('wechat')) return;
     this.wechatPending = true;
     try {
       const { openid, accessToken } = await PayUtils.wechatLogin();
@@ -83,7 +84,7 @@ export class _CertificationState {
 
   /** "去认证" on the Alipay card. */
   async bindAli(): Promise<void> {
-    if (this.alipayPending) return;
+    if (this.alipayPending || !vendorReady('alipay')) return;
     this.alipayPending = true;
     try {
       const auth = await PayUtils.aliAuthLogin();

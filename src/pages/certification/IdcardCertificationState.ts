@@ -6,6 +6,7 @@ import { AppNavigator } from '@/utils/navigator';
 import { Loading, showToast } from '@/utils/overlay';
 import { PayUtils } from '@/utils/PayUtils';
 import { TextController } from '@/utils/TextInput';
+import { vendorReady } from '@/widgets/vendorGate';
 
 /**
  * The state of the ID-card page: name and number, checked here, confirmed by
@@ -39,6 +40,7 @@ export class IdcardCertificationState {
       void showToast(problem);
       return;
     }
+    if (!vendorReady('alipay')) return;
     this.submitting = true;
     try {
       const auth = await PayUtils.aliIdentityAuth({ identityCard: number, identityName: name });

@@ -17,6 +17,7 @@ import { Loading, showToast } from '@/utils/overlay';
 import { TimCore } from '@/utils/tim_core/TimCore';
 import { Auth } from '@/pages/login/Auth';
 import { log } from '@/utils/logger';
+import { vendorReady } from '@/widgets/vendorGate';
 
 export const AGREEMENT_TOAST = '请确认并同意隐私协议和用户协议';
 
@@ -142,6 +143,7 @@ export class _LoginState {
       void showToast(AGREEMENT_TOAST);
       return;
     }
+    if (!vendorReady('wechat')) return;
     const { openid, accessToken } = await PayUtils.wechatLogin();
     if (!openid) {
       void showToast('微信登录失败');
@@ -278,7 +280,7 @@ export class _LoginState {
    * A second tap while one runs starts nothing (two operator pages would share one token).
    */
   async loginByLocalPhone(): Promise<void> {
-    if (this.oneTapRunning) return;
+    if (this.oneTapRunning || !vendorReady('oneTap')) return;
     this.oneTapRunning = true;
     try {
       void Loading.show();

@@ -8,6 +8,7 @@ import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
 import { payForPackage } from '@/utils/packagePayment';
+import { vendorReady } from '@/widgets/vendorGate';
 
 export const AGREE_TOAST = '请同意并且勾选充值协议';
 export const SELECT_TOAST = '请选择充值金额';
@@ -86,7 +87,7 @@ export class RrechargeState {
   private async pay(method: 'alipay' | 'wechat'): Promise<void> {
     if (this.paying) return;
     const pkg = this.packageToPay();
-    if (!pkg) return;
+    if (!pkg || !vendorReady(method)) return;
     this.paying = true;
     try {
       const outcome = await payForPackage(pkg, method);

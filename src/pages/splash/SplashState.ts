@@ -106,11 +106,11 @@ export class _SplashState {
       return;
     }
 
-    // 1. Close the consent dialog; without one, the splash page itself makes way (step 11).
+    // Close the consent dialog; without one, the splash page itself makes way when the next page opens.
     const fromDialog = this.askShown;
     if (fromDialog) await this.closeAsk();
 
-    // 2.-11.
+    // Restore the session, prepare the vendor SDKs and open the next page.
     await startup.continueStart({ userController: this.userController!, initTimCore: () => this.initTimCore(), fromDialog });
   }
 

@@ -58,7 +58,7 @@ function startWithoutWaiting(label: string, run: (() => unknown) | undefined): v
   }
 }
 
-/** Steps 2 to 11 of the consent confirmation, after the dialog (if any) has closed. */
+/** The rest of the consent confirmation, after the dialog (if any) has closed: session, SDKs, next page. */
 export async function continueStart({
   userController,
   initTimCore,
@@ -68,15 +68,15 @@ export async function continueStart({
   initTimCore: () => Promise<void>;
   fromDialog: boolean;
 }): Promise<void> {
-  // 2.-4. The stored login record; a missing or damaged one means signed out.
+  // The stored login record gives the token and the user code; a missing or damaged one means signed out.
   const loginInfo = await PreferenceUtils.instance.getJsonObject(PrefKeys.loginInfo);
   session.accessToken = asText(loginInfo.access_token);
   userController.userCode = asText(loginInfo.userCode);
 
-  // 5.
+  // The consent is kept, so later starts skip the dialog.
   void PreferenceUtils.instance.setItem(PrefKeys.permission, 'true');
 
-  // 6. The location SDK may only work once the privacy terms are shown and agreed.
+  // The location SDK may only work once the privacy terms are shown and agreed.
   try {
     const location = locationSdk();
     location.updatePrivacyAgree(true);
@@ -85,18 +85,18 @@ export async function continueStart({
     log.debug('location privacy report failed', e);
   }
 
-  // 7.
+  // The background download service, waited for.
   try {
     await downloader().initialize();
   } catch (e) {
     log.debug('download service initialisation failed', e);
   }
 
-  // 8., 9.
+  // The IM SDK and the WeChat registration, neither waited for.
   void initTimCore();
   startWithoutWaiting('WeChat registration', () => PayUtils.init());
 
-  // 10. A sign-in that stopped before the first profile counts as signed out here.
+  // The next page: a sign-in that stopped before the first profile counts as signed out here.
   const next = nextRouteFor(loginInfo);
   let restoreSession = () => {};
   if (next === '/home') {
@@ -108,7 +108,7 @@ export async function continueStart({
     };
   }
 
-  // 11. Above the splash after the dialog; in place of the splash on a later start.
+  // Open it above the splash after the dialog; in place of the splash on a later start.
   if (fromDialog) void AppNavigator.push(next);
   else AppNavigator.replaceCurrent(next);
   // The session work runs alongside "/home" and never waits for it; it starts once home has

@@ -7,6 +7,7 @@ import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
 import { payForPackage } from '@/utils/packagePayment';
+import { vendorReady } from '@/widgets/vendorGate';
 
 export const SELECT_TOAST = '请选择充值金额';
 
@@ -70,6 +71,7 @@ export class RrechargeModalState {
       void showToast(SELECT_TOAST);
       return;
     }
+    if (!vendorReady(method)) return;
     this.paying = true;
     try {
       const outcome = await payForPackage(pkg, method);

@@ -4,7 +4,7 @@ import { drawSvgPictures, type SvgPicture } from './svgPictures.ts';
  * Draws the pictures of the users tab, quick pairing and the user page as
  * hand-written SVG and saves them as PNG under public/assets through
  * Debian's Chromium, at three times their size on screen. Run once by hand:
- * node --import tsx standin/pictures/drawUserPictures.ts
+ * node --import tsx tools/pictures/drawUserPictures.ts
  */
 const FONT = "'Noto Sans CJK SC', sans-serif";
 

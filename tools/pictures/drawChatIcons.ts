@@ -3,7 +3,7 @@ import { drawSvgPictures, type SvgPicture } from './svgPictures.ts';
 /**
  * Draws the chat input bar's and viewer's icons as hand-written SVG and saves
  * them as PNG under public/assets through Debian's Chromium. Run once by hand:
- * node --import tsx standin/pictures/drawChatIcons.ts
+ * node --import tsx tools/pictures/drawChatIcons.ts
  */
 
 /** A round tile in a soft colour with a glyph, in a 96 × 96 frame. */

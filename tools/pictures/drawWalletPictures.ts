@@ -3,7 +3,7 @@ import { drawSvgPictures, type SvgPicture } from './svgPictures.ts';
 /**
  * Draws the wallet pages' pictures as hand-written SVG and saves them as
  * PNG under public/assets through Debian's Chromium. Run once by hand:
- * node --import tsx standin/pictures/drawWalletPictures.ts
+ * node --import tsx tools/pictures/drawWalletPictures.ts
  */
 
 /** A faceted gem in pinks and violets, centred in a w × h box. */

@@ -9,7 +9,7 @@ import { svgPage, type SvgPicture } from './svgPictures.ts';
  * Draws the invitation page's pictures, the two posters and the three
  * banner notices as hand-written SVG and HTML, and saves them under
  * public/assets through Debian's Chromium. Run once by hand:
- * node --import tsx standin/pictures/drawInvitePictures.ts
+ * node --import tsx tools/pictures/drawInvitePictures.ts
  */
 const assets = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";

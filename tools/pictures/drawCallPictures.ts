@@ -7,7 +7,7 @@ import { assetsDir as assets, drawSvgPictures, type SvgPicture } from './svgPict
  * Draws the call screen's pictures as hand-written SVG (saved as PNG through
  * Debian's Chromium) and makes its two sounds with ffmpeg: a ringback tone
  * that loops and a short falling end tone. Run once by hand:
- * node --import tsx standin/pictures/drawCallPictures.ts
+ * node --import tsx tools/pictures/drawCallPictures.ts
  */
 
 /** A round button of the call screen: a filled disc with a white glyph (128 × 128, shown at 64). */

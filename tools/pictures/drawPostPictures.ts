@@ -3,7 +3,7 @@
  * the my-posts page as PNGs under public/assets/, from hand-written SVG
  * rendered in Chromium. Run once by hand; the pictures are committed.
  *
- *   node --import tsx standin/pictures/drawPostPictures.ts
+ *   node --import tsx tools/pictures/drawPostPictures.ts
  */
 import { join } from 'node:path';
 import { assetsDir, drawSvg, withPainter } from './svgPictures.ts';

@@ -5,7 +5,7 @@
  * (standin/pictures/demo_photo.png), from hand-written SVG rendered in
  * Chromium. Run once by hand; the pictures are committed.
  *
- *   node --import tsx standin/pictures/drawHomePictures.ts
+ *   node --import tsx tools/pictures/drawHomePictures.ts
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,7 +51,7 @@ const pictures: Array<{ out: string; width: number; height: number; svg: string 
 
 // A lake under mountains at dusk: the picture 阿杰 sends in the demo chats.
 pictures.push({
-  out: fileURLToPath(new URL('./demo_photo.png', import.meta.url)),
+  out: fileURLToPath(new URL('../../standin/pictures/demo_photo.png', import.meta.url)),
   width: 320,
   height: 240,
   svg: `<svg width="320" height="240" viewBox="0 0 320 240">

@@ -8,16 +8,16 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import { svgPage } from './svgPictures.ts';
 import { GIFT_ART, SPARKLE } from './giftArt.ts';
-import { SEED_GIFTS } from '../seedGifts.ts';
+import { SEED_GIFTS } from '../../standin/seedGifts.ts';
 
 /**
  * Draws the stand-in's gift pictures (hand-written SVG rasterised by
  * Debian's Chromium) and writes their SVGA animations: the SVGA 2 format's
  * published schema encoded with protobufjs and deflated with fflate, one
  * picture rising, swelling and fading, with sparkles drifting around it.
- * Run once by hand: node --import tsx standin/pictures/drawGiftPictures.ts
+ * Run once by hand: node --import tsx tools/pictures/drawGiftPictures.ts
  */
-const out = fileURLToPath(new URL('../gifts/', import.meta.url));
+const out = fileURLToPath(new URL('../../standin/gifts/', import.meta.url));
 mkdirSync(out, { recursive: true });
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,13 +1,13 @@
 // Draws the app's own placeholder pictures of the price, coupon and
 // certification pages as SVG and rasterises them with Chromium:
-//   node tools/draw-pictures.mjs
+//   node tools/pictures/drawPriceAndCertificationPictures.mjs
 // Writes PNGs under public/assets/. Run once; the PNGs are committed.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const PINK = '#FB3160';
 
 /** An SVG drawn in a `w`×`h` frame and rendered at `scale` times that size. */

@@ -2,7 +2,7 @@
  * Draws the settings icons and the update dialog's rocket background as PNGs
  * under public/assets/, from hand-written SVG rendered in Chromium. Run once by hand; the pictures are committed.
  *
- *   node --import tsx standin/pictures/draw-setting-pictures.ts
+ *   node --import tsx tools/pictures/drawSettingPictures.ts
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';

@@ -9,7 +9,7 @@ import { drawSvg, withPainter } from './svgPictures.ts';
  * playing animations (GIF) and the seven volume pictures of the recording
  * overlay. PNGs are rasterised by Debian's Chromium; the GIF frames are read
  * from a canvas and written by the small encoder below. Run once by hand:
- * node --import tsx standin/pictures/drawChatPictures.ts
+ * node --import tsx tools/pictures/drawChatPictures.ts
  */
 const assets = fileURLToPath(new URL('../../public/assets/newChat/', import.meta.url));
 

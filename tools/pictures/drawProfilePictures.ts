@@ -3,7 +3,7 @@
  * screens as PNGs under public/assets/, from hand-written SVG rendered in
  * Chromium. Run once by hand; the pictures are committed.
  *
- *   node --import tsx standin/pictures/drawProfilePictures.ts
+ *   node --import tsx tools/pictures/drawProfilePictures.ts
  */
 import { join } from 'node:path';
 import { assetsDir, drawSvg, withPainter } from './svgPictures.ts';
