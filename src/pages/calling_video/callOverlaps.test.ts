@@ -122,11 +122,13 @@ describe('calls that overlap', () => {
     await until(() => A.phone.engine.roomEntered);
     if (failing === 'callee') world.rooms.core.failNextEntry();
     else {
-      // The caller's hang-up reaches the IM service just after the acceptance.
+      // The caller's hang-up reaches the IM service just after the acceptance, and the caller has
+      // left the room before the callee tries to enter it.
       const accept = B.phone.signaling.accept;
       B.phone.signaling.accept = async (args) => {
         const answer = await accept(args);
-        void A.shown!.hangUp();
+        await A.shown!.hangUp();
+        await until(() => !A.phone.engine.roomEntered);
         return answer;
       };
     }
