@@ -8,6 +8,7 @@ import { screenWidth } from '@/widgets/PageController';
 import { assetUrl } from '@/widgets/imageSource';
 import type { PickedItem } from '@/platform/galleryPicker';
 import { _DynamicAddState } from '@/pages/dynamic_add/_DynamicAddState';
+import { useComposedText } from '@/widgets/composedText';
 import './dynamicAdd.css';
 
 /** A picture's tile shows the gallery's 200 × 200 square of it, or the picture itself while there is none. */
@@ -33,6 +34,7 @@ function PictureTile({ item }: { item: PickedItem }) {
 /** "/dynamicAdd": a text and up to nine pictures or one video, published together. */
 export default observer(function DynamicAdd() {
   const [state] = useState(() => new _DynamicAddState());
+  const typing = useComposedText<HTMLTextAreaElement>(state.text, state.setText);
   const side = screenWidth() / 4;
   return (
     <IonPage className="dyn-add-page">
@@ -47,7 +49,7 @@ export default observer(function DynamicAdd() {
         </div>
       </StatuBar>
       <IonContent className="dyn-add-content">
-        <textarea className="dyn-add-text" placeholder="此时想和大家分享什么" value={state.text} onChange={(e) => state.setText(e.target.value)} />
+        <textarea className="dyn-add-text" placeholder="此时想和大家分享什么" {...typing} />
         <div className="dyn-add-grid">
           {state.picked.map((item, i) => (
             <div key={item.file.path + i} className="dyn-add-tile" style={{ width: side, height: side }}>
