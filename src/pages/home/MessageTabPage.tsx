@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { UserInfo } from '@/model/UserInfo';
 import { UserItem } from '@/pages/like_list/UserItem';
 import { ConversationList } from '@/pages/home/message/ConversationList';
 import { _MessageTabPageState, tabList } from '@/pages/home/message/MessageTabPageState';
 import { MyServices } from '@/services/MyServices';
+import { useFirstShown } from '@/widgets/KeeperAlive';
 import { BGView } from '@/widgets/BGView';
 import { MyTabBar } from '@/widgets/MyTabBar';
 import { PageView } from '@/widgets/PageView';
@@ -29,7 +30,7 @@ function CleanIcon() {
 /** The messages tab: conversations, who viewed me, calls; the brush clears every unread mark. */
 const MessageTabPage = observer(function MessageTabPage() {
   const [state] = useState(() => new _MessageTabPageState());
-  useEffect(() => state.show(), [state]);
+  useFirstShown(() => state.show());
 
   const renderHeader = () => (
     <div className="msg-header">
@@ -45,15 +46,19 @@ const MessageTabPage = observer(function MessageTabPage() {
     <BGView style={{ display: 'flex', flexDirection: 'column' }}>
       {renderHeader()}
       <div className="msg-pages">
-        <PageView controller={state.pageController}>
+        <PageView controller={state.pageController} onPageChanged={state.visit}>
           <ConversationList />
-          <PaginationData request={MyServices.listSee} controller={state.viewersController} itemBuilder={userCard} />
-          <PaginationData
-            request={MyServices.getCalledList}
-            controller={state.callsController}
-            itemBuilder={userCard}
-            onLoadMore={() => state.callsController.loadMoreByCursor()}
-          />
+          {state.visited[1] ? <PaginationData request={MyServices.listSee} controller={state.viewersController} itemBuilder={userCard} /> : <div />}
+          {state.visited[2] ? (
+            <PaginationData
+              request={MyServices.getCalledList}
+              controller={state.callsController}
+              itemBuilder={userCard}
+              onLoadMore={() => state.callsController.loadMoreByCursor()}
+            />
+          ) : (
+            <div />
+          )}
         </PageView>
       </div>
     </BGView>
