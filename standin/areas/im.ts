@@ -8,8 +8,9 @@ import { seedPostComments } from '../seedPosts.ts';
 export function register(app: StandinApp): void {
   const service = createImService(app);
   registerControl(app, service.relay);
-  if (app.demoSeed) seedDemoChats(app, service.relay);
+  // After the other areas: the seeded messages carry their senders' faces, which the people area gives.
+  if (app.demoSeed) app.onAreasReady(() => seedDemoChats(app, service.relay));
   // Comments on posts travel as chat texts to the author.
-  if (app.demoSeed) seedPostComments(app, service.relay);
+  if (app.demoSeed) app.onAreasReady(() => seedPostComments(app, service.relay));
   app.onClose(service.close);
 }
