@@ -82,7 +82,8 @@ export const CertificationForm = observer(function CertificationForm({ title, ba
           className="certify-form-body"
           style={{ backgroundImage: `url("${assetUrl(background)}")` }}
           onClick={(e) => {
-            if (e.target instanceof Element && e.target.closest('input')) return;
+            // A tap outside the fields and their keys closes the keyboard.
+            if (e.target instanceof Element && e.target.closest('input, .certify-form-key')) return;
             if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
           }}
         >

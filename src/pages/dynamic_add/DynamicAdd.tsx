@@ -31,11 +31,14 @@ function PictureTile({ item }: { item: PickedItem }) {
   return <img src={usePickedPicture(item)} alt="" draggable={false} />;
 }
 
+const GRID_MARGIN = 10;
+
 /** "/dynamicAdd": a text and up to nine pictures or one video, published together. */
 export default observer(function DynamicAdd() {
   const [state] = useState(() => new _DynamicAddState());
   const typing = useComposedText<HTMLTextAreaElement>(state.text, state.setText);
-  const side = screenWidth() / 4;
+  // Four tiles a row inside the grid's 10 px margins, so their pictures line up with the text's 15 px inset.
+  const side = (screenWidth() - 2 * GRID_MARGIN) / 4;
   return (
     <IonPage className="dyn-add-page">
       <StatuBar>

@@ -18,7 +18,7 @@ const userCard = (item: PageItem) => <UserItem user={UserInfo.fromJson(item)} />
 /** The cleaning brush of the header. */
 function CleanIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="#ffffff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="#333333" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
       <path d="M14.5 3.5 20.5 9.5" />
       <path d="M17.5 6.5 12 12" />
       <path d="M12.5 9.5 14.5 11.5c-.4 3.4-2.6 7-6.5 9L3.5 16c2-3.9 5.6-6.1 9-6.5z" />
@@ -40,7 +40,8 @@ const MessageTabPage = observer(function MessageTabPage() {
       </button>
     </div>
   );
-  const tabBar = () => <MyTabBar controller={state.pageController} tabs={[...tabList]} width={270} light />;
+  // Dark labels: white ones read at about 1.3:1 on the pale pink of the page background.
+  const tabBar = () => <MyTabBar controller={state.pageController} tabs={[...tabList]} width={270} />;
 
   return (
     <BGView style={{ display: 'flex', flexDirection: 'column' }}>
