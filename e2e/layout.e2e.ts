@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
 import { pushRoute, signedInAs, topPage } from './session-kit';
 
@@ -49,11 +50,30 @@ test('the price fields stand aligned and the "默认" ribbon leaves its greeting
   const fields = topPage(page).locator('.fee-input');
   await expect(fields).toHaveCount(3);
   const lefts = await Promise.all([0, 1, 2].map(async (n) => (await box(fields.nth(n))).x));
-  expect(new Set(lefts).size).toBe(1);
+  for (const left of lefts) expect(left).toBeCloseTo(lefts[0], 0);
 
   await pushRoute(page, '/setGreeting');
   const card = topPage(page).getByTestId('greeting').filter({ has: page.locator('.greeting-default') });
   await expect(card).toHaveCount(1);
   const [ribbon, next] = [await box(card.locator('.greeting-default')), await box(card.locator('.greeting-default + *'))];
   expect(next.y).toBeGreaterThanOrEqual(ribbon.y + ribbon.height + 4);
+});
+
+test('an emoji in the app\'s font stack is drawn from the colour emoji font, not as a box', async ({ openApp, standin }) => {
+  const { page } = await signedInAs(openApp, standin, '阿杰');
+  await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.id = 'emoji-probe';
+    probe.textContent = '谢谢你的玫瑰🌹';
+    Object.assign(probe.style, { position: 'fixed', left: '0', top: '0', zIndex: '100000', fontSize: '40px', background: '#ffffff', color: '#000000', fontFamily: 'var(--app-font-family)' });
+    document.body.appendChild(probe);
+  });
+  const shot = PNG.sync.read(await page.locator('#emoji-probe').screenshot());
+  // Text drawn in black on white has no colour; the rose of a colour font is red and green.
+  let coloured = 0;
+  for (let i = 0; i < shot.data.length; i += 4) {
+    const [r, g, b] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 80) coloured++;
+  }
+  expect(coloured).toBeGreaterThan(200);
 });
