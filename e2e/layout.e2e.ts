@@ -77,3 +77,34 @@ test('an emoji in the app\'s font stack is drawn from the colour emoji font, not
   }
   expect(coloured).toBeGreaterThan(200);
 });
+
+test('at the end of the users and posts lists, the floating button leaves the last card\'s "搭讪" free', async ({ openApp, standin }) => {
+  const { page } = await signedInAs(openApp, standin, '阿杰');
+  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  for (const [tab, list, floating] of [
+    ['首页', '.hu-list', '.hu-speed-dating'],
+    ['动态', '.dyn-list', '.dyn-send'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    const scroller = page.locator(`${list} ion-content`);
+    const accost = page.locator(list).getByRole('button', { name: '搭讪' });
+    await expect(accost.first()).toBeVisible();
+    // Scrolled to the end until no more cards come.
+    let held = -1;
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+          const count = await accost.count();
+          const settled = count === held;
+          held = count;
+          return settled;
+        },
+        { intervals: [300, 500, 1000] },
+      )
+      .toBe(true);
+    await scroller.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    expect(overlaps(await box(accost.last()), await box(page.locator(floating)))).toBe(false);
+  }
+});
