@@ -47,11 +47,11 @@ const TextArea = observer(function TextArea({ state }: { state: _InputTextFieldS
     el.style.height = 'auto';
     el.style.height = Math.min(el.scrollHeight, MAX_LINES * LINE_HEIGHT + 12) + 'px';
   }, [state.text]);
-  // An emoji edit puts the cursor where the state says (the end).
+  // An emoji edit puts the cursor where the state says (the end); typing, also through an input method, keeps it where it is.
   useEffect(() => {
     const el = field.current;
     if (el && document.activeElement === el) el.setSelectionRange(state.cursor, state.cursor);
-  }, [state.cursor, state.text]);
+  }, [state.cursorMoves, state.cursor]);
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (!isActionKey(e) || e.shiftKey) return;
     e.preventDefault();
