@@ -133,3 +133,19 @@ test('a wrong check character in the ID number stops the ID card before any sign
   expect(signs).toBe(0);
   await expect(page.getByRole('dialog', { name: '支付宝身份认证' })).toHaveCount(0);
 });
+
+test('an ID number ending in X: typed with the X key beside the number keyboard, or as a small x', async ({ openApp, standin }) => {
+  const { page } = await signedInAs(openApp, standin, '13800000002');
+  await open(page, '/certification');
+  await page.locator('[data-card="身份证实名认证"]').getByRole('button', { name: '去认证' }).click();
+  const number = page.getByLabel('身份证号');
+  await number.click();
+  await page.keyboard.type('11010519491231002');
+  await page.getByRole('button', { name: '输入X' }).click();
+  await expect(number).toHaveValue('11010519491231002X');
+  // The key leaves the focus (and the phone's keyboard) on the field.
+  await expect(number).toBeFocused();
+  await number.fill('');
+  await page.keyboard.type('11010519491231002x');
+  await expect(number).toHaveValue('11010519491231002X');
+});

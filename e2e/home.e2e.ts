@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, pressBackKey, test, type AppFixtures } from './fixtures';
 import { controlHook } from '../standin/testing/controlHook';
 import { lastSeen } from '../standin/areas/address';
-import { messagingPhone, openChat, openSignedIn, sendText } from './session-kit';
+import { messagingPhone, openChat, openSignedIn, sendText, settled, topPage } from './session-kit';
 
 // The home screen as a signed-in user meets it: its bottom bar, its place at the bottom of the
 // stack whatever road led there, and its back key.
@@ -125,4 +125,53 @@ test('a hidden home reports the background, so a text meanwhile is pushed; shown
   await sendAndWait(second, '第二条');
   await expect.poll(() => first.evaluate(() => window.__e2e!.controllers.conversation.conversationList[0]?.lastMessage?.textElem?.text)).toBe('第二条');
   expect(await pushesTo(ajie)).toHaveLength(1);
+});
+
+/** Counts the backend requests whose path ends with one of `paths`, by path. */
+function countRequests(page: Page, paths: readonly string[]): Record<string, number> {
+  const counts: Record<string, number> = Object.fromEntries(paths.map((p) => [p, 0]));
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    const hit = paths.find((p) => path.endsWith(p));
+    if (hit) counts[hit]++;
+  });
+  return counts;
+}
+
+test('kept-alive tabs start up once: the my tab and the messages tab\'s lists load when first shown, not when shown again', async ({ openApp, standin }) => {
+  const page = await openSignedIn(openApp, standin);
+  const my = ['/userFriends/listMkUserFriends', '/user/getUserBalance', '/inviteUser/countInviteUser'];
+  const lists = ['/userSee/listSee', '/userCall/selectUserPage'];
+  const asked = countRequests(page, [...my, ...lists]);
+  const bar = (name: string) => page.getByRole('tab', { name });
+
+  await bar('消息').click();
+  await expect(page.getByText('系统通知')).toBeVisible();
+  // The viewers and call lists wait for their own pages.
+  expect(lists.map((p) => asked[p])).toEqual([0, 0]);
+  await page.locator('.msg-header').getByRole('tab', { name: '谁看过我' }).click();
+  await expect.poll(() => asked['/userSee/listSee']).toBe(1);
+  expect(asked['/userCall/selectUserPage']).toBe(0);
+
+  await bar('我的').click();
+  await expect(page.getByRole('button', { name: '设置', exact: true })).toBeVisible();
+  await expect.poll(() => asked['/user/getUserBalance']).toBeGreaterThan(0);
+  const firstShown = { ...asked };
+
+  // Away and back: to the users tab, a user's page with a like, and the other tabs.
+  await bar('首页').click();
+  await page.locator('.hu-list .hu-card').first().click();
+  await page.waitForURL(/\/userDetail$/);
+  await settled(page);
+  await topPage(page).locator('.ud-bar-item[aria-pressed]').click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await page.waitForURL(/\/home$/);
+  await bar('我的').click();
+  await expect(page.getByRole('button', { name: '设置', exact: true })).toBeVisible();
+  await bar('消息').click();
+  // The call list's first showing is the one request the returns make; the rest were sent (or not) before it.
+  await page.locator('.msg-header').getByRole('tab', { name: '通话' }).click();
+  await expect.poll(() => asked['/userCall/selectUserPage']).toBe(1);
+  expect(asked).toEqual({ ...firstShown, '/userCall/selectUserPage': 1 });
 });

@@ -62,6 +62,21 @@ test('a package paid through Alipay from the recharge sheet raises the balance i
   expect(standin.app.store.users.find((u) => u.nickName === '大伟')!.balance).toBe(300);
 });
 
+test('a recharge from the gift sheet\'s "充值" shows in the gift sheet at once', async ({ openApp, standin }) => {
+  const a = await messagingPhone(openApp, standin, '大伟');
+  await openChat(a.page, '1001', '小雨');
+  await a.page.getByRole('button', { name: '送礼物' }).click();
+  const gifts = a.page.getByRole('dialog', { name: '礼物', exact: true });
+  await expect(gifts.getByLabel('钻石余额')).toHaveText('0.0');
+  await gifts.getByRole('button', { name: '充值' }).click();
+  const sheet = a.page.getByRole('dialog', { name: '砖石充值' });
+  await sheet.getByRole('radio', { name: /^300钻石/ }).click();
+  await sheet.getByRole('button', { name: '支付宝支付' }).click();
+  await a.page.getByRole('dialog', { name: '支付宝支付' }).getByRole('button', { name: '支付', exact: true }).click();
+  await expect(sheet.getByLabel('钻石余额')).toHaveText('300.0');
+  await expect(gifts.getByLabel('钻石余额')).toHaveText('300.0');
+});
+
 test('a gift from the sheet: both phones play it for 5 s, the peer sees the bubble, the sender pays price × count', async ({ openApp, standin }) => {
   const ajie = standin.app.store.users.find((u) => u.nickName === '阿杰')!;
   const a = await messagingPhone(openApp, standin, '阿杰', { clock: true });

@@ -74,6 +74,13 @@ test('阿杰 sees his code, copies it, and saves the poster; the back action clo
   await expect(poster).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/invite');
   await expect(screen.getByLabel('邀请码')).toBeVisible();
+
+  // Its close button closes it too, and the page stays.
+  await screen.getByRole('button', { name: '海报分享' }).click();
+  await poster.getByRole('button', { name: '关闭' }).click();
+  await expect(poster).toHaveCount(0);
+  await expect(screen.getByLabel('邀请码')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/invite');
 });
 
 test('an invite link: a new user signs up through it and shows on 阿杰\'s list of invitations', async ({ standin, openApp }) => {

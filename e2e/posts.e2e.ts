@@ -57,6 +57,7 @@ test('a post with two pictures: published, liked, commented on and deleted', asy
   await expect(hers.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true');
   await hers.getByRole('button', { name: '评论' }).click();
   const sheet = b.getByRole('dialog', { name: '评论' });
+  await expect(sheet.getByPlaceholder('你的评论，会以消息形式发给TA哦～')).toBeFocused();
   await sheet.getByPlaceholder('你的评论，会以消息形式发给TA哦～').fill(COMMENT);
   await sheet.getByRole('button', { name: '发布' }).click();
   await expect(sheet).toHaveCount(0);

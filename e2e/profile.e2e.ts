@@ -79,6 +79,7 @@ test('"/userInfo": a new nickname and avatar reach the my tab, the backend and t
 
   await page.getByRole('button', { name: '昵称' }).click();
   const dialog = page.getByRole('dialog', { name: '昵称' });
+  await expect(dialog.getByRole('textbox')).toBeFocused();
   await dialog.getByRole('textbox').fill('杰哥哥');
   await expect(dialog).toContainText('3/10');
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -156,6 +157,8 @@ test('"/setGreeting": a voice greeting held 2 s, a text greeting, and the defaul
   await expect(greetings.first().getByRole('button', { name: '播放' })).toContainText(/^\d+s$/);
 
   await page.getByRole('button', { name: '添加招呼语' }).click();
+  // Opened with its text field focused, so the keyboard comes up.
+  await expect(page.getByLabel('招呼语')).toBeFocused();
   await page.getByLabel('招呼语').fill('你好，很高兴认识你呀！');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(greetings).toHaveCount(6);

@@ -61,6 +61,7 @@ test('阿杰 browses the feed, likes, greets and chats with a user, and reports 
   await page.goBack();
   await userPage(page).getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '举报' }).click();
+  await expect(page.getByPlaceholder('请输入举报内容')).toBeFocused();
   await page.getByPlaceholder('请输入举报内容').fill('发布广告');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();

@@ -104,6 +104,13 @@ test('小雨 withdraws 100 crystals from "/income" and follows the request until
   await withdraw.getByRole('button', { name: '提现明细' }).click();
   list = topPage(page);
   await expect(list.getByTestId('withdrawal-row').first()).toContainText('已到账');
+
+  // Back on the income page the figures follow the withdrawal.
+  await list.getByRole('button', { name: '返回' }).click();
+  await page.waitForURL(/\/withdraw$/);
+  await withdraw.getByRole('button', { name: '返回' }).click();
+  await page.waitForURL(/\/income$/);
+  await expect(income.getByLabel('可提现水晶')).toHaveText('460.00');
 });
 
 /** Scrolls a list to its end until `count` rows are held; gives their texts. */

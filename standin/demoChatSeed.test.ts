@@ -45,3 +45,11 @@ it('gives 阿杰 two days of chat with 小雨 pinned, 晴天\'s unread first wor
   ]);
   await client.manager.logout();
 });
+
+it('seeds every message with its sender\'s face, as the IM service stamps a sent one', async () => {
+  const client = await signedIn('1000');
+  const history = (await client.messageManager.getHistoryMessageList({ count: 30, getType: 1, userID: '1001' })).data!;
+  const faceOf = (code: string) => standin.app.store.userByCode(code)!.headUrls;
+  expect(faceOf('1000')).not.toBe('');
+  for (const m of history) expect(m.faceUrl).toBe(faceOf(m.sender));
+});

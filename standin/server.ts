@@ -60,6 +60,8 @@ export interface StandinApp {
   upgrade(path: string, handler: UpgradeHandler): void;
   /** Runs when the process shuts down (timers, sockets). */
   onClose(fn: () => void): void;
+  /** Runs once every area has registered: seeds that read what other areas seed (the users' avatars). */
+  onAreasReady(fn: () => void): void;
 }
 
 export interface RunningStandin {
@@ -163,6 +165,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const closers: Array<() => void> = [];
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
   let origin = '';
+  const whenReady: Array<() => void> = [];
 
   const app: StandinApp = {
     store,
@@ -182,6 +185,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     },
     upgrade: (path, handler) => upgrades.set(path, handler),
     onClose: (fn) => closers.push(fn),
+    onAreasReady: (fn) => whenReady.push(fn),
   };
 
   const server: Server = createServer((req, res) => {
@@ -229,6 +233,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   // Areas register once the origin is known: seeds may name addresses of this process (the demo gift message).
   await loadAreas(app);
+  whenReady.forEach((fn) => fn());
 
   return {
     url: origin,

@@ -49,9 +49,13 @@ export class UserController {
   inviteVisible = false;
   chatCodes: Record<string, true> = {};
   couTypes: Record<string, unknown> = {};
+  /** The own record as the backend last held it, and the numbered change it came from (0: loaded). */
+  private savedRecord: { record: Record<string, unknown>; change: number } | undefined = undefined;
+  /** The number of the latest change sent. */
+  private lastChange = 0;
 
   constructor() {
-    makeAutoObservable(this, { couTypes: false }, { autoBind: true });
+    makeAutoObservable<this, 'savedRecord' | 'lastChange'>(this, { couTypes: false, savedRecord: false, lastChange: false }, { autoBind: true });
   }
 
   /**
@@ -80,14 +84,43 @@ export class UserController {
     return true;
   }
 
-  /** Stores the own record, updates the own IM profile and, unless told not to, sends the record to the backend. */
-  updateUserInfo(record: Record<string, unknown>, { update = true }: { update?: boolean } = {}): void {
+  /**
+   * Stores the own record and updates the own IM profile; unless told not to,
+   * sends the record to the backend without the caller waiting. A change the
+   * backend refuses, or that fails on the way, is not a saved one: its
+   * message is toasted and the record the backend last held comes back
+   * (unless a later change is on its way, whose own answer then decides).
+   * Resolves with whether the record was saved.
+   */
+  updateUserInfo(record: Record<string, unknown>, { update = true }: { update?: boolean } = {}): Promise<boolean> {
+    if (!update) {
+      this.applyRecord(record);
+      this.savedRecord = { record, change: this.lastChange };
+      return Promise.resolve(true);
+    }
+    const saved = this.savedRecord ?? { record: this.userInfo.toJson(), change: 0 };
+    this.savedRecord = saved;
+    const change = ++this.lastChange;
+    this.applyRecord(record);
+    return MyServices.updateUserInfo(record)
+      .catch((e: unknown) => RequestResult.failure(-1, e instanceof Error ? e.message : ''))
+      .then((result) => {
+        if (result.success) {
+          if (!this.savedRecord || change > this.savedRecord.change) this.savedRecord = { record, change };
+          return true;
+        }
+        void showToast(result.message || '保存失败');
+        if (change === this.lastChange && this.savedRecord) this.applyRecord(this.savedRecord.record);
+        return false;
+      });
+  }
+
+  private applyRecord(record: Record<string, unknown>): void {
     this.userInfo = UserInfo.fromJson(record);
     new CoreServicesImpl()
       .setSelfInfo({ nickName: record.nickName, faceUrl: record.headUrls })
       .catch((e: unknown) => log.debug('setSelfInfo failed: ' + (e instanceof Error ? e.message : String(e))));
     defaultAvatar.set(defaultAvatarFor(this.userInfo.isGirl));
-    if (update) void MyServices.updateUserInfo(record);
   }
 
   /** Refreshes the coupons, then the balance; only a numeric balance is taken. */
@@ -214,6 +247,7 @@ export class UserController {
 
   private resetSession(): void {
     this.userInfo = new UserInfo();
+    this.savedRecord = undefined;
     this.authInfo = {};
     this.likeCounts = initialLikeCounts();
     this.balance = 0;

@@ -6,7 +6,7 @@ export interface PlayIconProps {
   url?: string | null;
 }
 
-/** The play overlay over a video thumbnail; fills its (positioned) parent. */
+/** The play overlay over a video thumbnail: a 50-wide icon centred over its (positioned) parent. */
 export function PlayIcon({ url }: PlayIconProps) {
   return (
     <div
@@ -19,7 +19,8 @@ export function PlayIcon({ url }: PlayIconProps) {
         openVideoPreview(url);
       }}
     >
-      <img src={assetUrl('assets/normal/play.png')} alt="" width={50} style={{ display: 'block' }} draggable={false} />
+      {/* Its size inline: the tiles' own picture rules (width and height 100%) must not stretch it over the tile. */}
+      <img src={assetUrl('assets/normal/play.png')} alt="" style={{ display: 'block', width: 50, height: 'auto', maxWidth: 'none' }} draggable={false} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { characterCount, limitCharacters } from '@/utils/characters';
+import { isActionKey, useComposedText } from '@/widgets/composedText';
 import { openDialog } from '@/widgets/dialogHost';
 import '@/widgets/widgets.css';
 
@@ -16,6 +17,7 @@ export interface TextInputDialogOptions {
 function TextInputBox({ title, text, maxLength, hint = '请输入', onCancel, onConfirm }: TextInputDialogOptions & { onCancel: () => void; onConfirm: (text: string) => void }) {
   const [value, setValue] = useState(() => limitCharacters(text, maxLength));
   const field = useRef<HTMLInputElement>(null);
+  const typing = useComposedText<HTMLInputElement>(value, setValue, (typed) => limitCharacters(typed, maxLength));
   useEffect(() => field.current?.focus(), []);
   return (
     <div className="w-alert w-text-dialog">
@@ -24,15 +26,14 @@ function TextInputBox({ title, text, maxLength, hint = '请输入', onCancel, on
         <input
           ref={field}
           aria-label={title}
-          value={value}
           placeholder={hint}
           autoComplete="off"
           enterKeyHint="done"
-          onChange={(e) => setValue(limitCharacters(e.target.value, maxLength))}
-          onKeyDown={(e) => e.key === 'Enter' && onConfirm(value)}
+          {...typing}
+          onKeyDown={(e) => isActionKey(e) && onConfirm(value)}
         />
         <span className="w-text-dialog-counter">
-          {characterCount(value)}/{maxLength}
+          {characterCount(typing.value)}/{maxLength}
         </span>
       </div>
       <div className="w-alert-buttons">

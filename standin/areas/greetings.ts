@@ -57,6 +57,11 @@ export function greetingsOf(app: StandinApp, userCode: string): Greeting[] {
     .sort((a, b) => b.id - a.id);
 }
 
+/** A user's default greeting when it is approved (a default under review or rejected is not used). */
+export function defaultGreetingOf(app: StandinApp, userCode: string): Greeting | undefined {
+  return greetingsOf(app, userCode).find((g) => g.enabled === '10' && g.checkStatus === '10');
+}
+
 export function greetingJson(app: StandinApp, g: Greeting): Record<string, unknown> {
   return {
     id: g.id,

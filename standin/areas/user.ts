@@ -5,6 +5,8 @@ import type { StandinStore, StandinUser } from '../store.ts';
 import { checkProfileValue, textOf } from '../profileRules.ts';
 import { downloadUrlOf, ownUpload } from './upload.ts';
 import { usableCoupons } from '../coupons.ts';
+import { defaultGreetingOf } from './greetings.ts';
+import { imDelivery } from '../imDelivery.ts';
 
 /**
  * The signed-in user's own session data: record and its update, balance,
@@ -113,7 +115,7 @@ function likeCounts(store: StandinStore, code: string) {
   ];
 }
 
-function firstChat(ctx: ApiContext) {
+function firstChat(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
   const target = typeof ctx.body?.frUserCode === 'string' ? ctx.store.userByCode(ctx.body.frUserCode) : undefined;
   if (!target) fail('用户不存在');
@@ -121,8 +123,27 @@ function firstChat(ctx: ApiContext) {
   const { greetings } = ctx.store;
   if (!greetings.some((g) => g.fromUserCode === user.userCode && g.toUserCode === target.userCode)) {
     greetings.push({ fromUserCode: user.userCode, toUserCode: target.userCode, time: new Date().toISOString() });
+    deliverFirstWords(app, user, target);
   }
   return ok(null, '搭讪成功');
+}
+
+/**
+ * A first greeting reaches the pair's conversation: the woman's default
+ * approved greeting (its text, then its voice clip) from her account to the
+ * other, that is the greeted woman's to the man who greeted her, or a
+ * greeting woman's own to the man she greets. Without such a greeting, or
+ * between two men, nothing is sent.
+ */
+function deliverFirstWords(app: StandinApp, greeter: StandinUser, target: StandinUser): void {
+  const woman = target.sex === '20' ? target : greeter.sex === '20' ? greeter : undefined;
+  if (!woman) return;
+  const other = woman === target ? greeter : target;
+  const chosen = defaultGreetingOf(app, woman.userCode);
+  const delivery = imDelivery(app.store).current;
+  if (!chosen || !delivery) return;
+  if (chosen.content) delivery.text(woman.userCode, other.userCode, chosen.content);
+  if (chosen.voiceKey) delivery.sound(woman.userCode, other.userCode, downloadUrlOf(app, chosen.voiceKey), chosen.voiceLength ?? 0);
 }
 
 export function register(app: StandinApp): void {
@@ -141,7 +162,7 @@ export function register(app: StandinApp): void {
     const value = ctx.store.confs.get(name);
     return ok(value === undefined ? null : { confName: name, confValue: value });
   });
-  api.post('/design/user/user/userFirstChat', firstChat);
+  api.post('/design/user/user/userFirstChat', (ctx) => firstChat(app, ctx));
   api.post('/pms/app/logout', (ctx) => {
     if (ctx.token) ctx.store.tokens.delete(ctx.token);
     return ok(null);

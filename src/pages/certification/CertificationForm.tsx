@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { InputHTMLAttributes } from 'react';
 import type { TextController } from '@/utils/TextInput';
 import { Button } from '@/widgets/Button';
+import { isActionKey, useComposedText } from '@/widgets/composedText';
 import { PageHeader } from '@/widgets/PageHeader';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { assetUrl } from '@/widgets/imageSource';
@@ -17,6 +18,8 @@ export interface FormField {
   input: InputHTMLAttributes<HTMLInputElement>;
   /** The keyboard's action key: "next" moves on, "done" submits. */
   action: 'next' | 'done';
+  /** A key beside the field that types this character, for one the field's keyboard lacks. */
+  extraKey?: string;
 }
 
 export interface CertificationFormProps {
@@ -25,6 +28,46 @@ export interface CertificationFormProps {
   fields: [FormField, FormField];
   onSubmit: () => void;
 }
+
+/** Moves the focus to the form's field at `index`. */
+function focusField(index: number): void {
+  (document.querySelectorAll('.certify-form-body .certify-form-field')[index] as HTMLInputElement | undefined)?.focus();
+}
+
+const FormFieldCard = observer(function FormFieldCard({ field, onAction }: { field: FormField; onAction: () => void }) {
+  const typing = useComposedText<HTMLInputElement>(field.controller.text, field.controller.setText, field.accept);
+  const extraKey = field.extraKey;
+  return (
+    <div className="certify-form-card">
+      <div className="certify-form-label">{field.label}</div>
+      <div className="certify-form-line">
+        <input
+          className="certify-form-field"
+          aria-label={field.label}
+          placeholder={field.hint}
+          enterKeyHint={field.action}
+          autoComplete="off"
+          {...field.input}
+          {...typing}
+          onKeyDown={(e) => isActionKey(e) && onAction()}
+        />
+        {extraKey && (
+          <button
+            type="button"
+            className="certify-form-key"
+            aria-label={`输入${extraKey}`}
+            // The field keeps the focus (and the phone its keyboard) while the key is pressed.
+            onPointerDown={(e) => e.preventDefault()}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => field.controller.setText(field.accept(field.controller.text + extraKey))}
+          >
+            {extraKey}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
 
 /**
  * The layout of the ID-card and bank-card pages: a picture at the top, the
@@ -39,30 +82,14 @@ export const CertificationForm = observer(function CertificationForm({ title, ba
           className="certify-form-body"
           style={{ backgroundImage: `url("${assetUrl(background)}")` }}
           onClick={(e) => {
-            if (e.target instanceof Element && e.target.closest('input')) return;
+            // A tap outside the fields and their keys closes the keyboard.
+            if (e.target instanceof Element && e.target.closest('input, .certify-form-key')) return;
             if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
           }}
         >
           <PageHeader title={title} back={<PageHeaderBackIcon />} />
           {fields.map((field, i) => (
-            <div className="certify-form-card" key={field.label}>
-              <div className="certify-form-label">{field.label}</div>
-              <input
-                className="certify-form-field"
-                aria-label={field.label}
-                placeholder={field.hint}
-                value={field.controller.text}
-                enterKeyHint={field.action}
-                autoComplete="off"
-                {...field.input}
-                onChange={(e) => field.controller.setText(field.accept(e.target.value))}
-                onKeyDown={(e) => {
-                  if (e.key !== 'Enter') return;
-                  if (field.action === 'done') onSubmit();
-                  else (e.currentTarget.closest('.certify-form-body')?.querySelectorAll('input')[i + 1] as HTMLInputElement | undefined)?.focus();
-                }}
-              />
-            </div>
+            <FormFieldCard key={field.label} field={field} onAction={() => (field.action === 'done' ? onSubmit() : focusField(i + 1))} />
           ))}
           <Button text="提交审核" margin="40px 20px 0" onTap={onSubmit} />
         </div>

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { limitCharacters } from '@/utils/characters';
 import { useState } from 'react';
 import { CertificationForm } from '@/pages/certification/CertificationForm';
 import { IdcardCertificationState } from '@/pages/certification/IdcardCertificationState';
+import { idCardCharacters } from '@/pages/certification/idCardCharacters';
 
 /** The ID-card certification page "/idcardCertification". */
 export default observer(function IdcardCertification() {
@@ -12,8 +14,8 @@ export default observer(function IdcardCertification() {
       background="assets/certification/idcard_bg.png"
       onSubmit={() => void state.onSubmit()}
       fields={[
-        { label: '身份证姓名', hint: '请输入身份证姓名', controller: state.nameController, accept: (t) => [...t].slice(0, 5).join(''), input: {}, action: 'next' },
-        { label: '身份证号', hint: '请输入身份证号', controller: state.numberController, accept: (t) => t.slice(0, 18), input: { inputMode: 'numeric', maxLength: 18 }, action: 'done' },
+        { label: '身份证姓名', hint: '请输入身份证姓名', controller: state.nameController, accept: (t) => limitCharacters(t, 5), input: {}, action: 'next' },
+        { label: '身份证号', hint: '请输入身份证号', controller: state.numberController, accept: idCardCharacters, input: { inputMode: 'numeric' }, extraKey: 'X', action: 'done' },
       ]}
     />
   );

@@ -4,6 +4,7 @@ import { _PhoneBindModalState } from '@/pages/certification/PhoneBindModalState'
 import { Button } from '@/widgets/Button';
 import { openDialog } from '@/widgets/dialogHost';
 import { assetUrl } from '@/widgets/imageSource';
+import { isActionKey, useComposedText } from '@/widgets/composedText';
 import './certification.css';
 
 /** Digits only, at most `max` of them. */
@@ -12,6 +13,8 @@ const digits = (value: string, max: number) => value.replace(/\D/g, '').slice(0,
 const PhoneBindView = observer(function PhoneBindView({ state }: { state: _PhoneBindModalState }) {
   useEffect(() => state.phoneFocusNode.requestFocus(), [state]);
   const counting = state.countdown > 0;
+  const phone = useComposedText<HTMLInputElement>(state.phoneController.text, state.phoneController.setText, (typed) => digits(typed, 11));
+  const smsCode = useComposedText<HTMLInputElement>(state.smsCodeController.text, state.smsCodeController.setText, (typed) => digits(typed, 6));
   return (
     <div className="phone-bind" style={{ backgroundImage: `url("${assetUrl('assets/certification/bg_greeting_popup.png')}")` }}>
       <div className="phone-bind-title">手机绑定</div>
@@ -20,9 +23,8 @@ const PhoneBindView = observer(function PhoneBindView({ state }: { state: _Phone
         ref={(el) => state.phoneFocusNode.attach(el)}
         aria-label="手机号"
         placeholder="请输入手机号"
-        value={state.phoneController.text}
-        onChange={(e) => state.phoneController.setText(digits(e.target.value, 11))}
-        onKeyDown={(e) => e.key === 'Enter' && state.smsCodeFocusNode.requestFocus()}
+        {...phone}
+        onKeyDown={(e) => isActionKey(e) && state.smsCodeFocusNode.requestFocus()}
         inputMode="tel"
         type="tel"
         enterKeyHint="next"
@@ -34,8 +36,7 @@ const PhoneBindView = observer(function PhoneBindView({ state }: { state: _Phone
           ref={(el) => state.smsCodeFocusNode.attach(el)}
           aria-label="验证码"
           placeholder="验证码"
-          value={state.smsCodeController.text}
-          onChange={(e) => state.smsCodeController.setText(digits(e.target.value, 6))}
+          {...smsCode}
           inputMode="tel"
           type="tel"
           maxLength={6}

@@ -8,6 +8,7 @@ import { screenWidth } from '@/widgets/PageController';
 import { assetUrl } from '@/widgets/imageSource';
 import type { PickedItem } from '@/platform/galleryPicker';
 import { _DynamicAddState } from '@/pages/dynamic_add/_DynamicAddState';
+import { useComposedText } from '@/widgets/composedText';
 import './dynamicAdd.css';
 
 /** A picture's tile shows the gallery's 200 × 200 square of it, or the picture itself while there is none. */
@@ -30,10 +31,14 @@ function PictureTile({ item }: { item: PickedItem }) {
   return <img src={usePickedPicture(item)} alt="" draggable={false} />;
 }
 
+const GRID_MARGIN = 10;
+
 /** "/dynamicAdd": a text and up to nine pictures or one video, published together. */
 export default observer(function DynamicAdd() {
   const [state] = useState(() => new _DynamicAddState());
-  const side = screenWidth() / 4;
+  const typing = useComposedText<HTMLTextAreaElement>(state.text, state.setText);
+  // Four tiles a row inside the grid's 10 px margins, so their pictures line up with the text's 15 px inset.
+  const side = (screenWidth() - 2 * GRID_MARGIN) / 4;
   return (
     <IonPage className="dyn-add-page">
       <StatuBar>
@@ -47,7 +52,7 @@ export default observer(function DynamicAdd() {
         </div>
       </StatuBar>
       <IonContent className="dyn-add-content">
-        <textarea className="dyn-add-text" placeholder="此时想和大家分享什么" value={state.text} onChange={(e) => state.setText(e.target.value)} />
+        <textarea className="dyn-add-text" placeholder="此时想和大家分享什么" {...typing} />
         <div className="dyn-add-grid">
           {state.picked.map((item, i) => (
             <div key={item.file.path + i} className="dyn-add-tile" style={{ width: side, height: side }}>

@@ -7,6 +7,7 @@ import { AssetIcon } from '@/widgets/AssetIcon';
 import { Button } from '@/widgets/Button';
 import { PageHeader } from '@/widgets/PageHeader';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
+import { isActionKey, useComposedText } from '@/widgets/composedText';
 import './FeeSetting.css';
 
 const ROWS: ReadonlyArray<{ field: PriceField; icon: string; label: string }> = [
@@ -15,31 +16,31 @@ const ROWS: ReadonlyArray<{ field: PriceField; icon: string; label: string }> = 
   { field: 'video', icon: 'assets/setting/video.png', label: '视频消息' },
 ];
 
-/** One price row: icon, label, bounds, the centred field and its unit. */
-function renderInputView(state: _FeeSettingState, { field, icon, label }: (typeof ROWS)[number]) {
+/** One price row (`renderInputView`): icon, label, bounds, the centred field and its unit. */
+const PriceRow = observer(function PriceRow({ state, row: { field, icon, label } }: { state: _FeeSettingState; row: (typeof ROWS)[number] }) {
+  const typing = useComposedText<HTMLInputElement>(state.texts[field], (text) => state.setText(field, text));
   const min = boundOf(state.conf, field, 'Min');
   const max = boundOf(state.conf, field, 'Max') ?? '';
   const range = `${min}-${max}`;
   return (
-    <div className="fee-row" key={field}>
+    <div className="fee-row">
       <AssetIcon src={icon} width={24} />
       <span className="fee-label">{label}</span>
       <span className="fee-range">({range})</span>
       <input
         className="fee-input"
         aria-label={label}
-        value={state.texts[field]}
         placeholder={range}
         inputMode="decimal"
         enterKeyHint="done"
         autoComplete="off"
-        onChange={(e) => state.setText(field, e.target.value)}
-        onKeyDown={(e) => e.key === 'Enter' && state.hideKeyboard()}
+        {...typing}
+        onKeyDown={(e) => isActionKey(e) && state.hideKeyboard()}
       />
       <span className="fee-unit">砖</span>
     </div>
   );
-}
+});
 
 /** The price page "/feeSetting": a female user's prices per message, voice message and video minute. */
 export default observer(function FeeSetting() {
@@ -63,7 +64,7 @@ export default observer(function FeeSetting() {
           <PageHeader title="收费设置" back={<PageHeaderBackIcon />} bgColor="#FFFFFF" />
           {state.loaded && (
             <>
-              <div className="fee-card">{ROWS.map((row) => renderInputView(state, row))}</div>
+              <div className="fee-card">{ROWS.map((row) => <PriceRow key={row.field} state={state} row={row} />)}</div>
               <Button text="保存" margin="40px 30px 0" disabled={!state.edited} onTap={() => void state.onSave()} />
             </>
           )}

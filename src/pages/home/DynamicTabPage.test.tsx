@@ -213,3 +213,16 @@ describe('the feed state', () => {
     expect(feed).toHaveBeenLastCalledWith({ pageSize: 20, idLt: '81' });
   });
 });
+
+describe('one\'s own post', () => {
+  it('offers no greeting, and a comment is refused with a toast instead of vanishing', async () => {
+    user.userCode = '1000';
+    const [own, other] = await showFeed([{ ...POST, id: '8', userCode: '1000', nickName: '阿杰' }, POST]);
+    expect(within(own).queryByRole('button', { name: /搭讪|私聊/ })).toBeNull();
+    expect(within(other).getByRole('button', { name: '搭讪' })).toBeTruthy();
+    await act(async () => fireEvent.click(within(own).getByRole('button', { name: '评论' })));
+    expect(overlay.toasts).toEqual(['不能评论自己的动态']);
+    expect(screen.queryByRole('dialog', { name: '评论' })).toBeNull();
+    expect(sendText).not.toHaveBeenCalled();
+  });
+});

@@ -23,6 +23,8 @@ const DynamicTabPage = observer(function DynamicTabPage() {
             const post = state.postOf(item);
             return <DynamicItem data={post} user={state.user} onLiked={() => state.liked(item)} onComment={() => void state.comment(post.userCode)} />;
           }}
+          // Room after the last post, so the floating "发布" never covers its actions.
+          footer={<div className="dyn-list-end" />}
         />
       </div>
       <button type="button" className="dyn-send" onClick={() => void state.publish()}>

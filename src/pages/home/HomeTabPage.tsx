@@ -45,7 +45,8 @@ export default function HomeTabPage() {
         <PageHeader titleView={<img className="hu-logo" src={assetUrl('assets/text_logo.png')} alt="甜蜜" />} action={<RechargeAction state={state} />} />
         <BannerCarousel />
         <div className="hu-list">
-          <PaginationData request={HomeServices.getOnlineUser} controller={state.controller} itemBuilder={userCard} />
+          {/* Room after the last card, so the quick-pairing button never covers its "搭讪". */}
+          <PaginationData request={HomeServices.getOnlineUser} controller={state.controller} itemBuilder={userCard} footer={<div className="hu-list-end" />} />
         </div>
         <button type="button" className="hu-speed-dating" aria-label="视频速配" onClick={() => void AppNavigator.push('/quickPairing')}>
           <AssetIcon src="assets/home/video_speed_dating.png" width={72} />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
 import { registry } from '@/controllers/registry';
@@ -27,9 +27,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it('loads more of who viewed me by the next page number and of the calls by the last record\'s id', async () => {
+it('loads who viewed me and the calls when their pages are first shown, and more by the next page number and by the last record\'s id', async () => {
   render(<MessageTabPage />);
+  expect([MyServices.listSee, MyServices.getCalledList].map((request) => vi.mocked(request).mock.calls.length)).toEqual([0, 0]);
+  fireEvent.click(screen.getByRole('tab', { name: '谁看过我' }));
   await screen.findByText('用户481');
+  expect(MyServices.getCalledList).not.toHaveBeenCalled();
+  fireEvent.click(screen.getByRole('tab', { name: '通话' }));
   await screen.findByText('用户881');
   // The viewers' list comes before the calls' in the page view.
   const footers = [...document.querySelectorAll('ion-infinite-scroll')];

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { _MyTabPageState, likeTabs } from '@/pages/home/my/_MyTabPageState';
+import { useFirstShown } from '@/widgets/KeeperAlive';
 import { AvatarView } from '@/widgets/AvatarView';
 import { Button } from '@/widgets/Button';
 import { ListRow } from '@/widgets/ListRow';
@@ -33,7 +34,8 @@ function MoneyCard({ title, value, image, button, onTap }: CardProps) {
 /** The my tab: the user's own page with the like counters, the money cards and the menu. */
 const MyTabPage = observer(function MyTabPage() {
   const [state] = useState(() => new _MyTabPageState());
-  useEffect(() => state.iniData(), [state]);
+  // Refreshes when first shown and on pull-down, not each time the tab comes back.
+  useFirstShown(() => state.iniData());
   const { user } = state;
   const info = user.userInfo;
 

@@ -6,6 +6,7 @@ import { WalletTop } from '@/pages/income/WalletTop';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { Button } from '@/widgets/Button';
 import { CertificationModal } from '@/widgets/CertificationModal';
+import { useShownAgain } from '@/widgets/useShownAgain';
 import './income.css';
 
 /** The income page "/income": withdrawable, pending and withdrawn crystals. */
@@ -15,6 +16,8 @@ export default observer(function Income() {
     void state.initData();
     return state.dispose;
   }, [state]);
+  // A withdrawal made from here, or income that came in meanwhile, shows on return.
+  useShownAgain(() => void state.reload());
 
   const withdraw = async () => {
     if (await CertificationModal.show({ ali: true })) state.openWithdraw();

@@ -44,4 +44,17 @@ describe('the income totals', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(state.cards.map((c) => c.value)).toEqual(['0.00', '0.00']);
   });
+
+  it('shown again, it reads the totals again and shows them at once; a failed reload keeps them', async () => {
+    totals({ balance: 560, accountBalance: 10, totalBalance: 0 });
+    const state = new _IncomeState();
+    await state.initData();
+    await vi.advanceTimersByTimeAsync(400);
+    totals({ balance: 460, accountBalance: 10, totalBalance: 100 });
+    await state.reload();
+    expect([state.shown(state.balance), ...state.cards.map((c) => c.value)]).toEqual(['460.00', '10.00', '100.00']);
+    vi.spyOn(MyServices, 'getUserIncomeCountTotal').mockResolvedValue(RequestResult.failure(-1, '网络连接异常'));
+    await state.reload();
+    expect(state.shown(state.balance)).toBe('460.00');
+  });
 });

@@ -33,16 +33,26 @@ export class _IncomeState {
   async initData(): Promise<void> {
     this.stopCountUp();
     this.progress = 0;
+    if (await this.loadTotals()) this.runCountUp();
+  }
+
+  /** The totals read again when the page is shown again: they change in place, without a count-up. */
+  async reload(): Promise<void> {
+    await this.loadTotals();
+  }
+
+  /** Reads the three totals; false when the request failed (the totals are kept). */
+  private async loadTotals(): Promise<boolean> {
     const result = await MyServices.getUserIncomeCountTotal();
     result.toPrint();
-    if (!result.success) return;
+    if (!result.success) return false;
     const data = recordOf(result.data);
     runInAction(() => {
       this.balance = decimalOf(data.balance) ?? 0;
       this.accountBalance = decimalOf(data.accountBalance) ?? 0;
       this.totalBalance = decimalOf(data.totalBalance) ?? 0;
     });
-    this.runCountUp();
+    return true;
   }
 
   /** A total as shown at this point of the count-up. */

@@ -8,6 +8,7 @@ import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
 import { BGView } from '@/widgets/BGView';
 import { Button } from '@/widgets/Button';
+import { isActionKey, useComposedText } from '@/widgets/composedText';
 import { assetUrl } from '@/widgets/imageSource';
 import './initUserFirst.css';
 
@@ -59,6 +60,7 @@ function renderSex(state: _InitUserFirstState, tile: (typeof SEX_TILES)[number])
 /** The first profile "/initUserFirst" of a newly registered account. */
 export default observer(function InitUserFirst() {
   const [state] = useState(() => new _InitUserFirstState());
+  const nickName = useComposedText<HTMLInputElement>(state.nickName, state.setNickName);
 
   useEffect(() => {
     void state.init();
@@ -92,11 +94,10 @@ export default observer(function InitUserFirst() {
                   className="init-input"
                   aria-label="昵称"
                   placeholder="请输入昵称"
-                  value={state.nickName}
                   enterKeyHint="done"
                   autoComplete="off"
-                  onChange={(e) => state.setNickName(e.target.value)}
-                  onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
+                  {...nickName}
+                  onKeyDown={(e) => isActionKey(e) && e.currentTarget.blur()}
                 />
               </label>
               <div className="init-row-line" />

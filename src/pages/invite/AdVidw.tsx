@@ -5,6 +5,7 @@ import { assetUrl } from '@/widgets/imageSource';
 import { _AdVidwState, posterArea, QR_SHARE, type RandomInt } from '@/pages/invite/_AdVidwState';
 import { qrImageOf } from '@/pages/invite/qrImage';
 import '@/pages/invite/invite.css';
+import { CloseGlyph } from '@/widgets/CloseGlyph';
 
 /** The QR code's distance from the poster area's right and bottom edges, as a share of the screen width. */
 const QR_INSET_SHARE = 0.04;
@@ -14,10 +15,12 @@ export interface AdVidwProps {
   /** The screen's size when the poster opened. */
   screenWidth: number;
   screenHeight: number;
+  /** The close button's action (the back action closes the poster too). */
+  onClose?: () => void;
 }
 
 /** The invitation poster: the picture fitted whole into the poster area, the QR code at its lower right. */
-export function AdVidw({ state, screenWidth, screenHeight }: AdVidwProps) {
+export function AdVidw({ state, screenWidth, screenHeight, onClose }: AdVidwProps) {
   const area = posterArea(screenWidth, screenHeight);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -35,6 +38,12 @@ export function AdVidw({ state, screenWidth, screenHeight }: AdVidwProps) {
           {state.qrImage && <img src={state.qrImage} alt="邀请二维码" width={qrSize} height={qrSize} draggable={false} />}
         </div>
       </div>
+      {/* Outside the poster area, so the saved picture does not show it. */}
+      {onClose && (
+        <button type="button" className="ad-vidw-close" aria-label="关闭" onClick={onClose}>
+          <CloseGlyph size={22} />
+        </button>
+      )}
     </div>
   );
 }
@@ -56,7 +65,7 @@ export async function openPoster(shareLink: string, randomInt?: RandomInt): Prom
   const qrImage = await qrImageOf(shareLink, screenWidth * QR_SHARE * 2);
   const state = new _AdVidwState(qrImage, randomInt);
   const refusal: { end?: () => Promise<void> } = {};
-  const handle = openDialog(() => <AdVidw state={state} screenWidth={screenWidth} screenHeight={screenHeight} />, {
+  const handle = openDialog((dialog) => <AdVidw state={state} screenWidth={screenWidth} screenHeight={screenHeight} onClose={() => dialog.close()} />, {
     fullScreen: true,
     label: '海报分享',
     onClosed: () => {

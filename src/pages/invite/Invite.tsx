@@ -13,6 +13,7 @@ import { RefreshHeader } from '@/widgets/refresh/RefreshHeader';
 import { openPoster } from '@/pages/invite/AdVidw';
 import { _InviteState } from '@/pages/invite/_InviteState';
 import { countText, fenText, rateText, tabs, type InviteTab } from '@/pages/invite/inviteTexts';
+import { useShownAgain } from '@/widgets/useShownAgain';
 import '@/pages/invite/invite.css';
 
 /** The header's colour when fully shown, "#FD7C5C". */
@@ -174,6 +175,8 @@ export default observer(function Invite() {
   useEffect(() => {
     void state.refresh();
   }, [state]);
+  // The invitation cash withdrawn from here shows on return.
+  useShownAgain(() => void state.getInviteInfo());
 
   return (
     <IonPage className="invite-page">

@@ -8,6 +8,7 @@ import { Button } from '@/widgets/Button';
 import { PageHeader } from '@/widgets/PageHeader';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { RadioView } from '@/widgets/RadioView';
+import { isActionKey, useComposedText } from '@/widgets/composedText';
 import './Login.css';
 
 /** Digits only, at most `max` of them. */
@@ -38,6 +39,8 @@ const MainView = observer(function MainView({ state }: { state: _LoginState }) {
 
 const PhoneView = observer(function PhoneView({ state }: { state: _LoginState }) {
   const counting = state.countdown > 0;
+  const phone = useComposedText<HTMLInputElement>(state.usernameController.text, state.usernameController.setText, (typed) => digits(typed, 11));
+  const smsCode = useComposedText<HTMLInputElement>(state.smsCodeController.text, state.smsCodeController.setText, (typed) => digits(typed, 6));
   return (
     <div
       className="login-phone"
@@ -54,9 +57,8 @@ const PhoneView = observer(function PhoneView({ state }: { state: _LoginState })
         <div className="login-field">
           <input
             ref={(el) => state.usernameFocusNode.attach(el)}
-            value={state.usernameController.text}
-            onChange={(e) => state.usernameController.setText(digits(e.target.value, 11))}
-            onKeyDown={(e) => e.key === 'Enter' && state.smsCodeFocusNode.requestFocus()}
+            {...phone}
+            onKeyDown={(e) => isActionKey(e) && state.smsCodeFocusNode.requestFocus()}
             placeholder="请输入手机号"
             inputMode="tel"
             type="tel"
@@ -68,8 +70,7 @@ const PhoneView = observer(function PhoneView({ state }: { state: _LoginState })
         <div className="login-field">
           <input
             ref={(el) => state.smsCodeFocusNode.attach(el)}
-            value={state.smsCodeController.text}
-            onChange={(e) => state.smsCodeController.setText(digits(e.target.value, 6))}
+            {...smsCode}
             placeholder="验证码"
             inputMode="tel"
             type="tel"

@@ -10,6 +10,7 @@ import { TimeAgo } from '@/utils/TimeAgo';
 import { AvatarView } from '@/widgets/AvatarView';
 import { useChatScreen } from '@/pages/new_chat/ChatScreenContext';
 import { messageKey } from '@/pages/new_chat/rowKey';
+import { senderFaceOf } from '@/pages/new_chat/senderFace';
 import { CustomItemElem } from '@/pages/new_chat/bubbles/CustomItemElem';
 import { GiftItemElem } from '@/pages/new_chat/bubbles/GiftItemElem';
 import { ImageItemElem } from '@/pages/new_chat/bubbles/ImageItemElem';
@@ -98,6 +99,12 @@ function statusMark(message: V2TimMessage): ReactNode {
 /** Taps on a row and long presses on a bubble are caught here and lead nowhere. */
 const swallow = (e: { stopPropagation(): void }) => e.stopPropagation();
 
+/** The sender's face beside a bubble; the system notices show the service's own picture. */
+const SenderAvatar = observer(function SenderAvatar({ message, convID }: { message: V2TimMessage; convID: string }) {
+  const url = !message.isSelf && convID === settings.systemNoticeId ? 'assets/kefu_avatar.png' : senderFaceOf(message, convID);
+  return <AvatarView url={url} width={AVATAR_SIZE} height={AVATAR_SIZE} radius={AVATAR_SIZE / 2} />;
+});
+
 /** One row of the history: a divider, or an avatar and a bubble on the side of its sender. */
 export const HistoryMessageItem = memo(function HistoryMessageItem({ message }: { message: V2TimMessage }) {
   const { convID } = useChatScreen();
@@ -105,12 +112,11 @@ export const HistoryMessageItem = memo(function HistoryMessageItem({ message }: 
   if (message.elemType === TIME_DIVIDER_ELEM_TYPE) return _timeDividerBuilder(message.timestamp);
 
   const isSelf = message.isSelf === true;
-  const peerFace = convID === settings.systemNoticeId ? 'assets/kefu_avatar.png' : message.faceUrl;
   const avatar = isSelf ? (
-    <AvatarView url={message.faceUrl} width={AVATAR_SIZE} height={AVATAR_SIZE} radius={AVATAR_SIZE / 2} />
+    <SenderAvatar message={message} convID={convID} />
   ) : (
     <div className="chat-avatar-tap" role="button" aria-label="查看资料" onClick={() => void AppNavigator.push('/userDetail', { userCode: convID })}>
-      <AvatarView url={peerFace} width={AVATAR_SIZE} height={AVATAR_SIZE} radius={AVATAR_SIZE / 2} />
+      <SenderAvatar message={message} convID={convID} />
     </div>
   );
   return (

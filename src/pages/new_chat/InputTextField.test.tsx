@@ -41,6 +41,23 @@ describe('InputTextField', () => {
     expect(screen.getByPlaceholderText('请输入')).toBeTruthy();
   });
 
+  it('typing in the middle of the text, also through an input method, keeps the cursor there; an emoji moves it to the end', () => {
+    renderBar(false);
+    const field = screen.getByPlaceholderText<HTMLTextAreaElement>('请输入');
+    field.focus();
+    fireEvent.change(field, { target: { value: '你们' } });
+    field.setSelectionRange(1, 1);
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: '你hao们', selectionStart: 4, selectionEnd: 4 } });
+    field.value = '你好们';
+    field.setSelectionRange(2, 2);
+    fireEvent.compositionEnd(field);
+    expect([field.value, field.selectionStart]).toEqual(['你好们', 2]);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '表情' })));
+    fireEvent.click(screen.getByRole('grid', { name: '表情' }).children[0]);
+    expect([field.value, field.selectionStart]).toEqual(['你好们😁', 5]);
+  });
+
   it('the send button shows while there is text; emoji go to the end and the delete key removes one whole emoji', () => {
     renderBar(false);
     const field = screen.getByPlaceholderText<HTMLTextAreaElement>('请输入');

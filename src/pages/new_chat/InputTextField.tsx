@@ -9,6 +9,7 @@ import { EmojiPanel } from '@/pages/new_chat/emoji/EmojiPanel';
 import { RecordSound } from '@/pages/new_chat/RecordSound';
 import { EMOJI_PANEL_HEIGHT } from '@/pages/new_chat/inputBarLayout';
 import { _InputTextFieldState, type NewestScroller } from '@/pages/new_chat/_InputTextFieldState';
+import { isActionKey, useComposedText } from '@/widgets/composedText';
 import '@/pages/new_chat/inputTextField.css';
 
 /** What the chat screen asks of its input bar. */
@@ -38,6 +39,7 @@ function renderOperateIcon(asset: string, tap: () => void, width: number, label:
 /** The text field: 1 to 4 lines; the keyboard's send key (Enter) sends a text that is not empty. */
 const TextArea = observer(function TextArea({ state }: { state: _InputTextFieldState }) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const typing = useComposedText<HTMLTextAreaElement>(state.text, state.setText);
   // Grows with its lines up to four, then scrolls.
   useLayoutEffect(() => {
     const el = field.current;
@@ -45,13 +47,13 @@ const TextArea = observer(function TextArea({ state }: { state: _InputTextFieldS
     el.style.height = 'auto';
     el.style.height = Math.min(el.scrollHeight, MAX_LINES * LINE_HEIGHT + 12) + 'px';
   }, [state.text]);
-  // An emoji edit puts the cursor where the state says (the end).
+  // An emoji edit puts the cursor where the state says (the end); typing, also through an input method, keeps it where it is.
   useEffect(() => {
     const el = field.current;
     if (el && document.activeElement === el) el.setSelectionRange(state.cursor, state.cursor);
-  }, [state.cursor, state.text]);
+  }, [state.cursorMoves, state.cursor]);
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    if (!isActionKey(e) || e.shiftKey) return;
     e.preventDefault();
     if (state.hasText) void state.onSubmitted();
   };
@@ -63,8 +65,7 @@ const TextArea = observer(function TextArea({ state }: { state: _InputTextFieldS
         rows={1}
         placeholder="请输入"
         enterKeyHint="send"
-        value={state.text}
-        onChange={(e) => state.setText(e.target.value)}
+        {...typing}
         onKeyDown={onKeyDown}
       />
     </RRect>

@@ -54,6 +54,8 @@ export class _InputTextFieldState {
   text = '';
   /** The cursor position the field is given after an emoji edit. */
   cursor = 0;
+  /** Counts the emoji edits: each moves the field's cursor to `cursor`; typing leaves the cursor where the user put it. */
+  cursorMoves = 0;
   layout: BarLayout = initialLayout();
   /** The system's bottom inset now. */
   inset = 0;
@@ -150,15 +152,15 @@ export class _InputTextFieldState {
 
   // ---- text -------------------------------------------------------------------
 
-  /** The field's every change. */
+  /** The field's every change; the cursor stays where the user typed. */
   setText(text: string): void {
     this.text = text;
-    this.cursor = text.length;
   }
 
   private edit({ text, cursor }: EditedText): void {
     this.text = text;
     this.cursor = cursor;
+    this.cursorMoves++;
   }
 
   /** An emoji of the panel goes to the end of the text. */

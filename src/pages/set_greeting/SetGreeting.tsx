@@ -39,7 +39,14 @@ export default observer(function SetGreeting() {
       <div className="greeting-add">
         <Button text="添加招呼语" onTap={() => setEditing(true)} />
       </div>
-      <IonModal isOpen={editing} className="greeting-sheet" backdropDismiss={false} onDidDismiss={() => setEditing(false)}>
+      <IonModal
+        isOpen={editing}
+        className="greeting-sheet"
+        backdropDismiss={false}
+        onDidDismiss={() => setEditing(false)}
+        // The modal takes the focus once it has come up: the sheet's text field gets it back, so the keyboard opens.
+        onDidPresent={(e) => (e.target as HTMLElement).querySelector<HTMLTextAreaElement>('.voice-pop-text')?.focus()}
+      >
         {editing && <VoicePopView onSaved={reload} onClose={() => setEditing(false)} />}
       </IonModal>
     </IonPage>

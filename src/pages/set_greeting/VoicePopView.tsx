@@ -4,6 +4,7 @@ import { _VoicePopViewState } from '@/pages/set_greeting/_VoicePopViewState';
 import { VoiceRecorder } from '@/pages/set_greeting/VoiceRecorder';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { Button } from '@/widgets/Button';
+import { useComposedText } from '@/widgets/composedText';
 
 const Glyph = ({ d }: { d: string }) => (
   <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden>
@@ -17,6 +18,7 @@ const PAUSE = 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z';
 /** The sheet that adds a greeting: a text, a recorded clip, "保存". */
 export const VoicePopView = observer(function VoicePopView({ onSaved, onClose }: { onSaved: () => void; onClose: () => void }) {
   const [state] = useState(() => new _VoicePopViewState(onSaved, onClose));
+  const typing = useComposedText<HTMLTextAreaElement>(state.text, state.setText);
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     void state.initData();
@@ -40,9 +42,8 @@ export const VoicePopView = observer(function VoicePopView({ onSaved, onClose }:
           className="voice-pop-text"
           aria-label="招呼语"
           rows={4}
-          value={state.text}
           placeholder="输入超过10个字的真诚内容，回复率可提升100%哦！(选填)"
-          onChange={(e) => state.setText(e.target.value)}
+          {...typing}
         />
         {state.hasClip ? (
           <>

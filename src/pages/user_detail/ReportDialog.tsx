@@ -5,6 +5,7 @@ import { AssetIcon } from '@/widgets/AssetIcon';
 import { Button } from '@/widgets/Button';
 import { openDialog } from '@/widgets/dialogHost';
 import { assetUrl } from '@/widgets/imageSource';
+import { useComposedText } from '@/widgets/composedText';
 
 export interface ReportDialogProps {
   /** The reported user's detail record. */
@@ -15,6 +16,7 @@ export interface ReportDialogProps {
 /** The report card: the text, a strip of up to five pictures and "确认". */
 export const ReportDialog = observer(function ReportDialog({ user, close }: ReportDialogProps) {
   const [state] = useState(() => new _ReportDialogState(user, close));
+  const typing = useComposedText<HTMLTextAreaElement>(state.content, state.setContent);
   useEffect(() => state.watchKeyboard(), [state]);
 
   return (
@@ -26,8 +28,7 @@ export const ReportDialog = observer(function ReportDialog({ user, close }: Repo
           className="ud-report-text"
           placeholder="请输入举报内容"
           autoFocus
-          value={state.content}
-          onChange={(e) => state.setContent(e.target.value)}
+          {...typing}
         />
         <div className="ud-report-strip">
           {state.assets.map((asset, i) => (

@@ -23,9 +23,11 @@ function DetailHeader({ state }: { state: _UserDetailState }) {
     <StatuBar light>
       <div className="ud-header">
         <PageHeaderBackIcon color="#ffffff" />
-        <button type="button" className="ud-menu-button" aria-label="更多操作" onClick={() => setMenuOpen(true)}>
-          <AssetIcon src="assets/home/icon_operation.png" width={30} />
-        </button>
+        {!state.isSelf && (
+          <button type="button" className="ud-menu-button" aria-label="更多操作" onClick={() => setMenuOpen(true)}>
+            <AssetIcon src="assets/home/icon_operation.png" width={30} />
+          </button>
+        )}
         {menuOpen && (
           <>
             <div className="ud-menu-barrier" onClick={() => setMenuOpen(false)} />
@@ -129,7 +131,7 @@ export default observer(function UserDetail() {
         <BasicInfo record={state.user} />
       </IonContent>
       <DetailHeader state={state} />
-      <DetailBottomBar state={state} />
+      {!state.isSelf && <DetailBottomBar state={state} />}
     </IonPage>
   );
 });

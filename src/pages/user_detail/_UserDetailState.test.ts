@@ -108,3 +108,14 @@ describe('the record', () => {
     expect((await pageWith({ userCode: '1' })).photos).toEqual([]);
   });
 });
+
+describe('one\'s own page', () => {
+  it.each([
+    ['1005', true],
+    ['1000', false],
+  ])('signed in as %s, the page of 1005 is one\'s own: %s', async (me, own) => {
+    registry.find(UserController).userCode = me;
+    const state = await pageWith({ userCode: '1005', nickName: '可可' });
+    expect(state.isSelf).toBe(own);
+  });
+});

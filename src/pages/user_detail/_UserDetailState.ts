@@ -6,7 +6,7 @@ import { HomeServices } from '@/services/HomeServices';
 import { showToast } from '@/utils/overlay';
 import { RouteArgs } from '@/utils/routeArgs';
 import type { PreviewImageItem } from '@/widgets/imageViewerHook';
-import { hasIntimacy, readPrice } from '@/widgets/user_rules/chatRules';
+import { hasIntimacy, isSelf, readPrice } from '@/widgets/user_rules/chatRules';
 import { isObject } from '@/utils/isObject';
 
 export type DetailRecord = Record<string, unknown>;
@@ -68,6 +68,11 @@ export class _UserDetailState {
 
   get recordUserCode(): string | undefined {
     return text(this.user.userCode);
+  }
+
+  /** The user's own page: no chat, call, like or report of oneself is offered. */
+  get isSelf(): boolean {
+    return isSelf(this.recordUserCode);
   }
 
   get nickName(): string {

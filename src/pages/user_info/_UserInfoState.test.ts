@@ -251,3 +251,68 @@ describe('the avatar', () => {
     expect(upload).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a change the backend does not save', () => {
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const refused = () => vi.spyOn(MyServices, 'updateUserInfo').mockResolvedValueOnce(new RequestResult(false, 500, '昵称含有敏感词', null));
+  const lost = () => vi.spyOn(MyServices, 'updateUserInfo').mockResolvedValueOnce(new RequestResult(false, -1, '网络连接异常', null));
+
+  it.each([
+    ['昵称', () => dialog.answers.push('杰哥'), 'nickName'],
+    ['交友宣言', () => dialog.answers.push('新宣言'), 'declaration'],
+    ['职业', () => pickers.answerText('司机'), 'profession'],
+    ['年龄', () => pickers.answerDate(new Date(1990, 5, 15)), 'age'],
+    ['是否购车', () => pickers.answerText('20'), 'carState'],
+  ])('%s: refused or lost, the message shows and the earlier record comes back', async (label, answer, key) => {
+    for (const [fail, message] of [[refused, '昵称含有敏感词'], [lost, '网络连接异常']] as const) {
+      overlay.toasts = [];
+      fail();
+      answer();
+      await state.edit(row(label));
+      expect((stored.mock.lastCall![0] as Record<string, unknown>)[key]).not.toBe(RECORD[key as keyof typeof RECORD]);
+      await flush();
+      expect(overlay.toasts).toEqual([message]);
+      expect(user.userInfo.toJson()).toEqual(UserInfo.fromJson(RECORD).toJson());
+    }
+  });
+
+  it('the IM nickname goes back with the record', async () => {
+    await state.initUserInfo();
+    refused();
+    dialog.answers.push('杰哥');
+    await state.edit(row('昵称'));
+    await flush();
+    expect(setSelfInfo).toHaveBeenLastCalledWith({ userID: '1000', nickName: '阿杰', selfSignature: '1000' });
+    expect(state.imProfile.nickName).toBe('阿杰');
+  });
+
+  it('a refused avatar shows the saved one again', async () => {
+    await gallery.choose({ name: 'a.png', type: 'image/png' });
+    refused();
+    await state.takeAvatar();
+    await flush();
+    expect(state.avatarFile).toBeUndefined();
+    expect(user.userInfo.headUrls).toBe(RECORD.headUrls);
+  });
+
+  it('after a saved change a refused one goes back to the saved change, and a later change in flight is left to its own answer', async () => {
+    dialog.answers.push('杰哥');
+    await state.edit(row('昵称'));
+    await flush();
+    refused();
+    dialog.answers.push('小杰');
+    await state.edit(row('昵称'));
+    await flush();
+    expect(user.userInfo.nickName).toBe('杰哥');
+
+    let answerFirst!: (r: RequestResult) => void;
+    vi.spyOn(MyServices, 'updateUserInfo').mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    dialog.answers.push('一');
+    await state.edit(row('昵称'));
+    dialog.answers.push('二');
+    await state.edit(row('昵称'));
+    answerFirst(new RequestResult(false, 500, '太快了', null));
+    await flush();
+    expect(user.userInfo.nickName).toBe('二');
+  });
+});

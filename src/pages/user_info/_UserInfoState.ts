@@ -16,6 +16,11 @@ import { showCodeSheet, showDatePicker, showSinglePicker } from '@/widgets/picke
 import { TextInputDialog } from '@/widgets/TextInputDialog';
 import { profileRows, type ProfileRow } from '@/pages/user_info/profileRows';
 
+/** The fields `keys` of `profile`, an absent one as undefined. */
+function pick(profile: V2TimUserFullInfo, keys: Array<keyof V2TimUserFullInfo>): Partial<V2TimUserFullInfo> {
+  return Object.fromEntries(keys.map((key) => [key, profile[key]]));
+}
+
 /**
  * The state of the profile page "/userInfo": the own record from the
  * session, the own IM profile and an avatar cropped on this page. Every
@@ -60,11 +65,27 @@ export class _UserInfoState {
     new CoreServicesImpl().setSelfInfo({ ...this.imProfile }).catch((e: unknown) => log.debug('setSelfInfo failed', e));
   }
 
-  /** The record's JSON form with `key` set to `value`, stored and sent. */
-  private saveKey(key: string, value: unknown): void {
+  /** The record's JSON form with `key` set to `value`, stored and sent; resolves with whether it was saved. */
+  private saveKey(key: string, value: unknown): Promise<boolean> {
     const record = this.user.toJson();
     record[key] = value;
-    this.userController.updateUserInfo(record);
+    return this.userController.updateUserInfo(record);
+  }
+
+  /**
+   * Sets fields of the own IM profile and writes it; when the record's change
+   * they go with is not saved, the fields set here are put back and written
+   * again, so that IM keeps showing what the backend holds.
+   */
+  private changeImProfile(fields: Partial<V2TimUserFullInfo>, saved: Promise<boolean>): void {
+    const before = this.imProfile;
+    this.imProfile = { ...before, ...fields };
+    this.updateUserInfo();
+    void saved.then((ok) => {
+      if (ok) return;
+      runInAction(() => (this.imProfile = { ...this.imProfile, ...pick(before, Object.keys(fields) as Array<keyof V2TimUserFullInfo>) }));
+      this.updateUserInfo();
+    });
   }
 
   /** A row was tapped. */
@@ -82,17 +103,14 @@ export class _UserInfoState {
   async showDialog(title: string, current: string, key: string, maxLength: number): Promise<void> {
     const text = await TextInputDialog.show({ title, text: current, maxLength });
     if (text === undefined) return;
-    this.saveKey(key, text);
-    if (key === 'nickName') {
-      runInAction(() => (this.imProfile = { ...this.imProfile, nickName: text }));
-      this.updateUserInfo();
-    }
+    const saved = this.saveKey(key, text);
+    if (key === 'nickName') this.changeImProfile({ nickName: text }, saved);
   }
 
   async showPicker(key: string, items: readonly string[]): Promise<void> {
     const current = this.user[key as 'profession'];
     const chosen = await showSinglePicker({ items, selected: current });
-    if (chosen !== undefined) this.saveKey(key, chosen);
+    if (chosen !== undefined) void this.saveKey(key, chosen);
   }
 
   async showSheet(key: string, labels: Readonly<Record<string, string>>): Promise<void> {
@@ -100,7 +118,7 @@ export class _UserInfoState {
       .sort()
       .map((code) => ({ code, label: labels[code] }));
     const chosen = await showCodeSheet({ options });
-    if (chosen !== undefined) this.saveKey(key, chosen);
+    if (chosen !== undefined) void this.saveKey(key, chosen);
   }
 
   /** The birth-date picker; a confirmed date goes to the IM birthday and the record's age. */
@@ -109,9 +127,8 @@ export class _UserInfoState {
     const date = await showDatePicker({ initial: preselectedBirthDate(this.user.age, now), min: EARLIEST_BIRTH_DATE, max: latestBirthDate(now) });
     if (!date) return;
     const birth = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-    runInAction(() => (this.imProfile = { ...this.imProfile, birthday: epochSeconds(birth) }));
-    this.updateUserInfo();
-    this.saveKey('age', String(ageFromBirthDate(birth, new Date())));
+    const birthday = epochSeconds(birth);
+    this.changeImProfile({ birthday }, this.saveKey('age', String(ageFromBirthDate(birth, new Date()))));
   }
 
   /**
@@ -142,12 +159,13 @@ export class _UserInfoState {
         return;
       }
       const { fileKey, downloadUrl } = uploaded.data;
-      runInAction(() => (this.imProfile = { ...this.imProfile, faceUrl: downloadUrl }));
-      this.updateUserInfo();
       const record = this.user.toJson();
       record.headFileKey = fileKey;
       record.headUrls = downloadUrl;
-      this.userController.updateUserInfo(record);
+      const saved = this.userController.updateUserInfo(record);
+      this.changeImProfile({ faceUrl: downloadUrl }, saved);
+      // A record the backend refused keeps its avatar: the row shows that one again.
+      void saved.then((ok) => ok || runInAction(() => cropped === this.avatarFile && (this.avatarFile = undefined)));
     } finally {
       this.avatarBusy = false;
     }

@@ -1,4 +1,3 @@
-import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { giftPriceText, giftText, type Gift } from '@/model/Gift';
@@ -72,8 +71,8 @@ export const GiftSheet = observer(function GiftSheet({ handle }: { handle: Pick<
   useEffect(() => {
     void state.initData();
   }, [state]);
-  // Read when the sheet is drawn (the list arriving, a selection), not followed as it changes.
-  const balance = untracked(() => state.userController.balance);
+  // Followed as it changes: a recharge from "充值" over the sheet shows here at once.
+  const balance = state.userController.balance;
   return (
     <div className="gift-sheet">
       <div className="gift-title">

@@ -38,6 +38,11 @@ export function readPrice(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Whether `userCode` is the signed-in user's own: no chat, greeting or call is offered to oneself. */
+export function isSelf(userCode: string | undefined): boolean {
+  return !!userCode && userCode === registry.find(UserController).userCode;
+}
+
 /** Whether the peer can be chatted with: greeted in this run, or intimate already. Read in an observer, it follows the greeted set. */
 export function canChatWith(peer: Pick<ChatPeer, 'userCode' | 'intimate'>): boolean {
   return peer.intimate || (!!peer.userCode && registry.find(UserController).canChat(peer.userCode));

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { keyboard } from '@/platform/keyboard';
 import { openPageLayer } from '@/widgets/pageLayer';
 import { _CommentModalState } from '@/pages/home/dynamic/_CommentModalState';
+import { useComposedText } from '@/widgets/composedText';
 import './dynamic.css';
 
 /** The keyboard's bottom inset, followed as it changes. */
@@ -14,6 +15,7 @@ function useKeyboardInset(): number {
 
 const CommentBar = observer(function CommentBar({ userCode, close }: { userCode: string; close: () => void }) {
   const [state] = useState(() => new _CommentModalState(userCode));
+  const typing = useComposedText<HTMLTextAreaElement>(state.text, state.setText);
   const inset = useKeyboardInset();
   return (
     <div className="dyn-comment" style={{ bottom: inset }} onClick={(e) => e.stopPropagation()}>
@@ -22,8 +24,7 @@ const CommentBar = observer(function CommentBar({ userCode, close }: { userCode:
         rows={1}
         autoFocus
         placeholder="你的评论，会以消息形式发给TA哦～"
-        value={state.text}
-        onChange={(e) => state.setText(e.target.value)}
+        {...typing}
       />
       <button type="button" className="dyn-comment-send" onClick={() => state.sendText(close)}>
         发布

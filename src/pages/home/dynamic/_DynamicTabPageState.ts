@@ -3,10 +3,14 @@ import { registry } from '@/controllers/registry';
 import { DynamicData } from '@/model/DynamicData';
 import { DynamicServices } from '@/services/DynamicServices';
 import { AppNavigator } from '@/utils/navigator';
+import { showToast } from '@/utils/overlay';
 import { CertificationModal } from '@/widgets/CertificationModal';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
 import type { PageItem } from '@/widgets/pagination/PaginationState';
+import { isSelf } from '@/widgets/user_rules/chatRules';
 import { CommentModal } from '@/pages/home/dynamic/CommentModal';
+
+export const OWN_POST_COMMENT_TOAST = '不能评论自己的动态';
 
 /**
  * The posts tab: everyone's posts, the first page and pull-downs by page
@@ -31,6 +35,11 @@ export class _DynamicTabPageState {
   }
 
   async comment(authorCode: string | undefined): Promise<void> {
+    // A comment goes to the author as a chat message, which one cannot send to oneself.
+    if (isSelf(authorCode)) {
+      void showToast(OWN_POST_COMMENT_TOAST);
+      return;
+    }
     if (!(await CertificationModal.show())) return;
     CommentModal.show(authorCode ?? '');
   }

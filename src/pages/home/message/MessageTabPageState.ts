@@ -18,6 +18,8 @@ export class _MessageTabPageState {
   readonly viewersController = new PaginationDataController();
   readonly callsController = new PaginationDataController();
   readonly pageController = new PageController({ initialPage: 0, keepPage: true });
+  /** The sub-tabs shown so far: the viewers and call lists load when their page is first shown. */
+  visited: boolean[] = tabList.map((_, i) => i === this.pageController.settledPage);
   private shown = false;
 
   constructor() {
@@ -34,6 +36,10 @@ export class _MessageTabPageState {
     if (this.shown) return;
     this.shown = true;
     this.conversationController.loadData().catch((e: unknown) => log.debug('messages tab: loadData failed', e));
+  }
+
+  visit(index: number): void {
+    if (this.visited[index] === false) this.visited[index] = true;
   }
 
   /** The brush: after a confirmation every unread mark goes; the conversations stay. */
