@@ -35,7 +35,8 @@ test('the messages tab\'s labels read on its pink, the user page\'s play icon is
   const tile = topPage(page).locator('.ud-video').first();
   const icon = tile.getByRole('button', { name: '播放' }).locator('img');
   await expect(icon).toBeVisible();
-  const [t, i] = [await box(tile), await box(icon)];
+  // Both read in one frame, so that the page's slide-in does not move one against the other.
+  const [t, i] = await icon.evaluate((img) => [img.closest('.ud-video')!.getBoundingClientRect(), img.getBoundingClientRect()].map(({ x, width }) => ({ x, width })));
   expect(i.width).toBeCloseTo(50, 0);
   expect(i.x + i.width / 2).toBeCloseTo(t.x + t.width / 2, 0);
 
@@ -49,7 +50,10 @@ test('the price fields stand aligned and the "默认" ribbon leaves its greeting
   await pushRoute(page, '/feeSetting');
   const fields = topPage(page).locator('.fee-input');
   await expect(fields).toHaveCount(3);
-  const lefts = await Promise.all([0, 1, 2].map(async (n) => (await box(fields.nth(n))).x));
+  // Read in one frame and against the card, so that the page's slide-in does not move them apart.
+  const lefts = await fields.evaluateAll((inputs) =>
+    inputs.map((input) => input.getBoundingClientRect().left - input.closest('.fee-card')!.getBoundingClientRect().left),
+  );
   for (const left of lefts) expect(left).toBeCloseTo(lefts[0], 0);
 
   await pushRoute(page, '/setGreeting');
