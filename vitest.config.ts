@@ -20,7 +20,7 @@ export default mergeConfig(
       },
     },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
       env: { TZ: 'Asia/Shanghai' },

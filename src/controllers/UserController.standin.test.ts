@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandin, type RunningStandin } from '../../standin/server';
 import type { StandinUser } from '../../standin/store';
 import { UserController } from '@/controllers/UserController';
+import { logout } from '@/logout';
 import { defaultAvatar } from '@/model/defaultAvatar';
 import { Request } from '@/services/Request';
 import { session } from '@/services/accessToken';
@@ -125,7 +126,7 @@ describe('logout against the stand-in', () => {
     await refreshAll(c);
     await c.addChatCodes(seed(1).userCode, '小雨');
 
-    await c.logout();
+    await logout(c);
 
     expect(standin.app.store.tokens.has(token)).toBe(false); // the backend was told
     expect(prefs.data.has('loginInfo')).toBe(false);
@@ -154,7 +155,7 @@ describe('logout against the stand-in', () => {
     c.userCode = 'u1';
     session.accessToken = 'x';
     Request._setInstance(Request._init({ baseURL: 'http://127.0.0.1:9/des/api', connectTimeout: 500, receiveTimeout: 500 }));
-    await c.logout();
+    await logout(c);
     expect(AppNavigator.routes).toEqual(['/']);
     expect(session.accessToken).toBe('');
   });

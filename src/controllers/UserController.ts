@@ -8,11 +8,9 @@ import { LoginServices } from '@/services/LoginServices';
 import { MyServices } from '@/services/MyServices';
 import { RequestResult } from '@/services/RequestResult';
 import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
-import { TimCore } from '@/utils/tim_core/TimCore';
 import { setSelfProfile } from '@/utils/tim_core/selfProfile';
 import type { V2TimUserFullInfo } from '@/platform/im';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { showToast } from '@/utils/overlay';
 import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
 import { log } from '@/utils/logger';
 import { isObject } from '@/utils/isObject';
@@ -217,12 +215,13 @@ export class UserController {
   }
 
   /**
-   * Signs out: tells the backend (whatever its answer), clears the token and
-   * the stored login record, resets every session field so that the next
-   * account starts clean, leaves the IM service and the call engine, and
-   * returns to the sign-in page with every other page removed.
+   * Ends the account's session: tells the backend (whatever its answer),
+   * clears the token and the stored login record, and resets every session
+   * field so that the next account starts clean. The whole sign-out, with
+   * leaving the IM service and the return to the sign-in page, is `logout`
+   * in `@/logout`.
    */
-  async logout(): Promise<void> {
+  async endSession(): Promise<void> {
     try {
       await LoginServices.logout();
     } catch (e) {
@@ -234,15 +233,6 @@ export class UserController {
     });
     await PreferenceUtils.instance.remveItem(PrefKeys.loginInfo);
     this.resetSession();
-    try {
-      // Logs out of the IM service and the call engine, so that the previous
-      // account's messages, badges and calls stop reaching this phone.
-      await TimCore.logout();
-    } catch (e) {
-      log.debug('logout: IM sign-out failed: ' + (e instanceof Error ? e.message : String(e)));
-    }
-    AppNavigator.pushReplaceAll('/');
-    await Loading.dismiss();
   }
 
   private resetSession(): void {

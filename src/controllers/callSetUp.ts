@@ -3,7 +3,6 @@ import { TRTCCalling, type TRTCCallingImpl } from '@/calling/TRTCCalling';
 import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
-import type { ChatController } from '@/controllers/ChatController';
 import { permissions, type PermissionKind } from '@/platform/permissions';
 import { AppNavigator } from '@/utils/navigator';
 import { showToast } from '@/utils/overlay';
@@ -155,10 +154,16 @@ function callScreenSide(): CallTypes | undefined {
   return entry ? ((entry.arg as Partial<CallRouteArgs> | undefined)?.callType ?? CallTypes.typeCallSomeone) : undefined;
 }
 
-const setUps = new WeakMap<ChatController, CallSetUp>();
+/** What the set-up uses of the chat controller: its allow check and the charge parameters it stores. */
+export interface CallSetUpChat {
+  getUserInfo(scene: CallingScenes, peer: string, stillWanted: () => boolean): Promise<boolean>;
+  deductionParams: Partial<DeductionParams>;
+}
+
+const setUps = new WeakMap<CallSetUpChat, CallSetUp>();
 
 /** The app's call set-up for `chat`: the app's engine, permissions, allow check, toasts and route. */
-export function setUpCall(chat: ChatController, scene: CallingScenes, peer: string, callType: CallTypes): Promise<boolean> {
+export function setUpCall(chat: CallSetUpChat, scene: CallingScenes, peer: string, callType: CallTypes): Promise<boolean> {
   let setUp = setUps.get(chat);
   if (!setUp) {
     setUp = new CallSetUp({

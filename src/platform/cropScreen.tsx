@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
-import type { CropArea, CropOptions } from '@/platform/imageCropper';
+import type { CropArea, CropOptions } from '@/platform/cropOptions';
 
 /**
  * The crop screen of the browser build: the picture under a square frame

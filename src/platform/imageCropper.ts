@@ -1,5 +1,8 @@
 import { fileStore, type AppFile } from '@/platform/files';
 import { getTemporaryDirectory } from '@/platform/tempDir';
+import type { CropArea, CropOptions } from '@/platform/cropOptions';
+
+export type { CropArea, CropOptions } from '@/platform/cropOptions';
 
 /**
  * The image cropper: shows a picture on a full-screen crop screen with a
@@ -7,32 +10,13 @@ import { getTemporaryDirectory } from '@/platform/tempDir';
  * framed area as a new picture file. A phone build hands this to the
  * system's crop activity; this build draws the crop screen itself.
  */
-export interface CropOptions {
-  /** The frame's shape; only a square is asked for. */
-  aspect: 'square';
-  /** The largest picture written, in pixels; a smaller framed area keeps its size. */
-  maxWidth: number;
-  maxHeight: number;
-  format: 'png';
-  /** 0–100, for formats that use it. */
-  quality: number;
-}
-
-/** The avatar's crop: square, at most 200 × 200, PNG, quality 90. */
-export const AVATAR_CROP: CropOptions = { aspect: 'square', maxWidth: 200, maxHeight: 200, format: 'png', quality: 90 };
-
 export interface ImageCropper {
   /** The cropped picture, or undefined on a cancel or when the file is no picture. */
   crop(path: string, options: CropOptions): Promise<AppFile | undefined>;
 }
 
-/** The framed area of the picture, in its own pixels. */
-export interface CropArea {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+/** The avatar's crop: square, at most 200 × 200, PNG, quality 90. */
+export const AVATAR_CROP: CropOptions = { aspect: 'square', maxWidth: 200, maxHeight: 200, format: 'png', quality: 90 };
 
 let lastStamp = 0;
 /** Milliseconds since the epoch, never the same twice, so every crop gets a file of its own. */

@@ -9,6 +9,9 @@ import { _MoreSettingState, type SwitchName } from '@/pages/setting/MoreSettingS
 import MoreSetting from '@/pages/setting/MoreSetting';
 import Setting from '@/pages/setting/Setting';
 import { ConfigSetting } from '@/utils/ConfigSetting';
+import { logout } from '@/logout';
+
+vi.mock('@/logout', () => ({ logout: vi.fn(async () => {}) }));
 
 let user: UserController;
 beforeEach(() => {
@@ -47,12 +50,10 @@ describe('Setting', () => {
   });
 
   it('"退出当前账号" logs out at once, without a question', () => {
-    registry.reset();
-    const logout = vi.fn(async () => {});
-    registry.put(UserController, { userInfo: new UserInfo(), logout } as unknown as UserController);
     render(<Setting />);
     act(() => screen.getByRole('button', { name: '退出当前账号' }).click());
     expect(logout).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledWith(user);
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 });

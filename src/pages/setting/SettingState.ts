@@ -1,5 +1,6 @@
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
+import { logout } from '@/logout';
 import { appSettings } from '@/platform/appSettings';
 import { AppNavigator } from '@/utils/navigator';
 import { Loading } from '@/utils/overlay';
@@ -24,6 +25,6 @@ export class _SettingState {
   /** "退出当前账号": at once, without a question, behind the loading overlay. */
   async logout(): Promise<void> {
     void Loading.show(undefined, { clearMask: true });
-    await this.user.logout();
+    await logout(this.user);
   }
 }

@@ -6,7 +6,7 @@ import { defineCustomElement as definePickerOption } from '@ionic/core/component
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '@/utils/navigator';
-import type { CodeSheetOptions, DatePickerOptions, SinglePickerOptions } from '@/widgets/pickers/pickers';
+import type { CodeSheetOptions, DatePickerOptions, SinglePickerOptions } from '@/widgets/pickers/pickerOptions';
 import '@/widgets/pickers/pickers.css';
 
 /**

@@ -1,3 +1,7 @@
+import type { CodeSheetOptions, DatePickerOptions, SinglePickerOptions } from '@/widgets/pickers/pickerOptions';
+
+export type { CodeSheetOptions, DatePickerOptions, SinglePickerOptions } from '@/widgets/pickers/pickerOptions';
+
 /**
  * The bottom-sheet pickers of the profile pages, callable from state
  * classes: a year-month-day date picker, a single-column list picker and a
@@ -5,24 +9,6 @@
  * undefined on a cancel. The sheets load on first use; tests script the
  * answers through `usePickerDriver`.
  */
-export interface DatePickerOptions {
-  /** The date shown first (local midnight). */
-  initial: Date;
-  min: Date;
-  max: Date;
-}
-
-export interface SinglePickerOptions {
-  items: readonly string[];
-  /** The entry shown first; the first entry when it is not among them. */
-  selected?: string;
-}
-
-export interface CodeSheetOptions {
-  /** One button per option, in this order. */
-  options: ReadonlyArray<{ code: string; label: string }>;
-}
-
 export interface PickerDriver {
   date(options: DatePickerOptions): Promise<Date | undefined>;
   single(options: SinglePickerOptions): Promise<string | undefined>;
