@@ -109,3 +109,18 @@ describe('a press of either hold-to-record button', () => {
     expect([recorder.recording, recorder.opened, recorder.listening]).toEqual([false, false, 0]);
   });
 });
+
+describe('the greeting button leaving the screen', () => {
+  it('while the start hangs lets the recorder go once it started', async () => {
+    const state = new _VoiceRecorderState(() => {});
+    usePermissions({ request: async () => true });
+    recorder.holdStart = true;
+    const pressed = state.onPress({ x: 10, y: 10 }, { x: 10, y: 10 });
+    await vi.advanceTimersByTimeAsync(10);
+    state.dispose();
+    recorder.releaseStart();
+    await pressed;
+    expect([recorder.recording, recorder.opened, recorder.listening, state.overlayShown]).toEqual([false, false, 0, false]);
+    expect(recorder.calls.slice(-2)).toEqual(['stop', 'close']);
+  });
+});

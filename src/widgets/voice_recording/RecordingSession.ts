@@ -119,10 +119,12 @@ export class RecordingSession {
     return { started, written };
   }
 
-  /** The button leaves the screen: the press ends and the recorder is closed at once. */
+  /**
+   * The button leaves the screen: the press ends and the recorder is closed
+   * at once (a start still under way is finished by its own press).
+   */
   dispose(): void {
     this.endPress();
-    this.start = undefined;
     void this.recorder.closeRecorder().catch(() => {});
   }
 
