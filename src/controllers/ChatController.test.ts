@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatController } from '@/controllers/ChatController';
+import type { ChatPrices } from '@/controllers/chatPrices';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { UserInfo } from '@/model/UserInfo';
@@ -10,6 +11,7 @@ import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { usePermissions } from '@/platform/permissions';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
+import { decodeChatPrices } from '@/services/answerDecoders';
 import { ChatServices } from '@/services/ChatServices';
 import { RequestResult } from '@/services/RequestResult';
 import { AppNavigator } from '@/utils/navigator';
@@ -34,8 +36,8 @@ function later<T>() {
   return { promise, release };
 }
 
-const ok = (data: unknown) => new RequestResult(true, 200, '', data);
-const refused = (message = '余额不足') => new RequestResult(false, 400, message, null);
+const ok = <T,>(data: T) => new RequestResult<T>(true, 200, '', data);
+const refused = (message = '余额不足') => new RequestResult<never>(false, 400, message);
 
 async function send(from: ImClient, to: string, text: string): Promise<V2TimMessage> {
   const created = await from.messageManager.createTextMessage({ text });
@@ -316,7 +318,7 @@ describe('history', () => {
 
 describe('opening a chat and its prices', () => {
   it('an earlier peer\'s late answer never becomes the later peer\'s prices', async () => {
-    const slow = later<RequestResult>();
+    const slow = later<RequestResult<ChatPrices>>();
     vi.spyOn(ChatServices, 'getChatUserInfo').mockImplementation((values) =>
       values.userCode === 'ua' ? slow.promise : Promise.resolve(ok({ msgPrice: 7, videoPrice: 70, voicePrice: 35 })),
     );
@@ -342,7 +344,7 @@ describe('opening a chat and its prices', () => {
 
   it.each([
     ['a failed request', refused('服务器异常')],
-    ['an answer without prices', ok({ msgPrice: 'ten' })],
+    ['an answer without prices', ok({ msgPrice: 'ten' }).decoded(decodeChatPrices)],
   ])('%s gives the defaults 3/50/30', async (_name, answer) => {
     vi.spyOn(ChatServices, 'getChatUserInfo').mockResolvedValue(answer);
     void chat.chatTo('ua', 'A');

@@ -1,3 +1,4 @@
+import { decodeChatPrices, decodePackages } from '@/services/answerDecoders';
 import { request, type Params } from '@/services/Request';
 
 /**
@@ -11,8 +12,8 @@ export class ChatServices {
   }
 
   /** The chat peer's prices. */
-  static getChatUserInfo(values: Params) {
-    return request().get('/design/user/user/selectChatUserDetail', values);
+  static async getChatUserInfo(values: Params) {
+    return (await request().get('/design/user/user/selectChatUserDetail', values)).decoded(decodeChatPrices);
   }
 
   /** The per-message charge. */
@@ -33,7 +34,7 @@ export class ChatServices {
     return request().post('/design/user/userGift', values);
   }
 
-  static getDiamonds() {
-    return request().post('/design/basic/diamonds/selectList', { recStatus: 0 });
+  static async getDiamonds() {
+    return (await request().post('/design/basic/diamonds/selectList', { recStatus: 0 })).decoded(decodePackages);
   }
 }

@@ -1,3 +1,4 @@
+import { decodeBalance, decodeUserRecord } from '@/services/answerDecoders';
 import { request, type Params } from '@/services/Request';
 
 type Ids = Array<number | string>;
@@ -5,8 +6,8 @@ type Ids = Array<number | string>;
 /** The signed-in user's own records: profile, wallet, likes, album, greetings. */
 export class MyServices {
   /** `data` is the user record. */
-  static getLoginUserInfo(userCode: string) {
-    return request().post('/design/user/user/selectOne', { userCode });
+  static async getLoginUserInfo(userCode: string) {
+    return (await request().post('/design/user/user/selectOne', { userCode })).decoded(decodeUserRecord);
   }
 
   static updateUserInfo(record: Params) {
@@ -14,8 +15,8 @@ export class MyServices {
   }
 
   /** `data` is the diamond balance (a number). */
-  static getUserBalance() {
-    return request().post('/design/user/user/getUserBalance');
+  static async getUserBalance() {
+    return (await request().post('/design/user/user/getUserBalance')).decoded(decodeBalance);
   }
 
   /** `data` is the list of coupons {"couType", "num", ...}. */

@@ -1,8 +1,9 @@
+import { decodePayOrder } from '@/services/answerDecoders';
 import { request, type Params } from '@/services/Request';
 
 /** Payment orders. */
 export class PayServices {
-  static createPay(order: Params) {
-    return request().post('/design/pay/record/createPrepayment', order);
+  static async createPay(order: Params) {
+    return (await request().post('/design/pay/record/createPrepayment', order)).decoded(decodePayOrder);
   }
 }

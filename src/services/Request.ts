@@ -86,7 +86,7 @@ export class Request {
     });
   }
 
-  async request<T = any>(path: string, method: Method, params?: Params | null, data?: unknown): Promise<RequestResult<T>> {
+  async request<T = unknown>(path: string, method: Method, params?: Params | null, data?: unknown): Promise<RequestResult<T>> {
     let url = path;
     for (const [name, value] of Object.entries(params ?? {})) {
       if (url.includes(name)) url = url.split(':' + name).join(encodeURIComponent(String(value)));
@@ -115,19 +115,19 @@ export class Request {
     return this.outcome<T>(response);
   }
 
-  get<T = any>(path: string, data?: Params | null): Promise<RequestResult<T>> {
+  get<T = unknown>(path: string, data?: Params | null): Promise<RequestResult<T>> {
     return this.request<T>(path, 'GET', data);
   }
 
-  post<T = any>(path: string, data?: unknown): Promise<RequestResult<T>> {
+  post<T = unknown>(path: string, data?: unknown): Promise<RequestResult<T>> {
     return this.request<T>(path, 'POST', null, data);
   }
 
-  put<T = any>(path: string, data?: unknown): Promise<RequestResult<T>> {
+  put<T = unknown>(path: string, data?: unknown): Promise<RequestResult<T>> {
     return this.request<T>(path, 'PUT', null, data);
   }
 
-  delete<T = any>(path: string, list: unknown[]): Promise<RequestResult<T>> {
+  delete<T = unknown>(path: string, list: unknown[]): Promise<RequestResult<T>> {
     return this.request<T>(path, 'DELETE', null, list);
   }
 

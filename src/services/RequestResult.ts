@@ -1,7 +1,10 @@
 import { log, maskForLog } from '@/utils/logger';
 
+/** The message of an answer whose data is not what the app reads. */
+export const MALFORMED_ANSWER_TEXT = '数据格式错误';
+
 /** The envelope of every backend answer, and of the client's own failure results. */
-export class RequestResult<T = any> {
+export class RequestResult<T = unknown> {
   constructor(
     public success: boolean,
     public code: number,
@@ -13,7 +16,7 @@ export class RequestResult<T = any> {
    * The only way a result is made. Throws a `TypeError` when the map lacks
    * "success" (bool) or "code" (integer); the client turns that into -1.
    */
-  static fromJson<T = any>(json: Record<string, unknown>): RequestResult<T> {
+  static fromJson<T = unknown>(json: Record<string, unknown>): RequestResult<T> {
     const { success, code, message } = json;
     if (typeof success !== 'boolean') throw new TypeError('"success" is not a bool');
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('"code" is not an integer');
@@ -22,8 +25,23 @@ export class RequestResult<T = any> {
   }
 
   /** A failed result of the client's own: {"success": false, code, message, "data": null}. */
-  static failure<T = any>(code: number, message: string): RequestResult<T> {
+  static failure<T = unknown>(code: number, message: string): RequestResult<T> {
     return RequestResult.fromJson<T>({ success: false, code, message, data: null });
+  }
+
+  /**
+   * This answer with its data read by `decode`. Data that `decode` refuses
+   * (it throws) makes a clear failure of the client's own, so a screen never
+   * reads a field the answer does not hold; a failed answer stays failed.
+   */
+  decoded<U>(decode: (data: unknown) => U): RequestResult<U> {
+    if (!this.success) return new RequestResult<U>(false, this.code, this.message);
+    try {
+      return new RequestResult<U>(true, this.code, this.message, decode(this.data));
+    } catch (e) {
+      log.warn('malformed answer: ' + (e instanceof Error ? e.message : 'unreadable'));
+      return RequestResult.failure<U>(-1, MALFORMED_ANSWER_TEXT);
+    }
   }
 
   toJson(): Record<string, unknown> {

@@ -134,11 +134,20 @@ const rows: Row[] = [
   ['WithDrawServices.withdraw', () => WithDrawServices.withdraw({ cashType: '20', diamonds: null, invite: '100' }), 'POST', '/design/pay/cash/createCanCash', {}, { cashType: '20', diamonds: null, invite: '100' }],
 ];
 
+/** Methods whose answer is decoded are answered in their shape; every other method gets 7. */
+const answerOf: Record<string, unknown> = {
+  'MyServices.getLoginUserInfo': { userCode: 'u1', nickName: '阿杰' },
+  'ChatServices.getChatUserInfo': { msgPrice: 10, videoPrice: 60, voicePrice: 30 },
+  'ChatServices.getDiamonds': [{ id: '1', diamonds: '60', price: 6, discount: 1 }],
+  'PayServices.createPay': { aliPayOrder: 'order-string' },
+};
+
 describe('every backend method', () => {
-  it.each(rows)('%s sends %s %s', async (_name, call, method, path, query, body) => {
-    server.answerWith((_req, res) => sendJson(res, 200, { success: true, code: 200, message: '', data: 7 }));
+  it.each(rows)('%s sends %s %s', async (name, call, method, path, query, body) => {
+    const data = name in answerOf ? answerOf[name] : 7;
+    server.answerWith((_req, res) => sendJson(res, 200, { success: true, code: 200, message: '', data }));
     const result = (await call()) as { data: unknown };
-    expect(result.data).toBe(7); // the client's result, passed on as it came
+    expect(result.data).toEqual(data); // the client's result, passed on as it came
     expect(server.seen).toHaveLength(1);
     const seen = server.seen[0];
     expect([seen.method, seen.path, seen.query]).toEqual([method, '/des/api' + path, query]);

@@ -1,7 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { submitOnce } from '@/pages/certification/submitOnce';
 import { CertificationServices } from '@/services/CertificationServices';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
 import { TextController } from '@/utils/TextInput';
 
 /** The state of the bank-card page: holder's name and card number. A submission on its way ignores further taps. */
@@ -22,29 +21,16 @@ export class BankcardCertificationState {
     return undefined;
   }
 
-  async onSubmit(): Promise<void> {
-    if (this.submitting) return;
+  onSubmit(): Promise<void> {
     const name = this.nameController.text;
     const number = this.numberController.text;
-    const problem = this.problem(name, number);
-    if (problem) {
-      void showToast(problem);
-      return;
-    }
-    this.submitting = true;
-    void Loading.show();
-    try {
-      const result = await CertificationServices.bankCardCertificationSubmit({ cardName: name, cardNo: number });
-      await Loading.dismiss();
-      if (!result.success) {
-        void showToast(result.message);
-        return;
-      }
-      void showToast('绑定成功');
-      AppNavigator.pop();
-    } finally {
-      await Loading.dismiss();
-      runInAction(() => (this.submitting = false));
-    }
+    return submitOnce(this, {
+      problem: this.problem(name, number),
+      doneText: '绑定成功',
+      send: (showLoading) => {
+        showLoading();
+        return CertificationServices.bankCardCertificationSubmit({ cardName: name, cardNo: number });
+      },
+    });
   }
 }

@@ -1,9 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { submitOnce } from '@/pages/certification/submitOnce';
 import { CertificationServices } from '@/services/CertificationServices';
 import { FixStringUtils } from '@/utils/FixStringUtils';
 import { log } from '@/utils/logger';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { showToast } from '@/utils/overlay';
 import { PayUtils } from '@/utils/PayUtils';
 import { TextController } from '@/utils/TextInput';
 import { vendorReady } from '@/widgets/vendorGate';
@@ -31,40 +31,28 @@ export class IdcardCertificationState {
     return undefined;
   }
 
-  async onSubmit(): Promise<void> {
-    if (this.submitting) return;
+  onSubmit(): Promise<void> {
     const name = this.nameController.text;
     const number = this.numberController.text;
-    const problem = this.problem(name, number);
-    if (problem) {
-      void showToast(problem);
-      return;
-    }
-    if (!vendorReady('alipay')) return;
-    this.submitting = true;
-    try {
-      const auth = await PayUtils.aliIdentityAuth({ identityCard: number, identityName: name });
-      if (!auth) {
-        void showToast('授权失败');
-        return;
-      }
-      if (!auth.success) {
-        void showToast('支付宝授权失败');
-        return;
-      }
-      void Loading.show();
-      const result = await CertificationServices.idCardCertificationSubmit({ identityName: name, identityCard: number, code: auth.authCode });
-      log.debug(`identityValid success: ${result.success}, code: ${result.code}`);
-      await Loading.dismiss();
-      if (!result.success) {
-        void showToast(result.message);
-        return;
-      }
-      void showToast('绑定成功');
-      AppNavigator.pop();
-    } finally {
-      await Loading.dismiss();
-      runInAction(() => (this.submitting = false));
-    }
+    return submitOnce(this, {
+      problem: this.problem(name, number),
+      doneText: '绑定成功',
+      send: async (showLoading) => {
+        if (!vendorReady('alipay')) return undefined;
+        const auth = await PayUtils.aliIdentityAuth({ identityCard: number, identityName: name });
+        if (!auth) {
+          void showToast('授权失败');
+          return undefined;
+        }
+        if (!auth.success) {
+          void showToast('支付宝授权失败');
+          return undefined;
+        }
+        showLoading();
+        const result = await CertificationServices.idCardCertificationSubmit({ identityName: name, identityCard: number, code: auth.authCode });
+        log.debug(`identityValid success: ${result.success}, code: ${result.code}`);
+        return result;
+      },
+    });
   }
 }

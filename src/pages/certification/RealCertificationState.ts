@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { UploadFileType } from '@/config/UploadFileType';
+import { submitOnce } from '@/pages/certification/submitOnce';
 import { camera } from '@/platform/camera';
 import { type AppFile, fileStore } from '@/platform/files';
 import { permissions } from '@/platform/permissions';
@@ -7,8 +8,7 @@ import { CertificationServices } from '@/services/CertificationServices';
 import { CommonServices } from '@/services/CommonServices';
 import { type FileResult, RequestResult } from '@/services/RequestResult';
 import { getVideoThumb } from '@/services/upload';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { showToast } from '@/utils/overlay';
 
 /** The longest real-person video, in seconds. */
 export const REAL_VIDEO_SECONDS = 10;
@@ -67,46 +67,31 @@ export class RealCertificationState {
     this.thumb = undefined;
   }
 
-  async onSubmit(): Promise<void> {
-    if (this.submitting) return;
+  onSubmit(): Promise<void> {
     const { photo, video, thumb } = this;
-    if (!photo) {
-      void showToast('请上传真人照片');
-      return;
-    }
-    if (!video || !thumb) {
-      void showToast('请上传真人视频');
-      return;
-    }
-    this.submitting = true;
-    void Loading.show();
-    try {
-      const uploads = await uploadAll([photo, video, thumb]);
-      const failed = uploads.find((u) => !u.success);
-      if (failed) {
-        void showToast(failed.message || '上传失败');
-        return;
-      }
-      const [p, v, t] = uploads.map((u) => u.data as FileResult);
-      const result = await CertificationServices.realCertificationSubmit({
-        imageFileKey: p.fileKey,
-        realImage: p.downloadUrl,
-        videoFileKey: v.fileKey,
-        realVideo: v.downloadUrl,
-        thumbKey: t.fileKey,
-        thumbUrl: t.downloadUrl,
-      });
-      await Loading.dismiss();
-      if (!result.success) {
-        void showToast(result.message);
-        return;
-      }
-      void showToast('认证成功');
-      AppNavigator.pop();
-    } finally {
-      await Loading.dismiss();
-      runInAction(() => (this.submitting = false));
-    }
+    return submitOnce(this, {
+      problem: !photo ? '请上传真人照片' : !video || !thumb ? '请上传真人视频' : undefined,
+      doneText: '认证成功',
+      send: async (showLoading) => {
+        if (!photo || !video || !thumb) return undefined;
+        showLoading();
+        const uploads = await uploadAll([photo, video, thumb]);
+        const failed = uploads.find((u) => !u.success);
+        if (failed) {
+          void showToast(failed.message || '上传失败');
+          return undefined;
+        }
+        const [p, v, t] = uploads.map((u) => u.data as FileResult);
+        return CertificationServices.realCertificationSubmit({
+          imageFileKey: p.fileKey,
+          realImage: p.downloadUrl,
+          videoFileKey: v.fileKey,
+          realVideo: v.downloadUrl,
+          thumbKey: t.fileKey,
+          thumbUrl: t.downloadUrl,
+        });
+      },
+    });
   }
 }
 

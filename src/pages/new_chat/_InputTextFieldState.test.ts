@@ -16,12 +16,14 @@ vi.mock('@/services/upload', () => ({
 }));
 
 import { ChatController } from '@/controllers/ChatController';
+import type { ChatPrices } from '@/controllers/chatPrices';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { UserInfo } from '@/model/UserInfo';
 import { FakeGalleryPicker, useGalleryPicker } from '@/platform/galleryPicker';
 import { FakeKeyboard, useKeyboard } from '@/platform/keyboard';
 import { ChatServices } from '@/services/ChatServices';
+import { decodeChatPrices } from '@/services/answerDecoders';
 import { MyServices } from '@/services/MyServices';
 import { request } from '@/services/Request';
 import { RequestResult } from '@/services/RequestResult';
@@ -30,7 +32,7 @@ import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { _InputTextFieldState, MESSAGE_CHARGE_PATH, SHORT_BALANCE } from '@/pages/new_chat/_InputTextFieldState';
 import { bottomHeight, emojiIcon, hideAllPanel, initialLayout, listenKeyBoardStatus, type BarLayout } from '@/pages/new_chat/inputBarLayout';
 
-const ok = (data: unknown) => new RequestResult(true, 200, '', data);
+const ok = <T,>(data: T) => new RequestResult<T>(true, 200, '', data);
 
 /** A deferred answer: the test says when it arrives. */
 function later<T>() {
@@ -173,7 +175,7 @@ describe('onSubmitted', () => {
   it('a send right after opening a second chat waits for that peer\'s prices, never the first peer\'s', async () => {
     signIn({ balance: 15 });
     await openChat('1001'); // msgPrice 10
-    const answer = later<RequestResult>();
+    const answer = later<RequestResult<ChatPrices>>();
     vi.mocked(ChatServices.getChatUserInfo).mockReturnValueOnce(answer.promise);
     void chat.chatTo('1002', '晴天');
     const bar = new _InputTextFieldState(false);
@@ -181,7 +183,7 @@ describe('onSubmitted', () => {
     const sending = bar.onSubmitted();
     await Promise.resolve();
     expect(sentTexts).not.toHaveBeenCalled();
-    answer.release(ok({ msgPrice: 20 }));
+    answer.release(ok({ msgPrice: 20 }).decoded(decodeChatPrices));
     await sending;
     // 15 diamonds cover the first peer's 10 but not this peer's 20.
     expect(toasts).toEqual([SHORT_BALANCE.text]);
@@ -191,7 +193,7 @@ describe('onSubmitted', () => {
 
   it('a failed price answer falls back to the defaults (3)', async () => {
     signIn({ balance: 3 });
-    vi.mocked(ChatServices.getChatUserInfo).mockResolvedValueOnce(new RequestResult(false, 500, '网络错误', null));
+    vi.mocked(ChatServices.getChatUserInfo).mockResolvedValueOnce(new RequestResult<ChatPrices>(false, 500, '网络错误'));
     const bar = await openChat('1001');
     bar.setText('hi');
     await bar.onSubmitted();

@@ -1,19 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { audioSession } from '@/platform/audioSession';
 import { permissions } from '@/platform/permissions';
-import { getTemporaryDirectory } from '@/platform/tempDir';
-import { createVoiceRecorder, type RecordingFormat, type VoiceRecorder } from '@/platform/voiceRecorder';
+import { createVoiceRecorder, type VoiceRecorder } from '@/platform/voiceRecorder';
 import { log } from '@/utils/logger';
 import { showToast } from '@/utils/overlay';
-import { RECORDING_SESSION } from '@/utils/voiceSessions';
+import { RecordingSession, type RecordingEnd } from '@/widgets/voice_recording/RecordingSession';
 
 export const HINT_SLIDE_TO_CANCEL = '手指上滑，取消发送';
 export const HINT_RELEASE_TO_CANCEL = '松开取消';
 export const TOO_SHORT_TEXT = '说话时间太短';
-/** How often the recorder reports its progress, ms. */
-export const PROGRESS_INTERVAL_MS = 30;
-/** AAC in MP4 on a phone: 16 kHz, one channel, 16 kbit/s. */
-export const RECORDING_FORMAT: RecordingFormat = { sampleRate: 16000, numChannels: 1, bitRate: 16000 };
 
 /** The overlay's volume picture for a level v (the recorder's decibels / 100). */
 export function volumePictureFor(v: number): string {
@@ -33,9 +27,8 @@ export interface RecordSoundCallbacks {
  * The hold-to-talk button's state: asks whether a clip may be sent, gets
  * the microphone ready, records while the finger is down with an overlay
  * showing the volume and a hint, cancels when the finger is dragged away,
- * and hands the finished clip over. A press that is cancelled by the system
- * or released while the recording is still starting always ends with the
- * recorder stopped and closed.
+ * and hands the finished clip over. The press itself (and a release while
+ * the recording is still starting) is the recording session's.
  */
 export class _RecordSoundState {
   /** Permissions granted and recorder set up: a long press records only then. */
@@ -46,27 +39,27 @@ export class _RecordSoundState {
   /** Whether the centred overlay is shown. */
   overlayShown = false;
   volumePicture = 'assets/newChat/volume1.png';
-  filePath = '';
 
-  private progressSubscription: (() => void) | undefined;
+  private readonly session = new RecordingSession(this.recorder, (p) => this.showLevel((p.decibels ?? 0) / 100));
   /** The touch-down of the press under way (its `check`). */
   private touchDown: Promise<void> = Promise.resolve();
-  /** The start of the recording of this press, while it may still be under way. */
-  private starting: Promise<boolean> | undefined;
-  /** Set when the press ended or was cancelled: a start still waiting records nothing. */
-  private pressOver = false;
 
   constructor(private readonly callbacks: RecordSoundCallbacks) {
-    makeAutoObservable<this, 'callbacks' | 'progressSubscription' | 'touchDown' | 'starting' | 'pressOver'>(
+    makeAutoObservable<this, 'callbacks' | 'session' | 'touchDown'>(
       this,
-      { recorder: false, callbacks: false, progressSubscription: false, touchDown: false, starting: false, pressOver: false },
+      { recorder: false, callbacks: false, session: false, touchDown: false },
       { autoBind: true },
     );
   }
 
+  /** The file of the latest clip. */
+  get filePath(): string {
+    return this.session.filePath;
+  }
+
   /** The finger touches the button. */
   onTouchDown(): Promise<void> {
-    this.pressOver = false;
+    this.session.press();
     this.touchDown = this.askAndPrepare();
     return this.touchDown;
   }
@@ -89,22 +82,13 @@ export class _RecordSoundState {
   /** Opens the recorder with its 30 ms progress and sets the audio session up for recording. */
   async initRecordSound(): Promise<boolean> {
     try {
-      await this.recorder.openRecorder();
-      this.recorder.setSubscriptionDuration(PROGRESS_INTERVAL_MS);
-      await audioSession().configure(RECORDING_SESSION);
+      await this.session.open();
       runInAction(() => (this.isReady = true));
       return true;
     } catch (e) {
       log.debug('recorder not ready', e);
       return false;
     }
-  }
-
-  /** A new file of the temporary directory for the clip. */
-  async createFile(): Promise<string> {
-    const path = `${await getTemporaryDirectory()}/${crypto.randomUUID()}.mp4`;
-    runInAction(() => (this.filePath = path));
-    return path;
   }
 
   buildOverLayView(): void {
@@ -118,27 +102,15 @@ export class _RecordSoundState {
   /** The press became a long press: record, once the touch-down's answer is in and only when ready. */
   async onLongPressStart(): Promise<void> {
     await this.touchDown;
-    if (!this.isReady || this.pressOver) return;
-    this.starting = this.startRecording();
-    await this.starting;
-  }
-
-  private async startRecording(): Promise<boolean> {
-    try {
+    if (!this.isReady || this.session.pressOver) return;
+    await this.session.begin(async () => {
       if (!(await this.initRecordSound())) return false;
       runInAction(() => {
         this.startTime = Date.now();
-        if (!this.pressOver && !this.overlayShown) this.overlayShown = true;
+        if (!this.session.pressOver && !this.overlayShown) this.overlayShown = true;
       });
-      const path = await this.createFile();
-      if (this.pressOver) return false;
-      await this.recorder.startRecorder(path, RECORDING_FORMAT);
-      this.progressSubscription = this.recorder.onProgress((p) => this.showLevel((p.decibels ?? 0) / 100));
       return true;
-    } catch (e) {
-      log.debug('recording did not start', e);
-      return false;
-    }
+    });
   }
 
   private showLevel(v: number): void {
@@ -153,16 +125,11 @@ export class _RecordSoundState {
 
   /** The finger is lifted after a long press: the clip is handed over unless it was too short or cancelled. */
   async onLongPressEnd(): Promise<void> {
-    this.pressOver = true;
     this.removeOverlay();
-    const starting = this.starting;
-    if (!starting) return;
-    this.starting = undefined;
+    if (!this.session.hasStart) return this.session.endPress();
     const seconds = Math.floor((Date.now() - this.startTime) / 1000);
     const cancelled = this.hint !== HINT_SLIDE_TO_CANCEL;
-    // A release while the recording is still starting waits for that start, then stops it.
-    const started = await starting;
-    const written = await this.stop();
+    const { started, written } = await this.stop();
     if (!started) return;
     if (seconds === 0) {
       void showToast(TOO_SHORT_TEXT);
@@ -178,30 +145,18 @@ export class _RecordSoundState {
    * a recording under way is stopped and closed and nothing is sent.
    */
   async onLonePressCancel(): Promise<void> {
-    this.pressOver = true;
     this.removeOverlay();
-    const starting = this.starting;
-    this.starting = undefined;
-    if (!starting) return;
-    await starting;
+    if (!this.session.hasStart) return this.session.endPress();
     await this.stop();
   }
 
-  /** Stops and closes the recorder and resets the hint; resolves with the file written, if any. */
-  async stop(): Promise<string | undefined> {
-    let written: string | undefined;
-    try {
-      written = await this.recorder.stopRecorder();
-      await this.recorder.closeRecorder();
-    } catch (e) {
-      log.debug('recorder not stopped', e);
-    }
-    this.progressSubscription?.();
-    this.progressSubscription = undefined;
+  /** Ends the press's recording (waiting for a start under way) and resets the hint and the volume picture. */
+  async stop(): Promise<RecordingEnd> {
+    const end = await this.session.finish();
     runInAction(() => {
       this.hint = HINT_SLIDE_TO_CANCEL;
       this.volumePicture = 'assets/newChat/volume1.png';
     });
-    return written;
+    return end;
   }
 }

@@ -56,7 +56,7 @@ const PACKAGES = [
 ];
 const WECHAT_DATA = { appid: 'wx1', prepay_id: 'p1', package: 'Sign=WXPay', nonceStr: 'n', timestamp: '1', sign: 'S' };
 
-const ok = (data: unknown) => new RequestResult(true, 200, '操作成功', data);
+const ok = <T,>(data: T) => new RequestResult<T>(true, 200, '操作成功', data);
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };

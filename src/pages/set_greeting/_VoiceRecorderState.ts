@@ -1,16 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { RecordStatus } from '@/pages/new_chat/RecordStatus';
-import { audioSession } from '@/platform/audioSession';
 import { permissions } from '@/platform/permissions';
-import { getTemporaryDirectory } from '@/platform/tempDir';
-import { createVoiceRecorder, type RecorderProgress, type RecordingFormat, type VoiceRecorder } from '@/platform/voiceRecorder';
-import { log } from '@/utils/logger';
+import { createVoiceRecorder, type RecorderProgress, type VoiceRecorder } from '@/platform/voiceRecorder';
 import { showToast } from '@/utils/overlay';
-import { RECORDING_SESSION } from '@/utils/voiceSessions';
+import { RecordingSession } from '@/widgets/voice_recording/RecordingSession';
 
-/** AAC in MP4 on a phone: 16 kHz, one channel, 16 kbit/s. */
-export const RECORDING_FORMAT: RecordingFormat = { sampleRate: 16000, numChannels: 1, bitRate: 16000 };
-export const PROGRESS_INTERVAL_MS = 30;
 /** The wait after stopping before the overlay goes. */
 export const STOP_WAIT_MS = 100;
 /** How far right of or below the button's origin the finger may go before the recording counts as cancelled. */
@@ -51,8 +45,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The greeting's hold-to-record button: a press records, moving the finger
  * only changes the status (recording or cancel), lifting it ends the clip,
  * which goes to `onStop` unless cancelled or shorter than a second. A lift
- * or a system cancel while the recorder is still starting stops and closes
- * it once the start is done, and the clip is dropped.
+ * or a system cancel while the recorder is still starting drops the clip;
+ * the recording session stops and closes the recorder once the start is done.
  */
 export class _VoiceRecorderState {
   /** Set once the microphone was granted. */
@@ -62,20 +56,11 @@ export class _VoiceRecorderState {
   seconds = 0;
   level = 0;
   overlayShown = false;
-  filePath = '';
   readonly recorder: VoiceRecorder = createVoiceRecorder();
-  private progressSubscription: (() => void) | undefined;
-  /** A press is under way whose recording has not started yet. */
-  private starting = false;
-  /** The finger was lifted (or the press cancelled) while the start was under way. */
-  private endedWhileStarting = false;
+  private readonly session = new RecordingSession(this.recorder, (p) => this.onProgress(p));
 
   constructor(private readonly onStop: (path: string, seconds: number) => void) {
-    makeAutoObservable<this, 'onStop' | 'progressSubscription' | 'starting' | 'endedWhileStarting'>(
-      this,
-      { recorder: false, onStop: false, progressSubscription: false, starting: false, endedWhileStarting: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'onStop' | 'session'>(this, { recorder: false, onStop: false, session: false }, { autoBind: true });
   }
 
   get hint(): string {
@@ -84,6 +69,11 @@ export class _VoiceRecorderState {
 
   get bars(): number {
     return barsOf(this.level);
+  }
+
+  /** The file of the latest clip. */
+  get filePath(): string {
+    return this.session.filePath;
   }
 
   /** The finger touches the button: `global` on screen, `local` within the button. */
@@ -103,16 +93,8 @@ export class _VoiceRecorderState {
     return true;
   }
 
-  async openRecorder(): Promise<void> {
-    await this.recorder.openRecorder();
-    this.recorder.setSubscriptionDuration(PROGRESS_INTERVAL_MS);
-    await audioSession().configure(RECORDING_SESSION);
-  }
-
-  async createFile(): Promise<string> {
-    const path = `${await getTemporaryDirectory()}/${crypto.randomUUID()}.mp4`;
-    runInAction(() => (this.filePath = path));
-    return path;
+  openRecorder(): Promise<void> {
+    return this.session.open();
   }
 
   /** Prepares the overlay; it shows once the recording runs. */
@@ -122,30 +104,23 @@ export class _VoiceRecorderState {
   }
 
   async startRecorder(): Promise<void> {
-    if (this.status !== RecordStatus.pending || this.starting) return;
-    this.starting = true;
-    this.endedWhileStarting = false;
-    let started = false;
-    try {
-      if (!(await this.checkPermission())) return;
-      if (this.endedWhileStarting) return;
+    if (this.status !== RecordStatus.pending || this.session.starting) return;
+    this.session.press();
+    const started = await this.session.begin(async () => {
+      if (!(await this.checkPermission())) return false;
       this.buildOverLayView();
-      const path = await this.createFile();
-      await this.recorder.startRecorder(path, RECORDING_FORMAT);
-      started = true;
-      if (this.endedWhileStarting) return;
+      return true;
+    });
+    if (started && !this.session.pressOver) {
       runInAction(() => {
         this.status = RecordStatus.recording;
         this.overlayShown = true;
       });
-      this.progressSubscription = this.recorder.onProgress(this.onProgress);
-    } catch (e) {
-      log.debug('greeting recording did not start', e);
-    } finally {
-      this.starting = false;
-      // A press that ended while starting: the recorder is let go and nothing is kept.
-      if (this.status === RecordStatus.pending) void this.release(started);
+      return;
     }
+    // A press that ended while starting, or a start that failed: the recorder is let go and nothing is kept.
+    runInAction(() => (this.overlayShown = false));
+    await this.session.finish();
   }
 
   private onProgress(progress: RecorderProgress): void {
@@ -167,18 +142,14 @@ export class _VoiceRecorderState {
 
   /** The finger is lifted. */
   async onStopRecord(): Promise<void> {
-    if (this.starting) {
-      this.endedWhileStarting = true;
-      return;
-    }
+    // A lift while starting: the start lets the recorder go once it is done.
+    if (this.session.starting) return this.session.endPress();
     if (this.status === RecordStatus.pending) return;
-    const stopped = this.stopAndClose();
-    this.progressSubscription?.();
-    this.progressSubscription = undefined;
+    const finished = this.session.finish();
     await wait(STOP_WAIT_MS);
     runInAction(() => (this.overlayShown = false));
     const { status, seconds, filePath } = this;
-    const written = await stopped;
+    const { written } = await finished;
     runInAction(() => (this.status = RecordStatus.pending));
     if (status === RecordStatus.cancel) return;
     if (seconds === 0) {
@@ -188,34 +159,10 @@ export class _VoiceRecorderState {
     if (written) this.onStop(filePath, seconds);
   }
 
-  /** Stops and closes the recorder; gives whether a file was written. */
-  private async stopAndClose(): Promise<boolean> {
-    let written: string | undefined;
-    try {
-      written = await this.recorder.stopRecorder();
-    } catch (e) {
-      log.debug('recorder not stopped', e);
-    }
-    await this.recorder.closeRecorder().catch((e: unknown) => log.debug('recorder not closed', e));
-    return written !== undefined;
-  }
-
-  /** Lets go of a recorder whose press ended before the recording was under way. */
-  private async release(started: boolean): Promise<void> {
-    this.progressSubscription?.();
-    this.progressSubscription = undefined;
-    runInAction(() => (this.overlayShown = false));
-    if (started) await this.stopAndClose();
-    else await this.recorder.closeRecorder().catch(() => {});
-  }
-
   /** The button leaves the screen: the recorder is closed and the overlay removed. */
   dispose(): void {
-    this.endedWhileStarting = true;
-    this.progressSubscription?.();
-    this.progressSubscription = undefined;
+    this.session.dispose();
     this.overlayShown = false;
     this.status = RecordStatus.pending;
-    void this.recorder.closeRecorder().catch(() => {});
   }
 }

@@ -4,7 +4,7 @@ import { galleryPicker, type PickedItem } from '@/platform/galleryPicker';
 import { keyboard } from '@/platform/keyboard';
 import { CommonServices } from '@/services/CommonServices';
 import { UserServices } from '@/services/UserServices';
-import { RequestResult } from '@/services/RequestResult';
+import { type FileResult, RequestResult } from '@/services/RequestResult';
 import { Loading, showToast } from '@/utils/overlay';
 import { log } from '@/utils/logger';
 import { isObject } from '@/utils/isObject';
@@ -104,7 +104,7 @@ export class _ReportDialogState {
       this.assets.map((asset) =>
         CommonServices.uploadFile(asset.file, UploadFileType.OTHER).catch((e: unknown) => {
           log.debug('report picture not read', e);
-          return RequestResult.failure(-1, '图片读取失败');
+          return RequestResult.failure<FileResult>(-1, '图片读取失败');
         }),
       ),
     );

@@ -19,7 +19,7 @@ import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
 import { _GiftViewState } from '@/widgets/gift_view/_GiftViewState';
 
-const ok = (data: unknown) => new RequestResult(true, 200, '', data);
+const ok = <T,>(data: T) => new RequestResult<T>(true, 200, '', data);
 
 const gift = (id: number, diamonds: number) => ({
   id,

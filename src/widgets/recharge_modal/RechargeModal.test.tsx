@@ -9,6 +9,7 @@ vi.mock('@/utils/overlay', () => ({
 }));
 
 import { registry } from '@/controllers/registry';
+import type { DiamondPackage } from '@/model/DiamondPackage';
 import { UserController } from '@/controllers/UserController';
 import { AlipayStatus, useAlipaySdk, type AlipayEvent, type AlipaySdk } from '@/platform/alipay';
 import { ResponseStream } from '@/platform/responseStream';
@@ -34,7 +35,7 @@ class FakeAlipay implements AlipaySdk {
   }
 }
 
-const ok = (data: unknown) => new RequestResult(true, 200, '', data);
+const ok = <T,>(data: T) => new RequestResult<T>(true, 200, '', data);
 const PACKAGES = [
   { id: '1', diamonds: '60', price: 6, discount: 1, defaults: 20 },
   { id: '2', diamonds: '300', price: 30, discount: 0.8, defaults: 10 },
@@ -47,7 +48,7 @@ let ali: FakeAlipay;
 let createPay: ReturnType<typeof vi.spyOn>;
 let user: UserController;
 
-async function openSheet(packages: unknown = PACKAGES) {
+async function openSheet(packages: DiamondPackage[] = PACKAGES) {
   vi.spyOn(ChatServices, 'getDiamonds').mockResolvedValue(ok(packages));
   const close = vi.fn();
   await act(async () => void render(<RechargeSheet handle={{ close }} />));

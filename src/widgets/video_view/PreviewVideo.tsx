@@ -1,25 +1,11 @@
-import { useEffect, useRef } from 'react';
 import { videoPlayers, type VideoPlayer } from '@/platform/videoPlayer';
-import { log } from '@/utils/logger';
 import { openPageLayer, type PageLayerHandle } from '@/widgets/pageLayer';
 import { StatuBar } from '@/widgets/StatuBar';
-import { resolveVideoSource } from '@/widgets/video_view/videoSource';
+import { usePlayerSlot } from '@/widgets/video_view/usePlayerSlot';
 import './videoView.css';
 
 function PreviewVideoView({ player, url, onBack }: { player: VideoPlayer; url: string; onBack: () => void }) {
-  const slot = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    slot.current?.appendChild(player.element);
-    let live = true;
-    void resolveVideoSource(url).then((src) => {
-      if (!live) return;
-      if (src) void player.setDataSource(src, { autoPlay: true });
-      else log.debug('video preview: address refused');
-    });
-    return () => {
-      live = false;
-    };
-  }, [player, url]);
+  const slot = usePlayerSlot(player, url, true, 'video preview');
   return (
     <StatuBar light>
       <div className="preview-video" data-testid="video-preview">

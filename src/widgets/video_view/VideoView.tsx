@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { videoPlayers } from '@/platform/videoPlayer';
-import { log } from '@/utils/logger';
 import { assetUrl } from '@/widgets/imageSource';
+import { usePlayerSlot } from '@/widgets/video_view/usePlayerSlot';
 import { usePlayerValue } from '@/widgets/video_view/usePlayerValue';
 import { VideoPanel, type PlayerShowConfig, type Size } from '@/widgets/video_view/VideoPanel';
-import { resolveVideoSource } from '@/widgets/video_view/videoSource';
 import './videoView.css';
 
 export interface VideoViewProps {
@@ -28,22 +27,15 @@ export function VideoView({ height, cover, url }: VideoViewProps) {
   const [started, setStarted] = useState(false);
   const [size, setSize] = useState<Size>({ width: 0, height });
   const box = useRef<HTMLDivElement>(null);
-  const slot = useRef<HTMLDivElement>(null);
+  const slot = usePlayerSlot(player, url, false, 'video view');
 
-  useEffect(() => {
-    slot.current?.appendChild(player.element);
-    let live = true;
-    void resolveVideoSource(url).then((src) => {
-      if (!live) return;
-      if (src) void player.setDataSource(src, { autoPlay: false });
-      else log.debug('video view: address refused');
-    });
-    return () => {
-      live = false;
+  useEffect(
+    () => () => {
       void player.pause();
       void player.release();
-    };
-  }, [player, url]);
+    },
+    [player],
+  );
 
   useEffect(() => {
     const el = box.current;
