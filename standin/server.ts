@@ -30,7 +30,12 @@ export interface StandinOptions {
   quiet?: boolean;
 }
 
-export type PrefixHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+/**
+ * `rest` is the part of the path after the prefix, percent-decoded: the
+ * server decodes every path once before any handler runs and answers 400 to
+ * one that does not decode, so no handler decodes an address itself.
+ */
+export type PrefixHandler = (req: IncomingMessage, res: ServerResponse, url: URL, rest: string) => void | Promise<void>;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => void;
 
 export interface StandinApp {
@@ -134,7 +139,7 @@ function compressedBody(file: string, body: Buffer, encoding: Encoding): Buffer 
  * its reference app the same way.
  */
 export function serveStatic(appDir: string, req: IncomingMessage, pathname: string, res: ServerResponse): void {
-  const safe = normalize(decodePart(pathname)).replace(/^(\.\.[/\\])+/, '');
+  const safe = normalize(pathname).replace(/^(\.\.[/\\])+/, '');
   let file = join(appDir, safe);
   if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
   if (!existsSync(file)) return sendText(res, 404, 'The app is not built: run npm run build');
@@ -187,14 +192,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
     const handle = async () => {
+      const path = decodePart(url.pathname);
       if (isControlPath(url.pathname)) {
         const refusal = controlRefusal(req, app);
         if (refusal) return sendJson(res, 403, { error: refusal });
       }
       if (url.pathname.startsWith('/des/api/')) return api.handle(req, res, url.pathname.slice('/des/api'.length), url.searchParams);
       const prefix = prefixes.find(([p]) => url.pathname.startsWith(p));
-      if (prefix) return prefix[1](req, res, url);
-      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(appDir, req, url.pathname, res);
+      if (prefix) return prefix[1](req, res, url, path.slice(prefix[0].length));
+      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(appDir, req, path, res);
       sendText(res, 404, 'not found');
     };
     handle().catch((e) => {

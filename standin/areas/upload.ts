@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { StandinApp } from '../server.ts';
-import { decodePart, readBody, sendText } from '../http.ts';
+import { readBody, sendText } from '../http.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me } from '../api/router.ts';
 
@@ -73,11 +73,11 @@ export function register(app: StandinApp): void {
     });
   });
 
-  app.http(UPLOAD_PREFIX, async (req, res, url) => {
+  app.http(UPLOAD_PREFIX, async (req, res, url, fileKey) => {
     allowAnyOrigin(res);
     if (req.method === 'OPTIONS') return sendText(res, 204, '');
     if (req.method !== 'PUT') return sendText(res, 405, 'method not allowed');
-    const entry = files.get(decodePart(url.pathname.slice(UPLOAD_PREFIX.length)));
+    const entry = files.get(fileKey);
     const ticket = url.searchParams.get('ticket');
     // Only an address handed out, and only once: the first PUT claims it before its body arrives,
     // so a second PUT at the same time is refused rather than replacing the bytes later.
@@ -91,11 +91,11 @@ export function register(app: StandinApp): void {
     sendText(res, 200, '');
   });
 
-  app.http(FILES_PREFIX, (req, res, url) => {
+  app.http(FILES_PREFIX, (req, res, _url, fileKey) => {
     allowAnyOrigin(res);
     if (req.method === 'OPTIONS') return sendText(res, 204, '');
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
-    const entry = files.get(decodePart(url.pathname.slice(FILES_PREFIX.length)));
+    const entry = files.get(fileKey);
     if (!entry?.bytes) return sendText(res, 404, 'not found');
     res.writeHead(200, {
       'Content-Type': entry.contentType ?? 'application/octet-stream',

@@ -79,8 +79,8 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
     sendJson(res, 200, { code: 0, desc: '', uuid: stored.uuid, url: stored.url });
   });
 
-  app.http(FILES_PATH, (req, res, url) => {
-    const file = relay.file(url.pathname.slice(FILES_PATH.length));
+  app.http(FILES_PATH, (req, res, _url, uuid) => {
+    const file = relay.file(uuid);
     if (!file) return sendJson(res, 404, { code: 404, desc: 'not found' });
     res.writeHead(200, {
       'Content-Type': MEDIA_TYPES.has(file.mime) ? file.mime : 'application/octet-stream',
