@@ -9,6 +9,7 @@ import { ApiRouter } from './api/router.ts';
 import { BadAddress, BodyTooLarge, decodePart, sendJson, sendText } from './http.ts';
 import { controlRefusal, isControlPath } from './controlGuard.ts';
 import { StandinStore } from './store.ts';
+import { applyConnectionLimits, checkingIntervalOf, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connectionLimits.ts';
 
 /**
  * One Node process playing every party outside the app on localhost: the
@@ -28,6 +29,8 @@ export interface StandinOptions {
   /** Folder of the built app; defaults to dist/. */
   appDir?: string;
   quiet?: boolean;
+  /** Time-outs and per-address caps of connections; the defaults unless given. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 /**
@@ -189,7 +192,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     onClose: (fn) => closers.push(fn),
   };
 
-  const server: Server = createServer((req, res) => {
+  const limits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+  const server: Server = createServer({ connectionsCheckingInterval: checkingIntervalOf(limits) }, (req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
     const handle = async () => {
       const path = decodePart(url.pathname);
@@ -214,11 +218,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       sendText(res, 500, 'internal error');
     });
   });
+  const { admitsSocket } = applyConnectionLimits(server, limits);
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
     const handler = upgrades.get(url.pathname);
-    if (handler) handler(req, socket, head, url);
-    else socket.destroy();
+    if (!handler) return socket.destroy();
+    if (!admitsSocket(socket)) return void socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    handler(req, socket, head, url);
   });
 
   const host = options.host ?? '127.0.0.1';

@@ -16,6 +16,7 @@ import { isId } from './relay/common.ts';
  * POST peerRead {reader, peer}        the reader marks the peer's messages read
  * POST takeover {userID}              another device signs in: onKickedOffline
  * POST drop     {userID}              the connection is cut without a word
+ * POST halfOpen {userID}              the connection stays open but carries nothing more either way
  * GET  pushLog                        → [{to, title, desc, msgID}]
  * GET  online                         → [userID]
  * GET  ledger                         → every charge of the stand-in backend (standin/ledger.ts)
@@ -82,6 +83,8 @@ export function registerControl(app: StandinApp, relay: RelayCore): void {
         return sendJson(res, 200, { kicked: relay.takeover(s(b.userID)) });
       case 'drop':
         return sendJson(res, 200, { dropped: relay.drop(s(b.userID)) });
+      case 'halfOpen':
+        return sendJson(res, 200, { stalled: relay.stall(s(b.userID)) });
       case 'reset':
         relay.reset();
         relay.seedProfiles(seedProfiles());

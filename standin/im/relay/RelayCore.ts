@@ -187,6 +187,16 @@ export class RelayCore {
     return this.sessions.drop(userID);
   }
 
+  /** The connection of `userID` goes half-open: it stays open and carries nothing more either way. */
+  stall(userID: string): boolean {
+    return this.sessions.stall(userID);
+  }
+
+  /** Open connections, signed in or not. */
+  connectionCount(): number {
+    return this.sessions.connectionCount();
+  }
+
   pushLog(): PushLogEntry[] {
     return this.messaging.pushLog();
   }

@@ -1,6 +1,7 @@
 import { ImCode, type EventTarget } from '../../../src/platform/im/protocol.ts';
 import type { V2TimUserFullInfo } from '../../../src/platform/im/types.ts';
 import type { UserSigCheck } from '../../../src/utils/GenerateTestUserSig.ts';
+import type { HeartbeatTimers } from '../../../src/platform/heartbeat.ts';
 
 /** What every part of the relay shares: its options, the result of an operation and the argument checks. */
 export interface RelayOptions {
@@ -12,6 +13,8 @@ export interface RelayOptions {
   /** Where clients upload media (a path on the relay's HTTP origin); absent for in-process use. */
   uploadPath?: string;
   now?(): number;
+  /** Timers of the heartbeat and the sign-in deadline; the global ones unless given. */
+  timers?: HeartbeatTimers;
   log?(...args: unknown[]): void;
 }
 
