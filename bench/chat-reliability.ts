@@ -12,13 +12,19 @@ import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
  * each side has the app's chat and conversation controllers. The sides
  * exchange 10,000 numbered texts, half each way, sending only while their
  * client reports being connected and never retrying a failed send. All the
- * while the relay cuts a random side's socket every 0.5–3 s, and goes on
- * while both sides reload their whole history with `loadData`. Then each
- * side's conversation list is checked before and after `reloadData`.
- * Target: 0 lost and 0 doubled. Stops by itself within 5 minutes.
+ * while the relay cuts a random side's socket every 0.5–3 s, and about every
+ * 25 s leaves one side's socket half-open instead (open on both ends, nothing
+ * delivered either way, as after a sleep or a network change: the client's
+ * heartbeat and request time-out must find it), and goes on while both sides
+ * read their open chat's live list (once connected and caught up) and reload
+ * their whole history with `loadData`. Then each side's conversation list is
+ * checked before and after `reloadData`.
+ * Target: 0 lost, 0 doubled, 0 missing from a live list. Stops by itself within 5 minutes.
  */
 const TOTAL = 10_000;
 const LIMIT_MS = 5 * 60_000;
+/** Between two half-open cuts; the side left half-open is not cut otherwise meanwhile, so its client has to find out by itself. */
+const HALF_OPEN_EVERY_MS = 25_000;
 const SIDES = ['reliability-a', 'reliability-b'] as const;
 
 type Reply = { type: string; [key: string]: any };
@@ -72,20 +78,37 @@ await Promise.all(
   sides.map((s, i) => ask(s, { type: 'init', url: origin.replace(/^http/, 'ws') + '/im', userID: SIDES[i], peer: SIDES[1 - i], from: i * half, to: (i + 1) * half }, 'ready')),
 );
 
-// The flaky network: a random side's socket is cut every 0.5–3 s.
+const cut = async (hook: 'drop' | 'halfOpen', userID: string): Promise<boolean> => {
+  const res = await fetch(`${origin}/standin/im/control/${hook}`, {
+    method: 'POST',
+    headers: { [CONTROL_SECRET_HEADER]: controlSecret, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userID }),
+  }).catch(() => undefined);
+  if (!res?.ok) return false;
+  const answer = (await res.json()) as { dropped?: boolean; stalled?: boolean };
+  return !!(answer.dropped || answer.stalled);
+};
+
+// The flaky network: a random side's socket is cut every 0.5–3 s, and one is left half-open now and then.
 let dropping = true;
 let drops = 0;
+let halfOpenCuts = 0;
+let halfOpen: { userID: string; since: number } | undefined;
+let nextHalfOpen = Date.now() + HALF_OPEN_EVERY_MS / 2;
 const dropLoop = (async () => {
   while (dropping) {
     await new Promise((r) => setTimeout(r, 500 + Math.random() * 2500));
     if (!dropping) break;
-    const userID = SIDES[Math.floor(Math.random() * SIDES.length)];
-    const res = await fetch(`${origin}/standin/im/control/drop`, {
-      method: 'POST',
-      headers: { [CONTROL_SECRET_HEADER]: controlSecret, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userID }),
-    }).catch(() => undefined);
-    if (res?.ok && ((await res.json()) as { dropped?: boolean }).dropped) drops++;
+    if (halfOpen && Date.now() - halfOpen.since > HALF_OPEN_EVERY_MS) halfOpen = undefined;
+    const candidates = SIDES.filter((side) => side !== halfOpen?.userID);
+    const userID = candidates[Math.floor(Math.random() * candidates.length)];
+    if (!halfOpen && Date.now() >= nextHalfOpen) {
+      if (await cut('halfOpen', userID)) {
+        halfOpenCuts++;
+        halfOpen = { userID, since: Date.now() };
+      }
+      nextHalfOpen = Date.now() + HALF_OPEN_EVERY_MS;
+    } else if (await cut('drop', userID)) drops++;
   }
 })();
 
@@ -118,12 +141,19 @@ const failedButDelivered = failed.filter((n) => everyReloaded.every((held) => he
 const line = (label: string, value: string | number) => console.log(`${label.padEnd(44)} ${value}`);
 line('texts sent (each way)', `${half} + ${half}`);
 line('sockets cut', drops);
+line('sockets left half-open', halfOpenCuts);
 line('lost (reported sent, missing after reload)', lostNumbers.size);
 line('doubled (a number twice in one list)', reloads.reduce((sum, r) => sum + doubled(r.reloaded) + doubled(r.live), 0));
 line('failed sends', failed.length);
 line('failed sends delivered anyway', failedButDelivered.length);
-reloads.forEach((r, i) => line(`missing from ${SIDES[i]}'s live list (info)`, missing(r.live, delivered).length));
+const liveMissing = reloads.map((r) => missing(r.live, delivered).length);
+liveMissing.forEach((n, i) => line(`missing from ${SIDES[i]}'s live list`, n));
+reloads.forEach((r, i) =>
+  line(`  ${SIDES[i]}, the moment sending ended (info)`, `${missing(r.atOnce.numbers, delivered).length} missing, ${r.atOnce.connected ? 'connected' : 'between a cut and its reconnect'}`),
+);
 checks.forEach((c, i) => line(`${SIDES[i]}: conversation once, newest last`, `before reloadData ${c.before}, after ${c.after}`));
 line('time', `${((sentAt - started) / 1000).toFixed(1)} s sending, ${((Date.now() - started) / 1000).toFixed(1)} s in all`);
-console.log('target: 0 lost, 0 doubled');
-process.exit(lostNumbers.size === 0 && reloads.every((r) => doubled(r.reloaded) + doubled(r.live) === 0) ? 0 : 1);
+console.log('target: 0 lost, 0 doubled, 0 missing from a live list');
+const good = lostNumbers.size === 0 && liveMissing.every((n) => n === 0) && reloads.every((r) => doubled(r.reloaded) + doubled(r.live) === 0);
+console.log(good ? 'ok' : 'OVER');
+process.exit(good ? 0 : 1);

@@ -117,6 +117,22 @@ async function reloadHistory(): Promise<number[]> {
   return numbersIn(chat.messageListMap[peer]);
 }
 
+/**
+ * The open chat's live list as the user sees it once the client is connected
+ * and the catch-up after its last cut has run: read when the list has not
+ * changed for a second while connected (at most 30 s of waiting).
+ */
+async function settledLive(): Promise<number[]> {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    while (!connected && Date.now() < until) await pause(20);
+    const list = chat.messageListMap[peer];
+    await pause(1000);
+    if (connected && chat.messageListMap[peer] === list) break;
+  }
+  return numbersIn(chat.messageListMap[peer]);
+}
+
 /** Whether the conversation list holds the conversation once, with the newest message last; waits up to 10 s for it to settle. */
 async function conversationOnce(): Promise<string> {
   let detail = '';
@@ -139,8 +155,9 @@ process.on('message', (command: Command) => {
       case 'send':
         return reply({ type: 'sent', results: await sendAll() });
       case 'reload': {
-        const live = numbersIn(chat.messageListMap[peer]);
-        return reply({ type: 'reloaded', live, reloaded: await reloadHistory() });
+        const atOnce = { numbers: numbersIn(chat.messageListMap[peer]), connected };
+        const live = await settledLive();
+        return reply({ type: 'reloaded', atOnce, live, reloaded: await reloadHistory() });
       }
       case 'check': {
         while (!connected) await pause(20);
