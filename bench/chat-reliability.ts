@@ -146,14 +146,31 @@ line('lost (reported sent, missing after reload)', lostNumbers.size);
 line('doubled (a number twice in one list)', reloads.reduce((sum, r) => sum + doubled(r.reloaded) + doubled(r.live), 0));
 line('failed sends', failed.length);
 line('failed sends delivered anyway', failedButDelivered.length);
-const liveMissing = reloads.map((r) => missing(r.live, delivered).length);
-liveMissing.forEach((n, i) => line(`missing from ${SIDES[i]}'s live list`, n));
+/**
+ * A live list holds the newest messages without a gap: every delivered
+ * message newer than the oldest one it holds (in the history's order) must
+ * be in it. After a cut longer than the catch-up's pages the older part is
+ * let go and paged in again as the chat scrolls back, so what is older than
+ * the list is told apart, for information.
+ */
+const liveGaps = reloads.map((r) => {
+  const live = new Set(r.live as number[]);
+  const wanted = new Set(delivered);
+  const order = r.reloaded as number[];
+  const oldestHeld = order.reduce((last, n, i) => (live.has(n) ? i : last), -1);
+  const gaps = order.slice(0, oldestHeld + 1).filter((n) => wanted.has(n) && !live.has(n)).length;
+  return { gaps, older: missing(r.live, delivered).length - gaps };
+});
+liveGaps.forEach(({ gaps, older }, i) => {
+  line(`missing from ${SIDES[i]}'s live list`, gaps);
+  line(`  older than that list, paged in on scroll (info)`, older);
+});
 reloads.forEach((r, i) =>
   line(`  ${SIDES[i]}, the moment sending ended (info)`, `${missing(r.atOnce.numbers, delivered).length} missing, ${r.atOnce.connected ? 'connected' : 'between a cut and its reconnect'}`),
 );
 checks.forEach((c, i) => line(`${SIDES[i]}: conversation once, newest last`, `before reloadData ${c.before}, after ${c.after}`));
 line('time', `${((sentAt - started) / 1000).toFixed(1)} s sending, ${((Date.now() - started) / 1000).toFixed(1)} s in all`);
 console.log('target: 0 lost, 0 doubled, 0 missing from a live list');
-const good = lostNumbers.size === 0 && liveMissing.every((n) => n === 0) && reloads.every((r) => doubled(r.reloaded) + doubled(r.live) === 0);
+const good = lostNumbers.size === 0 && liveGaps.every(({ gaps }) => gaps === 0) && reloads.every((r) => doubled(r.reloaded) + doubled(r.live) === 0);
 console.log(good ? 'ok' : 'OVER');
 process.exit(good ? 0 : 1);

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -29,6 +29,12 @@ export interface StandinOptions {
   /** Folder of the built app; defaults to dist/. */
   appDir?: string;
   quiet?: boolean;
+  /**
+   * The folder that keeps uploaded files (backend uploads, IM media), created
+   * at start and removed at close; by default a folder of this run under
+   * "standin-data/" in the project.
+   */
+  dataDir?: string;
   /** Time-outs and per-address caps of connections; the defaults unless given. */
   limits?: Partial<ConnectionLimits>;
 }
@@ -54,6 +60,8 @@ export interface StandinApp {
   readonly controlSecret: string;
   /** Whether the demo history is seeded (`StandinOptions.demoSeed`). */
   readonly demoSeed: boolean;
+  /** The folder of this run's uploaded files (`StandinOptions.dataDir`). */
+  readonly dataDir: string;
   /** The origin the process answers on, known once it listens. */
   origin(): string;
   log(...args: unknown[]): void;
@@ -170,6 +178,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: Array<() => void> = [];
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
+  // One folder per run, so stand-ins running side by side (test workers) never share files.
+  const dataDir = options.dataDir ?? fileURLToPath(new URL(`../standin-data/run-${process.pid}-${randomBytes(4).toString('hex')}/`, import.meta.url));
+  mkdirSync(dataDir, { recursive: true });
   let origin = '';
 
   const app: StandinApp = {
@@ -179,6 +190,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     demo: options.demo ?? false,
     controlSecret: randomBytes(24).toString('base64url'),
     demoSeed: options.demoSeed ?? false,
+    dataDir,
     origin: () => origin,
     log: (...args) => {
       if (!options.quiet) console.log('[standin]', ...args);
@@ -250,7 +262,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       new Promise<void>((resolve) => {
         closers.forEach((fn) => fn());
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
       }),
   };
 }

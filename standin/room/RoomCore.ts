@@ -101,14 +101,22 @@ export class RoomCore {
       link.close();
     };
     connection.heartbeat = new Heartbeat({ ping: () => connection.open && link.send(PING_FRAME), dead: cut, timers: this.timers });
-    connection.enterTimer = this.timers.setTimeout(() => connection.member || cut(), SIGN_IN_DEADLINE_MS);
+    // The deadline waits while a frame (an entry and its signature check) is handled, and starts again when no member came of it.
+    const armDeadline = () => (connection.enterTimer = this.timers.setTimeout(() => connection.member || cut(), SIGN_IN_DEADLINE_MS));
+    armDeadline();
     return {
       receive: (text) => {
         connection.heartbeat?.heard();
         const beat = heartbeatFrameOf(text);
         if (beat === 'ping' && connection.open) link.send(PONG_FRAME);
         if (beat) return;
-        connection.queue = connection.queue.then(() => this.onFrame(connection, text)).catch((e) => this.options.log?.('room: frame failed', e));
+        this.timers.clearTimeout(connection.enterTimer);
+        connection.queue = connection.queue
+          .then(() => this.onFrame(connection, text))
+          .catch((e) => this.options.log?.('room: frame failed', e))
+          .then(() => {
+            if (connection.open && !connection.member) armDeadline();
+          });
       },
       closed,
     };

@@ -6,6 +6,7 @@ import { Profiles } from './profiles.ts';
 import { Sessions, type RelayConnection, type RelayLink, type Session } from './sessions.ts';
 import { Signalling } from './signalling.ts';
 import { Uploads } from './uploads.ts';
+import { UserLimits } from './userLimits.ts';
 
 export type { RelayOptions } from './common.ts';
 export { conversationIdOf, randomId } from './common.ts';
@@ -27,12 +28,15 @@ export class RelayCore {
   private readonly options: RelayOptions;
   private readonly sessions: Sessions;
   private readonly profiles: Profiles;
-  private readonly uploads = new Uploads();
+  private readonly uploads: Uploads;
+  private readonly limits: UserLimits;
   private readonly messaging: Messaging;
   private readonly signalling: Signalling;
 
   constructor(options: RelayOptions) {
     this.options = options;
+    this.uploads = new Uploads(options.mediaDir);
+    this.limits = new UserLimits(options);
     this.sessions = new Sessions(
       options,
       (session, op, args) => this.dispatch(session, op, args),
@@ -47,9 +51,10 @@ export class RelayCore {
       events: this.sessions,
       profiles: this.profiles,
       uploads: this.uploads,
+      limits: this.limits,
       inForeground: (userID) => this.sessions.inForeground(userID),
     });
-    this.signalling = new Signalling({ events: this.sessions, messaging: this.messaging, isOnline: (userID) => this.sessions.isOnline(userID) });
+    this.signalling = new Signalling({ events: this.sessions, messaging: this.messaging, limits: this.limits, isOnline: (userID) => this.sessions.isOnline(userID) });
   }
 
   connect(link: RelayLink): RelayConnection {
@@ -119,7 +124,16 @@ export class RelayCore {
     return this.sessions.uploadOwner(token) !== undefined;
   }
 
-  /** Stores an uploaded file for the user the token was issued to; undefined for an unknown token. */
+  /** Whether the user of an upload token may still store `size` bytes of media. */
+  uploadFits(token: string, size: number): boolean {
+    const owner = this.sessions.uploadOwner(token);
+    return !!owner && this.uploads.fits(owner, size);
+  }
+
+  /**
+   * Stores an uploaded file for the user the token was issued to; undefined
+   * for an unknown token. Throws `QuotaExceeded` past the user's media quota.
+   */
   storeUpload(token: string, bytes: Uint8Array, mime: string): { uuid: string; url: string } | undefined {
     const owner = this.sessions.uploadOwner(token);
     if (!owner) return undefined;
@@ -127,8 +141,10 @@ export class RelayCore {
     return { uuid, url: this.options.fileUrl(uuid) };
   }
 
-  file(uuid: string): { bytes: Uint8Array; mime: string } | undefined {
-    return this.uploads.get(uuid);
+  file(uuid: string): { bytes: Buffer; mime: string } | undefined {
+    const file = this.uploads.get(uuid);
+    const bytes = file && this.uploads.bytes(uuid);
+    return file && bytes ? { bytes, mime: file.mime } : undefined;
   }
 
   // ---- control (tests and demos) ----------------------------------------------
@@ -210,6 +226,7 @@ export class RelayCore {
     this.signalling.clear();
     this.messaging.clear();
     this.uploads.clear();
+    this.limits.clear();
     this.profiles.clear();
   }
 

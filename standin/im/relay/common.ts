@@ -12,6 +12,8 @@ export interface RelayOptions {
   fileUrl(uuid: string): string;
   /** Where clients upload media (a path on the relay's HTTP origin); absent for in-process use. */
   uploadPath?: string;
+  /** The folder that keeps uploaded media; in memory without one. */
+  mediaDir?: string;
   now?(): number;
   /** Timers of the heartbeat and the sign-in deadline; the global ones unless given. */
   timers?: HeartbeatTimers;

@@ -1,6 +1,7 @@
 import { ImCode } from '../../../src/platform/im/protocol.ts';
 import { err, isId, ok, randomId, text, type Args, type EventSink, type OpResult } from './common.ts';
 import type { Messaging } from './messaging.ts';
+import { USER_LIMITS, type UserLimits } from './userLimits.ts';
 
 /**
  * Call signalling: invitations with a time-out, acceptance, rejection and
@@ -40,10 +41,12 @@ export class Signalling {
   private readonly events: EventSink;
   private readonly messaging: Messaging;
   private readonly isOnline: (userID: string) => boolean;
+  private readonly limits: UserLimits;
   private invites = new Map<string, Invite>();
 
-  constructor(deps: { events: EventSink; messaging: Messaging; isOnline(userID: string): boolean }) {
+  constructor(deps: { events: EventSink; messaging: Messaging; limits: UserLimits; isOnline(userID: string): boolean }) {
     this.events = deps.events;
+    this.limits = deps.limits;
     this.messaging = deps.messaging;
     this.isOnline = deps.isOnline;
   }
@@ -70,6 +73,10 @@ export class Signalling {
     const timeout = args.timeout;
     if (!isId(invitee) || invitee === me) return err(ImCode.receiverInvalid, 'invalid invitee');
     if (data === undefined || !Number.isInteger(timeout) || (timeout as number) < 0 || (timeout as number) > 3600) return err(ImCode.invalidParameters, 'data and timeout');
+    const ringing = [...this.invites.values()].filter((i) => i.invitees.includes(invitee)).length;
+    if (timeout !== 0 && ringing >= USER_LIMITS.pendingInvitationsPerInvitee) return err(ImCode.rateLimited, 'the invitee has too many invitations ringing');
+    const refusal = this.limits.invitation(me);
+    if (refusal) return refusal;
     const invite: Invite = { inviteID: randomId(), inviter: me, invitees: [invitee], data, timeout: timeout as number, delivered: new Set() };
     if (this.isOnline(invitee)) invite.delivered.add(invitee);
     if (invite.timeout > 0) {
