@@ -28,7 +28,10 @@ export interface StoredFile {
   fileUserName: string;
   /** The one-time ticket of the upload address; cleared when the first PUT on it starts. */
   ticket?: string;
-  /** Bytes held in memory (the seeds' pictures). */
+  /**
+   * The bytes: held in memory for the seeds' pictures; for an upload, read
+   * from its file in the data folder each time.
+   */
   bytes?: Buffer;
   /** The size of uploaded bytes kept in the data folder. */
   storedSize?: number;
@@ -44,7 +47,7 @@ function uploadFiles(app: StandinApp): FileStore {
   return app.store.table('uploads.files', () => new FileStore({ dir: join(app.dataDir, 'uploads'), quotaPerOwner: UPLOAD_QUOTA_PER_USER }));
 }
 
-const hasBytes = (entry: StoredFile) => !!entry.bytes || entry.storedSize !== undefined;
+const hasBytes = (entry: StoredFile) => entry.storedSize !== undefined || !!entry.bytes;
 
 /** The download address of a stored file key, for areas that turn keys into addresses. */
 export function downloadUrlOf(app: StandinApp, fileKey: string): string {
@@ -110,6 +113,7 @@ export function register(app: StandinApp): void {
       throw e;
     }
     entry.storedSize = bytes.length;
+    Object.defineProperty(entry, 'bytes', { get: () => stored.read(entry.fileKey), enumerable: true, configurable: true });
     entry.contentType = req.headers['content-type'] || 'application/octet-stream';
     app.log('upload', entry.businessType, entry.fileKey, bytes.length, 'bytes');
     sendText(res, 200, '');
@@ -120,7 +124,7 @@ export function register(app: StandinApp): void {
     if (req.method === 'OPTIONS') return sendText(res, 204, '');
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
     const entry = files.get(fileKey);
-    const bytes = entry && (entry.bytes ?? stored.read(entry.fileKey));
+    const bytes = entry?.bytes;
     if (!entry || !bytes) return sendText(res, 404, 'not found');
     res.writeHead(200, {
       'Content-Type': entry.contentType ?? 'application/octet-stream',
