@@ -19,7 +19,8 @@ export interface HeartbeatTimers {
   clearTimeout(handle: unknown): void;
 }
 
-const globalTimers: HeartbeatTimers = {
+/** The global timers (looked up at each call, so fake timers of tests apply). */
+export const globalTimers: HeartbeatTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };

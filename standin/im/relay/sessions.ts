@@ -1,6 +1,6 @@
 import { ImCode, parseFrame, type EventFrame, type EventTarget, type RelayOp, type ResponseFrame, type ServerFrame } from '../../../src/platform/im/protocol.ts';
 import { err, isId, ok, randomId, type Args, type EventSink, type OpResult, type RelayOptions } from './common.ts';
-import { Heartbeat, heartbeatFrameOf, PING_FRAME, PONG_FRAME, type HeartbeatTimers } from '../../../src/platform/heartbeat.ts';
+import { globalTimers, Heartbeat, heartbeatFrameOf, PING_FRAME, PONG_FRAME, type HeartbeatTimers } from '../../../src/platform/heartbeat.ts';
 import { SIGN_IN_DEADLINE_MS } from '../../socketRules.ts';
 
 /**
@@ -56,10 +56,7 @@ export class Sessions implements EventSink {
     this.options = options;
     this.handle = handle;
     this.signedIn = signedIn;
-    this.timers = options.timers ?? {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    };
+    this.timers = options.timers ?? globalTimers;
   }
 
   connect(link: RelayLink): RelayConnection {
