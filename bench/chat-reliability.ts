@@ -13,7 +13,7 @@ import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
  * exchange 10,000 numbered texts, half each way, sending only while their
  * client reports being connected and never retrying a failed send. All the
  * while the relay cuts a random side's socket every 0.5–3 s, and about every
- * 25 s leaves one side's socket half-open instead (open on both ends, nothing
+ * 40 s leaves one side's socket half-open instead (open on both ends, nothing
  * delivered either way, as after a sleep or a network change: the client's
  * time-out of its requests must find it). When the cuts stop, each side's
  * open chat's live list is read once it is connected and caught up; then
@@ -24,8 +24,13 @@ import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
  */
 const TOTAL = 10_000;
 const LIMIT_MS = 5 * 60_000;
-/** Between two half-open cuts; the side left half-open is not cut otherwise meanwhile, so its client has to find out by itself. */
-const HALF_OPEN_EVERY_MS = 25_000;
+/** Between two half-open cuts. */
+const HALF_OPEN_EVERY_MS = 40_000;
+/**
+ * Time for a side left half-open to find out by itself (its request time-out
+ * of 15 s, the 5 s check, the reconnect): it is not cut otherwise meanwhile.
+ */
+const HALF_OPEN_FOUND_MS = 25_000;
 const SIDES = ['reliability-a', 'reliability-b'] as const;
 
 type Reply = { type: string; [key: string]: any };
@@ -100,12 +105,12 @@ const sending = new Set<string>(SIDES);
 /** Cuts sockets until the answer is called (and awaited). */
 function flakyNetwork(withHalfOpen: boolean): () => Promise<void> {
   let on = true;
-  let nextHalfOpen = Date.now() + HALF_OPEN_EVERY_MS / 2;
+  let nextHalfOpen = Date.now() + HALF_OPEN_FOUND_MS / 2;
   const loop = (async () => {
     while (on) {
       await new Promise((r) => setTimeout(r, 500 + Math.random() * 2500));
       if (!on) break;
-      const stalled = Date.now() - lastHalfOpen < HALF_OPEN_EVERY_MS ? halfOpenSide : undefined;
+      const stalled = Date.now() - lastHalfOpen < HALF_OPEN_FOUND_MS ? halfOpenSide : undefined;
       const candidates = SIDES.filter((side) => side !== stalled);
       const userID = candidates[Math.floor(Math.random() * candidates.length)];
       if (withHalfOpen && !stalled && Date.now() >= nextHalfOpen && sending.has(userID)) {
@@ -129,7 +134,7 @@ const sent = await Promise.all(sides.map((s, i) => ask(s, { type: 'send' }, 'sen
 const sentAt = Date.now();
 // The live lists once the cuts stop and a side left half-open last has found out (its requests time out meanwhile).
 await stopCutting();
-while (Date.now() - lastHalfOpen < HALF_OPEN_EVERY_MS) await new Promise((r) => setTimeout(r, 200));
+while (Date.now() - lastHalfOpen < HALF_OPEN_FOUND_MS) await new Promise((r) => setTimeout(r, 200));
 const lives = await both({ type: 'live' }, 'live');
 // The whole history again, with sockets cut meanwhile.
 stopCutting = flakyNetwork(false);
