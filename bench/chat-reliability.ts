@@ -114,8 +114,9 @@ function flakyNetwork(withHalfOpen: boolean): () => Promise<void> {
       const candidates = SIDES.filter((side) => side !== stalled);
       const userID = candidates[Math.floor(Math.random() * candidates.length)];
       if (withHalfOpen && !stalled && Date.now() >= nextHalfOpen && sending.has(userID)) {
-        nextHalfOpen = Date.now() + HALF_OPEN_EVERY_MS;
+        // A side between a cut and its reconnect has nothing to leave half-open: the next turn tries again.
         if (!(await cut('halfOpen', userID))) continue;
+        nextHalfOpen = Date.now() + HALF_OPEN_EVERY_MS;
         halfOpenCuts++;
         halfOpenSide = userID;
         lastHalfOpen = Date.now();
