@@ -58,7 +58,11 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
       send: (text) => {
         if (socket.readyState === socket.OPEN) socket.send(text);
       },
-      close: () => socket.close(),
+      // A closing handshake, then the socket goes whether or not a dead peer ever answers it.
+      close: () => {
+        socket.close();
+        setTimeout(() => socket.terminate(), 1000).unref();
+      },
     });
     socket.on('message', (data, isBinary) => {
       if (!isBinary) connection.receive(data.toString());
