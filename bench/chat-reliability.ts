@@ -12,13 +12,25 @@ import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
  * each side has the app's chat and conversation controllers. The sides
  * exchange 10,000 numbered texts, half each way, sending only while their
  * client reports being connected and never retrying a failed send. All the
- * while the relay cuts a random side's socket every 0.5–3 s, and goes on
- * while both sides reload their whole history with `loadData`. Then each
- * side's conversation list is checked before and after `reloadData`.
- * Target: 0 lost and 0 doubled. Stops by itself within 5 minutes.
+ * while the relay cuts a random side's socket every 0.5–3 s, and about every
+ * 40 s leaves one side's socket half-open instead (open on both ends, nothing
+ * delivered either way, as after a sleep or a network change: the client's
+ * time-out of its requests must find it). When the cuts stop, each side's
+ * open chat's live list is read once it is connected and caught up; then
+ * both sides reload their whole history with `loadData` while sockets are
+ * cut again. Then each side's conversation list is checked before and after
+ * `reloadData`.
+ * Target: 0 lost, 0 doubled, 0 missing from a live list. Stops by itself within 5 minutes.
  */
 const TOTAL = 10_000;
 const LIMIT_MS = 5 * 60_000;
+/** Between two half-open cuts. */
+const HALF_OPEN_EVERY_MS = 40_000;
+/**
+ * Time for a side left half-open to find out by itself (its request time-out
+ * of 15 s, the 5 s check, the reconnect): it is not cut otherwise meanwhile.
+ */
+const HALF_OPEN_FOUND_MS = 25_000;
 const SIDES = ['reliability-a', 'reliability-b'] as const;
 
 type Reply = { type: string; [key: string]: any };
@@ -72,28 +84,63 @@ await Promise.all(
   sides.map((s, i) => ask(s, { type: 'init', url: origin.replace(/^http/, 'ws') + '/im', userID: SIDES[i], peer: SIDES[1 - i], from: i * half, to: (i + 1) * half }, 'ready')),
 );
 
-// The flaky network: a random side's socket is cut every 0.5–3 s.
-let dropping = true;
-let drops = 0;
-const dropLoop = (async () => {
-  while (dropping) {
-    await new Promise((r) => setTimeout(r, 500 + Math.random() * 2500));
-    if (!dropping) break;
-    const userID = SIDES[Math.floor(Math.random() * SIDES.length)];
-    const res = await fetch(`${origin}/standin/im/control/drop`, {
-      method: 'POST',
-      headers: { [CONTROL_SECRET_HEADER]: controlSecret, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userID }),
-    }).catch(() => undefined);
-    if (res?.ok && ((await res.json()) as { dropped?: boolean }).dropped) drops++;
-  }
-})();
+const cut = async (hook: 'drop' | 'halfOpen', userID: string): Promise<boolean> => {
+  const res = await fetch(`${origin}/standin/im/control/${hook}`, {
+    method: 'POST',
+    headers: { [CONTROL_SECRET_HEADER]: controlSecret, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userID }),
+  }).catch(() => undefined);
+  if (!res?.ok) return false;
+  const answer = (await res.json()) as { dropped?: boolean; stalled?: boolean };
+  return !!(answer.dropped || answer.stalled);
+};
 
-const sent = await both({ type: 'send' }, 'sent');
+// The flaky network: a random side's socket is cut every 0.5–3 s; while sending, one is left half-open now and then.
+let drops = 0;
+let halfOpenCuts = 0;
+let lastHalfOpen = 0;
+/** Sides still sending: a half-open socket is found by the time-out of a request, so only these are left half-open. */
+const sending = new Set<string>(SIDES);
+
+/** Cuts sockets until the answer is called (and awaited). */
+function flakyNetwork(withHalfOpen: boolean): () => Promise<void> {
+  let on = true;
+  let nextHalfOpen = Date.now() + HALF_OPEN_FOUND_MS / 2;
+  const loop = (async () => {
+    while (on) {
+      await new Promise((r) => setTimeout(r, 500 + Math.random() * 2500));
+      if (!on) break;
+      const stalled = Date.now() - lastHalfOpen < HALF_OPEN_FOUND_MS ? halfOpenSide : undefined;
+      const candidates = SIDES.filter((side) => side !== stalled);
+      const userID = candidates[Math.floor(Math.random() * candidates.length)];
+      if (withHalfOpen && !stalled && Date.now() >= nextHalfOpen && sending.has(userID)) {
+        // A side between a cut and its reconnect has nothing to leave half-open: the next turn tries again.
+        if (!(await cut('halfOpen', userID))) continue;
+        nextHalfOpen = Date.now() + HALF_OPEN_EVERY_MS;
+        halfOpenCuts++;
+        halfOpenSide = userID;
+        lastHalfOpen = Date.now();
+      } else if (await cut('drop', userID)) drops++;
+    }
+  })();
+  return () => {
+    on = false;
+    return loop;
+  };
+}
+let halfOpenSide = '';
+
+let stopCutting = flakyNetwork(true);
+const sent = await Promise.all(sides.map((s, i) => ask(s, { type: 'send' }, 'sent').then((r) => (sending.delete(SIDES[i]), r))));
 const sentAt = Date.now();
+// The live lists once the cuts stop and a side left half-open last has found out (its requests time out meanwhile).
+await stopCutting();
+while (Date.now() - lastHalfOpen < HALF_OPEN_FOUND_MS) await new Promise((r) => setTimeout(r, 200));
+const lives = await both({ type: 'live' }, 'live');
+// The whole history again, with sockets cut meanwhile.
+stopCutting = flakyNetwork(false);
 const reloads = await both({ type: 'reload' }, 'reloaded');
-dropping = false;
-await dropLoop;
+await stopCutting();
 const checks = await both({ type: 'check' }, 'checked');
 await Promise.all(sides.map((s) => (s.send({ type: 'stop' }), new Promise((r) => s.once('exit', r)))));
 standin.kill('SIGTERM');
@@ -118,12 +165,38 @@ const failedButDelivered = failed.filter((n) => everyReloaded.every((held) => he
 const line = (label: string, value: string | number) => console.log(`${label.padEnd(44)} ${value}`);
 line('texts sent (each way)', `${half} + ${half}`);
 line('sockets cut', drops);
+line('sockets left half-open', halfOpenCuts);
 line('lost (reported sent, missing after reload)', lostNumbers.size);
-line('doubled (a number twice in one list)', reloads.reduce((sum, r) => sum + doubled(r.reloaded) + doubled(r.live), 0));
+line('doubled (a number twice in one list)', reloads.reduce((sum, r, i) => sum + doubled(r.reloaded) + doubled(lives[i].live), 0));
 line('failed sends', failed.length);
 line('failed sends delivered anyway', failedButDelivered.length);
-reloads.forEach((r, i) => line(`missing from ${SIDES[i]}'s live list (info)`, missing(r.live, delivered).length));
+/**
+ * A live list holds the newest messages without a gap: every delivered
+ * message newer than the oldest one it holds (in the history's order) must
+ * be in it. After a cut longer than the catch-up's pages the older part is
+ * let go and paged in again as the chat scrolls back, so what is older than
+ * the list is told apart, for information.
+ */
+const liveGaps = reloads.map((r, i) => {
+  const live = new Set(lives[i].live as number[]);
+  const wanted = new Set(delivered);
+  const order = r.reloaded as number[];
+  const oldestHeld = order.reduce((last, n, i) => (live.has(n) ? i : last), -1);
+  const gapNumbers = order.slice(0, oldestHeld + 1).filter((n) => wanted.has(n) && !live.has(n));
+  const gaps = gapNumbers.length;
+  if (gaps) console.log(`${SIDES[i]}: the first gaps`, gapNumbers.slice(0, 10).join(' '), 'of', gaps, `(held ${live.size}, oldest held at ${oldestHeld} of ${order.length})`);
+  return { gaps, older: missing(lives[i].live, delivered).length - gaps };
+});
+liveGaps.forEach(({ gaps, older }, i) => {
+  line(`missing from ${SIDES[i]}'s live list`, gaps);
+  line(`  older than that list, paged in on scroll (info)`, older);
+});
+lives.forEach((r, i) =>
+  line(`  ${SIDES[i]}, the moment the cuts stopped (info)`, `${missing(r.atOnce.numbers, delivered).length} missing, ${r.atOnce.connected ? 'connected' : 'between a cut and its reconnect'}`),
+);
 checks.forEach((c, i) => line(`${SIDES[i]}: conversation once, newest last`, `before reloadData ${c.before}, after ${c.after}`));
 line('time', `${((sentAt - started) / 1000).toFixed(1)} s sending, ${((Date.now() - started) / 1000).toFixed(1)} s in all`);
-console.log('target: 0 lost, 0 doubled');
-process.exit(lostNumbers.size === 0 && reloads.every((r) => doubled(r.reloaded) + doubled(r.live) === 0) ? 0 : 1);
+console.log('target: 0 lost, 0 doubled, 0 missing from a live list');
+const good = lostNumbers.size === 0 && liveGaps.every(({ gaps }) => gaps === 0) && reloads.every((r, i) => doubled(r.reloaded) + doubled(lives[i].live) === 0);
+console.log(good ? 'ok' : 'OVER');
+process.exit(good ? 0 : 1);

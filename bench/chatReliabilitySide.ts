@@ -7,12 +7,13 @@ import { fileURLToPath } from 'node:url';
  * two): the app's own chat and conversation controllers and messaging
  * bootstrap over a real WebSocket to the stand-in, loaded through Vite so
  * the app's "@/" imports and build settings resolve as in the app. Talks to
- * the parent over IPC: init → ready, send → sent, reload → reloaded,
+ * the parent over IPC: init → ready, send → sent, live → live, reload → reloaded,
  * check → checked, stop.
  */
 type Command =
   | { type: 'init'; url: string; userID: string; peer: string; from: number; to: number }
   | { type: 'send' }
+  | { type: 'live' }
   | { type: 'reload' }
   | { type: 'check' }
   | { type: 'stop' };
@@ -117,6 +118,23 @@ async function reloadHistory(): Promise<number[]> {
   return numbersIn(chat.messageListMap[peer]);
 }
 
+/**
+ * The open chat's live list as the user sees it once the cuts have stopped,
+ * the client is connected and the catch-up after its last cut has run: read
+ * when the list has not changed for two seconds while connected (at most a
+ * minute of waiting).
+ */
+async function settledLive(): Promise<number[]> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    while (!connected && Date.now() < until) await pause(20);
+    const list = chat.messageListMap[peer];
+    await pause(2000);
+    if (connected && chat.messageListMap[peer] === list) break;
+  }
+  return numbersIn(chat.messageListMap[peer]);
+}
+
 /** Whether the conversation list holds the conversation once, with the newest message last; waits up to 10 s for it to settle. */
 async function conversationOnce(): Promise<string> {
   let detail = '';
@@ -138,10 +156,12 @@ process.on('message', (command: Command) => {
         return reply({ type: 'ready' });
       case 'send':
         return reply({ type: 'sent', results: await sendAll() });
-      case 'reload': {
-        const live = numbersIn(chat.messageListMap[peer]);
-        return reply({ type: 'reloaded', live, reloaded: await reloadHistory() });
+      case 'live': {
+        const atOnce = { numbers: numbersIn(chat.messageListMap[peer]), connected };
+        return reply({ type: 'live', atOnce, live: await settledLive() });
       }
+      case 'reload':
+        return reply({ type: 'reloaded', reloaded: await reloadHistory() });
       case 'check': {
         while (!connected) await pause(20);
         const before = await conversationOnce();

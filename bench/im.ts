@@ -9,7 +9,9 @@ import type { V2TimMessage } from '../src/platform/im/types.ts';
 /**
  * IM latency on loopback: two clients signed in to the stand-in service,
  * 1,000 texts from A to B one at a time, then 1,000 more in bursts of 100
- * sent at once. Measures from `sendMessage` to B's new-message event.
+ * sent at once. Measures from `sendMessage` to B's new-message event. Sends
+ * keep within the relay's rate for one user (100 messages a second, bursts of
+ * 200): one at a time at most every 10 ms, a burst every 1.1 s.
  * The stand-in runs in its own process, as it does when it serves the app;
  * `--in-process` runs it in this one instead.
  *
@@ -17,6 +19,9 @@ import type { V2TimMessage } from '../src/platform/im/types.ts';
  */
 const COUNT = 1000;
 const BURST = 100;
+const ONE_GAP_MS = 10;
+const BURST_GAP_MS = 1100;
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -68,20 +73,22 @@ async function timedSend(text: string): Promise<number> {
   const arrived = new Promise<number>((resolve) => arrivals.set(messageInfo.msgID, resolve));
   const started = performance.now();
   const sent = a.messageManager.sendMessage({ id, receiver: userB, groupID: '', priority: 2, offlinePushInfo: { title: '收到一条消息', desc: text } });
-  const at = await arrived;
-  if ((await sent).code !== 0) throw new Error('send failed');
+  // A refused send never arrives: it ends the run instead of waiting for ever.
+  const refused = sent.then((answer) => (answer.code === 0 ? new Promise<never>(() => {}) : Promise.reject(new Error(`send failed: ${answer.code} ${answer.desc}`))));
+  const at = await Promise.race([arrived, refused]);
   arrivals.delete(messageInfo.msgID);
   return at - started;
 }
 
 // Warm up the code paths before measuring.
-for (let i = 0; i < 50; i++) await timedSend(`warm ${i}`);
+for (let i = 0; i < 50; i++) await Promise.all([timedSend(`warm ${i}`), pause(ONE_GAP_MS)]);
 
 const oneAtATime: number[] = [];
-for (let i = 0; i < COUNT; i++) oneAtATime.push(await timedSend(`one ${i}`));
+for (let i = 0; i < COUNT; i++) oneAtATime.push((await Promise.all([timedSend(`one ${i}`), pause(ONE_GAP_MS)]))[0]);
 
 const bursts: number[] = [];
 for (let round = 0; round < COUNT / BURST; round++) {
+  await pause(BURST_GAP_MS);
   bursts.push(...(await Promise.all(Array.from({ length: BURST }, (_, i) => timedSend(`burst ${round}-${i}`)))));
 }
 

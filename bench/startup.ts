@@ -145,7 +145,7 @@ async function mark(page: Page, name: string, { ms = 30_000, optional = false } 
 
 /** A static server for the reference build, compressing as the stand-in does. */
 async function serveReference(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = createServer((req, res) => serveStatic(dir, req, new URL(req.url ?? '/', 'http://localhost').pathname, res));
+  const server = createServer((req, res) => serveStatic(dir, req, decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname), res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,

@@ -71,11 +71,20 @@ describe('request bodies', () => {
 });
 
 describe('malformed addresses', () => {
+  beforeAll(() => standin.app.http('/standin/later/plain/', (_req, res, _url, rest) => void res.end(rest)));
+
+  it('hands a route the decoded rest of its path', async () => {
+    expect(await (await fetch(`${standin.url}/standin/later/plain/%E5%A5%BD%20x`)).text()).toBe('好 x');
+  });
+
   it.each([
     ['the backend API', 'GET', '/des/api/pms/%E0%A4%A', { Authorization: basic }],
     ['an upload address', 'PUT', '/standin/upload/%E0%A4%A?ticket=x', {}],
     ['a download address', 'GET', '/standin/files/%E0%A4%A', {}],
     ['the app files', 'GET', '/static/%E0%A4%A.js', {}],
+    ['the sample media', 'GET', '/standin/media/%E0%A4%A', {}],
+    ['an IM download', 'GET', '/standin/im/files/%E0%A4%A', {}],
+    ['a route registered later that never decodes', 'GET', '/standin/later/plain/%E0%A4%A', {}],
   ])('%s answers 400 with no trace in the log', async (_, method, path, headers) => {
     const errors = vi.spyOn(console, 'error');
     try {

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,6 +9,7 @@ import { ApiRouter } from './api/router.ts';
 import { BadAddress, BodyTooLarge, decodePart, sendJson, sendText } from './http.ts';
 import { controlRefusal, isControlPath } from './controlGuard.ts';
 import { StandinStore } from './store.ts';
+import { applyConnectionLimits, checkingIntervalOf, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connectionLimits.ts';
 
 /**
  * One Node process playing every party outside the app on localhost: the
@@ -28,9 +29,22 @@ export interface StandinOptions {
   /** Folder of the built app; defaults to dist/. */
   appDir?: string;
   quiet?: boolean;
+  /**
+   * The folder that keeps uploaded files (backend uploads, IM media), created
+   * at start and removed at close; by default a folder of this run under
+   * "standin-data/" in the project.
+   */
+  dataDir?: string;
+  /** Time-outs and per-address caps of connections; the defaults unless given. */
+  limits?: Partial<ConnectionLimits>;
 }
 
-export type PrefixHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+/**
+ * `rest` is the part of the path after the prefix, percent-decoded: the
+ * server decodes every path once before any handler runs and answers 400 to
+ * one that does not decode, so no handler decodes an address itself.
+ */
+export type PrefixHandler = (req: IncomingMessage, res: ServerResponse, url: URL, rest: string) => void | Promise<void>;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => void;
 
 export interface StandinApp {
@@ -46,6 +60,8 @@ export interface StandinApp {
   readonly controlSecret: string;
   /** Whether the demo history is seeded (`StandinOptions.demoSeed`). */
   readonly demoSeed: boolean;
+  /** The folder of this run's uploaded files (`StandinOptions.dataDir`). */
+  readonly dataDir: string;
   /** The origin the process answers on, known once it listens. */
   origin(): string;
   log(...args: unknown[]): void;
@@ -136,7 +152,7 @@ function compressedBody(file: string, body: Buffer, encoding: Encoding): Buffer 
  * its reference app the same way.
  */
 export function serveStatic(appDir: string, req: IncomingMessage, pathname: string, res: ServerResponse): void {
-  const safe = normalize(decodePart(pathname)).replace(/^(\.\.[/\\])+/, '');
+  const safe = normalize(pathname).replace(/^(\.\.[/\\])+/, '');
   let file = join(appDir, safe);
   if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
   if (!existsSync(file)) return sendText(res, 404, 'The app is not built: run npm run build');
@@ -164,6 +180,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: Array<() => void> = [];
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
+  // One folder per run, so stand-ins running side by side (test workers) never share files.
+  const dataDir = options.dataDir ?? fileURLToPath(new URL(`../standin-data/run-${process.pid}-${randomBytes(4).toString('hex')}/`, import.meta.url));
+  mkdirSync(dataDir, { recursive: true });
   let origin = '';
   const whenReady: Array<() => void> = [];
 
@@ -174,6 +193,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     demo: options.demo ?? false,
     controlSecret: randomBytes(24).toString('base64url'),
     demoSeed: options.demoSeed ?? false,
+    dataDir,
     origin: () => origin,
     log: (...args) => {
       if (!options.quiet) console.log('[standin]', ...args);
@@ -188,17 +208,19 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     onAreasReady: (fn) => whenReady.push(fn),
   };
 
-  const server: Server = createServer((req, res) => {
+  const limits: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+  const server: Server = createServer({ connectionsCheckingInterval: checkingIntervalOf(limits) }, (req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
     const handle = async () => {
+      const path = decodePart(url.pathname);
       if (isControlPath(url.pathname)) {
         const refusal = controlRefusal(req, app);
         if (refusal) return sendJson(res, 403, { error: refusal });
       }
       if (url.pathname.startsWith('/des/api/')) return api.handle(req, res, url.pathname.slice('/des/api'.length), url.searchParams);
       const prefix = prefixes.find(([p]) => url.pathname.startsWith(p));
-      if (prefix) return prefix[1](req, res, url);
-      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(appDir, req, url.pathname, res);
+      if (prefix) return prefix[1](req, res, url, path.slice(prefix[0].length));
+      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(appDir, req, path, res);
       sendText(res, 404, 'not found');
     };
     handle().catch((e) => {
@@ -212,11 +234,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       sendText(res, 500, 'internal error');
     });
   });
+  const { admitsSocket } = applyConnectionLimits(server, limits);
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', origin || 'http://localhost');
     const handler = upgrades.get(url.pathname);
-    if (handler) handler(req, socket, head, url);
-    else socket.destroy();
+    if (!handler) return socket.destroy();
+    if (!admitsSocket(socket)) return void socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    handler(req, socket, head, url);
   });
 
   const host = options.host ?? '127.0.0.1';
@@ -243,7 +267,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       new Promise<void>((resolve) => {
         closers.forEach((fn) => fn());
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
       }),
   };
 }

@@ -8,6 +8,9 @@ import { TRTCCalling } from '@/calling/TRTCCalling';
 import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
 import { useImClient, type ImClient, type V2TimMessage } from '@/platform/im';
 import { FakeImService } from '@standin/im/fake';
+import { recordEvents } from '@standin/im/testing';
+import { untilDone } from '@standin/testing/untilDone';
+import { HEARTBEAT_INTERVAL_MS, HEARTBEAT_MISSES } from '@/platform/heartbeat';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { usePermissions } from '@/platform/permissions';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
@@ -252,6 +255,34 @@ describe('receiving', () => {
     const whileDown = Array.from({ length: 45 }, (_, i) => `down ${i}`);
     for (const text of whileDown) await send(peer, 'u1', text);
     await vi.waitFor(() => expect(texts('u2')).toEqual([...whileDown].reverse().concat('before')));
+  });
+
+  it('after a half-open link the open chat holds everything sent meanwhile, once the heartbeat has found it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      // The phone's client and chat, made on the fake clock.
+      const phone = await im.loginAs(im.client(), 'u1');
+      const events = recordEvents(phone);
+      useImClient(phone);
+      chat.removeAdvanceListener();
+      chat = registry.put(ChatController, new ChatController());
+      chat.initAdvanceListener();
+      open('u2');
+      await send(peer, 'u1', 'before');
+      await untilDone(() => texts('u2').length === 1);
+      im.relay.stall('u1');
+      const meanwhile = Array.from({ length: 45 }, (_, i) => `meanwhile ${i}`);
+      for (const text of meanwhile) await send(peer, 'u1', text);
+      await vi.advanceTimersByTimeAsync(HEARTBEAT_MISSES * HEARTBEAT_INTERVAL_MS);
+      expect(texts('u2')).toEqual(['before']);
+      await vi.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL_MS + 1000);
+      await untilDone(() => events.names().includes('onConnectSuccess'));
+      await vi.advanceTimersByTimeAsync(1);
+      await untilDone(() => texts('u2').length === 46);
+      expect(texts('u2')).toEqual([...meanwhile].reverse().concat('before'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

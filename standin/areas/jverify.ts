@@ -3,6 +3,7 @@ import type { StandinApp } from '../server.ts';
 import { sendJson, readJsonObject } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
+import { RateLimit } from '../rateLimit.ts';
 
 /**
  * The one-tap login vendor (JiGuang verification) under "/standin/jverify":
@@ -23,17 +24,24 @@ interface LoginToken {
 }
 
 const TOKEN_LIFE_MS = 2 * 60_000;
+/** New SIMs (each a new number, and so a new account at sign-in) one address may show: a few, then one every ten minutes. */
+const NEW_SIMS_PER_ADDRESS = { burst: 5, perSecond: 1 / 600 };
 const SIM = /^[0-9a-f]{32}$/;
 
 const loginTokens = (store: StandinStore) => store.table('jverify.tokens', () => new Map<string, LoginToken>());
 /** The operator's SIMs: SIM secret → number. */
 export const simNumbers = (store: StandinStore) => store.table('jverify.sims', () => new Map<string, string>());
 
-/** The number of a SIM; a SIM seen for the first time gets a new number that no account or SIM holds. */
-function numberOf(store: StandinStore, sim: string): string {
+/**
+ * The number of a SIM; a SIM seen for the first time gets a new number that
+ * no account or SIM holds, unless its address has shown too many new SIMs
+ * lately (undefined).
+ */
+function numberOf(store: StandinStore, sim: string, address: string, newSims: RateLimit): string | undefined {
   const sims = simNumbers(store);
   let phone = sims.get(sim);
   if (phone) return phone;
+  if (!newSims.take(address)) return undefined;
   const taken = new Set([...store.users.map((u) => u.mobile), ...sims.values()]);
   do {
     phone = '139' + String(randomInt(0, 100_000_000)).padStart(8, '0');
@@ -58,6 +66,7 @@ export function register(app: StandinApp): void {
   const credential = standinSettings.jverifyCredential;
   const appKey = Buffer.from(credential, 'base64').toString('utf8').split(':')[0];
   const tokens = loginTokens(app.store);
+  const newSims = new RateLimit(NEW_SIMS_PER_ADDRESS.burst, NEW_SIMS_PER_ADDRESS.perSecond);
 
   app.http('/standin/jverify', async (req, res, url) => {
     const path = url.pathname.slice('/standin/jverify'.length);
@@ -65,7 +74,8 @@ export function register(app: StandinApp): void {
       const body = await readJsonObject(req);
       if (body.appKey !== appKey) return sendJson(res, 403, { code: 8004, content: 'appKey invalid' });
       if (typeof body.sim !== 'string' || !SIM.test(body.sim)) return sendJson(res, 400, { code: 6001, content: 'no sim card' });
-      const phone = numberOf(app.store, body.sim);
+      const phone = numberOf(app.store, body.sim, req.socket.remoteAddress ?? '', newSims);
+      if (!phone) return sendJson(res, 429, { code: 6001, content: 'too many new numbers from this address: try again later' });
       // The sheet shows the number masked, as operators answer it.
       if (path === '/v1/sdk/preLogin') return sendJson(res, 200, { code: 7000, securityNum: masked(phone) });
       const loginToken = randomBytes(24).toString('base64url');

@@ -30,9 +30,8 @@ export function sampleBytes(name: keyof typeof TYPES | string): Buffer {
 
 export function register(app: StandinApp): void {
   const cache = new Map<string, Buffer>();
-  app.http(MEDIA_PREFIX, (req, res, url) => {
+  app.http(MEDIA_PREFIX, (req, res, _url, name) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
-    const name = decodeURIComponent(url.pathname.slice(MEDIA_PREFIX.length));
     const type = TYPES[name];
     if (!type) return sendText(res, 404, 'not found');
     let body = cache.get(name);

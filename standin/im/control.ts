@@ -16,8 +16,10 @@ import { isId } from './relay/common.ts';
  * POST peerRead {reader, peer}        the reader marks the peer's messages read
  * POST takeover {userID}              another device signs in: onKickedOffline
  * POST drop     {userID}              the connection is cut without a word
+ * POST halfOpen {userID}              the connection stays open but carries nothing more either way
  * GET  pushLog                        → [{to, title, desc, msgID}]
  * GET  online                         → [userID]
+ * GET  process?gc=1                   → {heapUsed, rss, cpuMicros, connections} of this process (with gc=1, after a collection when it may run one)
  * GET  ledger                         → every charge of the stand-in backend (standin/ledger.ts)
  * GET  profile?userID=…                → the profile the service holds for that user, or 404
  * POST reset                          forget all data (connections stay)
@@ -40,6 +42,12 @@ export function registerControl(app: StandinApp, relay: RelayCore): void {
     if (req.method === 'GET') {
       if (action === 'pushLog') return sendJson(res, 200, relay.pushLog());
       if (action === 'online') return sendJson(res, 200, relay.onlineUsers());
+      if (action === 'process') {
+        if (url.searchParams.get('gc') === '1') (globalThis as { gc?: () => void }).gc?.();
+        const { heapUsed, rss } = process.memoryUsage();
+        const cpu = process.cpuUsage();
+        return sendJson(res, 200, { heapUsed, rss, cpuMicros: cpu.user + cpu.system, connections: relay.connectionCount() });
+      }
       if (action === 'ledger') return sendJson(res, 200, ledger(app.store));
       if (action === 'profile') {
         const profile = relay.profileOf(url.searchParams.get('userID') ?? '');
@@ -82,6 +90,8 @@ export function registerControl(app: StandinApp, relay: RelayCore): void {
         return sendJson(res, 200, { kicked: relay.takeover(s(b.userID)) });
       case 'drop':
         return sendJson(res, 200, { dropped: relay.drop(s(b.userID)) });
+      case 'halfOpen':
+        return sendJson(res, 200, { stalled: relay.stall(s(b.userID)) });
       case 'reset':
         relay.reset();
         relay.seedProfiles(seedProfiles());

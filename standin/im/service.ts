@@ -1,7 +1,10 @@
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinApp } from '../server.ts';
+import { join } from 'node:path';
 import { readBody, sendJson } from '../http.ts';
+import { QuotaExceeded } from '../fileStore.ts';
+import { ImCode } from '../../src/platform/im/protocol.ts';
 import { standinSettings } from '../settings.ts';
 import { RelayCore } from './relay/RelayCore.ts';
 import { recordCallInvitation } from '../areas/chat.ts';
@@ -56,6 +59,7 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
     },
     fileUrl: (uuid) => `${app.origin()}${FILES_PATH}${uuid}`,
     uploadPath: UPLOAD_PATH,
+    mediaDir: join(app.dataDir, 'im-media'),
     log: (...args) => app.log(...args),
     // A call is recorded when its invitation goes out.
     onInvitationSent: (invite) => recordCallInvitation(app.store, invite),
@@ -68,7 +72,11 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
       send: (text) => {
         if (socket.readyState === socket.OPEN) socket.send(text);
       },
-      close: () => socket.close(),
+      // A closing handshake, then the socket goes whether or not a dead peer ever answers it.
+      close: () => {
+        socket.close();
+        setTimeout(() => socket.terminate(), 1000).unref();
+      },
     });
     socket.on('message', (data, isBinary) => {
       if (!isBinary) connection.receive(data.toString());
@@ -85,16 +93,24 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
     if (!relay.acceptsUploadToken(token)) return sendJson(res, 401, { code: 401, desc: 'not signed in' });
     const mime = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (!MEDIA_TYPES.has(mime)) return sendJson(res, 415, { code: 415, desc: 'only pictures (PNG, JPEG, GIF, WebP) and voice clips can be sent' });
+    const quotaUsedUp = () => sendJson(res, 507, { code: ImCode.quotaExceeded, desc: 'media storage quota used up' });
+    if (!relay.uploadFits(token, Number(req.headers['content-length'] ?? 0))) return quotaUsedUp();
     // Over the cap: BodyTooLarge, answered 413 by the server.
     const body = await readBody(req, MAX_UPLOAD);
     if (body.length === 0) return sendJson(res, 400, { code: 400, desc: 'empty file' });
-    const stored = relay.storeUpload(token, new Uint8Array(body), mime);
+    let stored: ReturnType<RelayCore['storeUpload']>;
+    try {
+      stored = relay.storeUpload(token, new Uint8Array(body), mime);
+    } catch (e) {
+      if (e instanceof QuotaExceeded) return quotaUsedUp();
+      throw e;
+    }
     if (!stored) return sendJson(res, 401, { code: 401, desc: 'not signed in' });
     sendJson(res, 200, { code: 0, desc: '', uuid: stored.uuid, url: stored.url });
   });
 
-  app.http(FILES_PATH, (req, res, url) => {
-    const file = relay.file(url.pathname.slice(FILES_PATH.length));
+  app.http(FILES_PATH, (req, res, _url, uuid) => {
+    const file = relay.file(uuid);
     if (!file) return sendJson(res, 404, { code: 404, desc: 'not found' });
     res.writeHead(200, {
       'Content-Type': MEDIA_TYPES.has(file.mime) ? file.mime : 'application/octet-stream',
@@ -104,7 +120,7 @@ export function createImService(app: StandinApp): { relay: RelayCore; close(): v
       'Content-Security-Policy': "default-src 'none'; sandbox",
       'Cache-Control': 'public, max-age=86400',
     });
-    res.end(req.method === 'HEAD' ? undefined : Buffer.from(file.bytes));
+    res.end(req.method === 'HEAD' ? undefined : file.bytes);
   });
 
   return {

@@ -1,6 +1,8 @@
 import { MAX_ROOM_ID, ROOM_ERROR_TEXT, RoomCode, parseRoomFrame, type RoomView } from '../../src/platform/trtc/protocol.ts';
 import type { UserSigCheck } from '../../src/utils/GenerateTestUserSig.ts';
 import { ADMISSION_REFUSALS, type RoomAdmission } from './admission.ts';
+import { Heartbeat, heartbeatFrameOf, PING_FRAME, PONG_FRAME } from '../../src/platform/heartbeat.ts';
+import { SIGN_IN_DEADLINE_MS } from '../socketRules.ts';
 
 /**
  * The real-time room service: members bound to connections, rooms keyed by
@@ -49,6 +51,9 @@ interface Connection {
   member?: Member;
   /** Frames of one connection are handled in order (entry waits for the signature check). */
   queue: Promise<void>;
+  /** Stopped when the transport closes. */
+  heartbeat?: Heartbeat;
+  enterTimer?: unknown;
 }
 
 interface Member {
@@ -86,16 +91,38 @@ export class RoomCore {
   connect(link: RoomLink): RoomConnection {
     const connection: Connection = { link, open: true, queue: Promise.resolve() };
     this.connections.add(connection);
+    const closed = () => {
+      if (!connection.open) return;
+      connection.open = false;
+      connection.heartbeat?.stop();
+      this.timers.clearTimeout(connection.enterTimer);
+      // Frames that arrived before the close (an "exit" above all) are handled first.
+      connection.queue = connection.queue.then(() => this.closed(connection));
+    };
+    // A connection that never enters a room, or stops answering the heartbeat, is cut.
+    const cut = () => {
+      closed();
+      link.close();
+    };
+    connection.heartbeat = new Heartbeat({ ping: () => connection.open && link.send(PING_FRAME), dead: cut, timers: this.timers });
+    // The deadline waits while a frame (an entry and its signature check) is handled, and starts again when no member came of it.
+    const armDeadline = () => (connection.enterTimer = this.timers.setTimeout(() => connection.member || cut(), SIGN_IN_DEADLINE_MS));
+    armDeadline();
     return {
       receive: (text) => {
-        connection.queue = connection.queue.then(() => this.onFrame(connection, text)).catch((e) => this.options.log?.('room: frame failed', e));
+        connection.heartbeat?.heard();
+        const beat = heartbeatFrameOf(text);
+        if (beat === 'ping' && connection.open) link.send(PONG_FRAME);
+        if (beat) return;
+        this.timers.clearTimeout(connection.enterTimer);
+        connection.queue = connection.queue
+          .then(() => this.onFrame(connection, text))
+          .catch((e) => this.options.log?.('room: frame failed', e))
+          .then(() => {
+            if (connection.open && !connection.member) armDeadline();
+          });
       },
-      closed: () => {
-        if (!connection.open) return;
-        connection.open = false;
-        // Frames that arrived before the close (an "exit" above all) are handled first.
-        connection.queue = connection.queue.then(() => this.closed(connection));
-      },
+      closed,
     };
   }
 
@@ -297,6 +324,8 @@ export class RoomCore {
     for (const member of this.members.values()) this.timers.clearTimeout(member.graceTimer);
     for (const connection of [...this.connections]) {
       connection.open = false;
+      connection.heartbeat?.stop();
+      this.timers.clearTimeout(connection.enterTimer);
       try {
         connection.link.close();
       } catch {

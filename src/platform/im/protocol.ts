@@ -22,6 +22,10 @@ export const ImCode = {
   receiverInvalid: 20003,
   mediaMissing: 6023,
   uploadFailed: 6024,
+  /** Too many messages or invitations in a short time: try again later. */
+  rateLimited: 6025,
+  /** The user's storage (messages kept, media) is used up. */
+  quotaExceeded: 6026,
   inviteNotPending: 8010,
   notInvitee: 8011,
   internal: 6999,

@@ -1,4 +1,5 @@
 import { ROOM_ERROR_TEXT, RoomCode, parseRoomFrame } from './protocol.ts';
+import { Heartbeat, heartbeatFrameOf, PING_FRAME, PONG_FRAME } from '../heartbeat.ts';
 import type { TRTCCloudApi, TRTCCloudListener, TRTCParams, TRTCVideoEncParam, TXBeautyManager, TXDeviceManager } from './types.ts';
 
 /**
@@ -65,6 +66,8 @@ interface Session {
   peer: string;
   state: 'connecting' | 'entering' | 'in';
   startedAt: number;
+  /** A link that stops answering ends the stay as a lost connection does. */
+  heartbeat?: Heartbeat;
 }
 
 const systemClock: RoomClock = {
@@ -154,6 +157,7 @@ export class RoomClient implements TRTCCloudApi {
     const session = this.session;
     if (!session) return;
     this.session = undefined;
+    session.heartbeat?.stop();
     this.media?.disconnectAll();
     try {
       session.link?.close();
@@ -252,10 +256,16 @@ export class RoomClient implements TRTCCloudApi {
         onOpen: () => {
           if (this.session !== session) return;
           session.state = 'entering';
+          session.heartbeat = new Heartbeat({ ping: () => session.link?.send(PING_FRAME), dead: () => this.onClose(session) });
           // The signature goes to the service only, never to a print.
           this.sendFrame({ t: 'enter', sdkAppId: p.sdkAppId, userId: p.userId, userSig: p.userSig, roomId: p.roomId, scene, video: this.video, audio: this.audio && !this.muted });
         },
-        onMessage: (text) => this.onFrame(session, text),
+        onMessage: (text) => {
+          session.heartbeat?.heard();
+          const beat = heartbeatFrameOf(text);
+          if (beat === 'ping' && this.session === session) session.link?.send(PONG_FRAME);
+          if (!beat) this.onFrame(session, text);
+        },
         onClose: () => this.onClose(session),
       });
     } catch (e) {

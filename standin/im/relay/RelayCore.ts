@@ -7,6 +7,7 @@ import { Sessions, type RelayConnection, type RelayLink, type Session } from './
 import { Signalling } from './signalling.ts';
 import { Uploads } from './uploads.ts';
 import { CallRooms } from './callRooms.ts';
+import { UserLimits } from './userLimits.ts';
 
 export type { RelayOptions } from './common.ts';
 export { conversationIdOf, randomId } from './common.ts';
@@ -28,7 +29,8 @@ export class RelayCore {
   private readonly options: RelayOptions;
   private readonly sessions: Sessions;
   private readonly profiles: Profiles;
-  private readonly uploads = new Uploads();
+  private readonly uploads: Uploads;
+  private readonly limits: UserLimits;
   private readonly messaging: Messaging;
   private readonly signalling: Signalling;
   /** The rooms of live calls: the room service admits only their two users. */
@@ -37,6 +39,8 @@ export class RelayCore {
   constructor(options: RelayOptions) {
     this.callRooms = options.callRooms ?? new CallRooms();
     this.options = options;
+    this.uploads = new Uploads(options.mediaDir);
+    this.limits = new UserLimits(options);
     this.sessions = new Sessions(
       options,
       (session, op, args) => this.dispatch(session, op, args),
@@ -51,11 +55,13 @@ export class RelayCore {
       events: this.sessions,
       profiles: this.profiles,
       uploads: this.uploads,
+      limits: this.limits,
       inForeground: (userID) => this.sessions.inForeground(userID),
     });
     this.signalling = new Signalling({
       events: this.sessions,
       messaging: this.messaging,
+      limits: this.limits,
       isOnline: (userID) => this.sessions.isOnline(userID),
       callRooms: this.callRooms,
       onSent: options.onInvitationSent,
@@ -129,7 +135,16 @@ export class RelayCore {
     return this.sessions.uploadOwner(token) !== undefined;
   }
 
-  /** Stores an uploaded file for the user the token was issued to; undefined for an unknown token. */
+  /** Whether the user of an upload token may still store `size` bytes of media. */
+  uploadFits(token: string, size: number): boolean {
+    const owner = this.sessions.uploadOwner(token);
+    return !!owner && this.uploads.fits(owner, size);
+  }
+
+  /**
+   * Stores an uploaded file for the user the token was issued to; undefined
+   * for an unknown token. Throws `QuotaExceeded` past the user's media quota.
+   */
   storeUpload(token: string, bytes: Uint8Array, mime: string): { uuid: string; url: string } | undefined {
     const owner = this.sessions.uploadOwner(token);
     if (!owner) return undefined;
@@ -137,8 +152,10 @@ export class RelayCore {
     return { uuid, url: this.options.fileUrl(uuid) };
   }
 
-  file(uuid: string): { bytes: Uint8Array; mime: string } | undefined {
-    return this.uploads.get(uuid);
+  file(uuid: string): { bytes: Buffer; mime: string } | undefined {
+    const file = this.uploads.get(uuid);
+    const bytes = file && this.uploads.bytes(uuid);
+    return file && bytes ? { bytes, mime: file.mime } : undefined;
   }
 
   // ---- control (tests and demos) ----------------------------------------------
@@ -197,6 +214,16 @@ export class RelayCore {
     return this.sessions.drop(userID);
   }
 
+  /** The connection of `userID` goes half-open: it stays open and carries nothing more either way. */
+  stall(userID: string): boolean {
+    return this.sessions.stall(userID);
+  }
+
+  /** Open connections, signed in or not. */
+  connectionCount(): number {
+    return this.sessions.connectionCount();
+  }
+
   pushLog(): PushLogEntry[] {
     return this.messaging.pushLog();
   }
@@ -210,6 +237,7 @@ export class RelayCore {
     this.signalling.clear();
     this.messaging.clear();
     this.uploads.clear();
+    this.limits.clear();
     this.profiles.clear();
   }
 

@@ -2,6 +2,7 @@ import { ImCode, type EventTarget } from '../../../src/platform/im/protocol.ts';
 import type { V2TimUserFullInfo } from '../../../src/platform/im/types.ts';
 import type { UserSigCheck } from '../../../src/utils/GenerateTestUserSig.ts';
 import type { CallRooms } from './callRooms.ts';
+import type { HeartbeatTimers } from '../../../src/platform/heartbeat.ts';
 
 /** What every part of the relay shares: its options, the result of an operation and the argument checks. */
 export interface RelayOptions {
@@ -12,7 +13,11 @@ export interface RelayOptions {
   fileUrl(uuid: string): string;
   /** Where clients upload media (a path on the relay's HTTP origin); absent for in-process use. */
   uploadPath?: string;
+  /** The folder that keeps uploaded media; in memory without one. */
+  mediaDir?: string;
   now?(): number;
+  /** Timers of the heartbeat and the sign-in deadline; the global ones unless given. */
+  timers?: HeartbeatTimers;
   log?(...args: unknown[]): void;
   /** Told of every call invitation sent (the end record included), after it went out. */
   onInvitationSent?(invite: { inviter: string; invitee: string; data: string; timeout: number }): void;

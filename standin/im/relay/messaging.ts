@@ -3,6 +3,7 @@ import type { OfflinePushInfo, V2TimConversation, V2TimMessageFields } from '../
 import { conversationIdOf, err, isId, nowSeconds, ok, pairKey, peerOf, randomId, text, type Args, type EventSink, type OpResult, type RelayOptions } from './common.ts';
 import type { Profiles } from './profiles.ts';
 import type { Uploads } from './uploads.ts';
+import type { UserLimits } from './userLimits.ts';
 
 /**
  * One-to-one conversations and their messages: history, unread counts,
@@ -61,6 +62,7 @@ export class Messaging {
   private readonly events: EventSink;
   private readonly profiles: Profiles;
   private readonly uploads: Uploads;
+  private readonly limits: UserLimits;
   /** Whether an account is signed in with the app in the foreground (no offline push needed). */
   private readonly inForeground: (userID: string) => boolean;
   private history = new Map<string, StoredMessage[]>();
@@ -69,8 +71,9 @@ export class Messaging {
   private pushes: PushLogEntry[] = [];
   private seq = 0;
 
-  constructor(deps: { options: RelayOptions; events: EventSink; profiles: Profiles; uploads: Uploads; inForeground(userID: string): boolean }) {
+  constructor(deps: { options: RelayOptions; events: EventSink; profiles: Profiles; uploads: Uploads; limits: UserLimits; inForeground(userID: string): boolean }) {
     this.options = deps.options;
+    this.limits = deps.limits;
     this.events = deps.events;
     this.profiles = deps.profiles;
     this.uploads = deps.uploads;
@@ -229,7 +232,7 @@ export class Messaging {
         if (!file || file.owner !== me) return err(ImCode.mediaMissing, 'image not uploaded');
         const size = (v: unknown) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) < 100000 ? (v as number) : 0);
         const url = this.options.fileUrl(e.uuid as string);
-        const image = (type: number) => ({ type, url, uuid: e.uuid as string, width: size(e.width), height: size(e.height), size: file.bytes.length });
+        const image = (type: number) => ({ type, url, uuid: e.uuid as string, width: size(e.width), height: size(e.height), size: file.size });
         return { imageElem: { path: '', imageList: [image(0), image(1), image(2)] } };
       }
       case 4: {
@@ -237,7 +240,7 @@ export class Messaging {
         const file = typeof e.uuid === 'string' ? this.uploads.get(e.uuid) : undefined;
         if (!file || file.owner !== me) return err(ImCode.mediaMissing, 'sound not uploaded');
         const duration = Number.isInteger(e.duration) && (e.duration as number) >= 0 ? (e.duration as number) : 0;
-        return { soundElem: { path: '', url: this.options.fileUrl(e.uuid as string), duration, UUID: e.uuid as string, dataSize: file.bytes.length } };
+        return { soundElem: { path: '', url: this.options.fileUrl(e.uuid as string), duration, UUID: e.uuid as string, dataSize: file.size } };
       }
       default:
         return bad;
@@ -259,12 +262,16 @@ export class Messaging {
     const elems = this.elemsFromClient(me, message.elemType, message);
     if ('code' in elems) return elems as OpResult;
     const push = args.offlinePushInfo && typeof args.offlinePushInfo === 'object' ? (args.offlinePushInfo as Args) : undefined;
+    const offlinePushInfo = push ? this.pushInfo(push) : undefined;
+    const cloudCustomData = text(args.cloudCustomData);
+    const refusal = this.limits.message(me, JSON.stringify([elems, offlinePushInfo, cloudCustomData]).length);
+    if (refusal) return refusal;
     const stored = this.deliver(me, receiver, message.elemType as number, elems, {
       msgID,
       countUnread: args.isExcludedFromUnreadCount !== true,
       updateLast: args.isExcludedFromLastMessage !== true,
-      offlinePushInfo: push ? this.pushInfo(push) : undefined,
-      cloudCustomData: text(args.cloudCustomData),
+      offlinePushInfo,
+      cloudCustomData,
     });
     return ok(this.messageView(stored, me));
   }

@@ -1,10 +1,14 @@
 import { ImCode, parseFrame, type EventFrame, type EventTarget, type RelayOp, type ResponseFrame, type ServerFrame } from '../../../src/platform/im/protocol.ts';
 import { err, isId, ok, randomId, type Args, type EventSink, type OpResult, type RelayOptions } from './common.ts';
+import { globalTimers, Heartbeat, heartbeatFrameOf, PING_FRAME, PONG_FRAME, type HeartbeatTimers } from '../../../src/platform/heartbeat.ts';
+import { SIGN_IN_DEADLINE_MS } from '../../socketRules.ts';
 
 /**
  * Connections and the accounts bound to them: signing in with a checked
  * signature, one connection per account (a second sign-in takes over), the
  * upload token of each session, and the ordered sending of answers and events.
+ * A connection that has not signed in within `SIGN_IN_DEADLINE_MS`, or stops
+ * answering the heartbeat, is closed.
  */
 export interface RelayLink {
   send(text: string): void;
@@ -27,6 +31,10 @@ export interface Session {
   open: boolean;
   /** Frames of one connection are handled one after the other, so answers keep the order of requests. */
   queue: Promise<void>;
+  heartbeat?: Heartbeat;
+  signInTimer?: unknown;
+  /** The test hook "half-open": nothing more goes through either way, and nothing closes. */
+  stalled?: boolean;
 }
 
 export type OperationHandler = (session: Session, op: RelayOp, args: Args) => OpResult | Promise<OpResult>;
@@ -40,24 +48,50 @@ export class Sessions implements EventSink {
   private tokens = new Map<string, string>();
   private outbox: Array<[Session, ServerFrame]> = [];
   private nextSessionId = 1;
+  /** Every open connection, signed in or not. */
+  private readonly connections = new Set<Session>();
+  private readonly timers: HeartbeatTimers;
 
   constructor(options: RelayOptions, handle: OperationHandler, signedIn: (userID: string) => void) {
     this.options = options;
     this.handle = handle;
     this.signedIn = signedIn;
+    this.timers = options.timers ?? globalTimers;
   }
 
   connect(link: RelayLink): RelayConnection {
     const session: Session = { id: this.nextSessionId++, link, userID: null, background: false, uploadToken: '', open: true, queue: Promise.resolve() };
+    this.connections.add(session);
+    session.heartbeat = new Heartbeat({ ping: () => this.sendText(session, PING_FRAME), dead: () => this.kick(session, false), timers: this.timers });
+    session.signInTimer = this.timers.setTimeout(() => {
+      if (!session.userID) this.kick(session, false);
+    }, SIGN_IN_DEADLINE_MS);
     return {
       receive: (frame) => {
+        if (session.stalled || !session.open) return;
+        session.heartbeat?.heard();
+        const beat = heartbeatFrameOf(frame);
+        if (beat === 'ping') return this.sendText(session, PONG_FRAME);
+        if (beat === 'pong') return;
         session.queue = session.queue.then(() => this.onFrame(session, frame));
       },
       closed: () => {
         session.open = false;
         this.unbind(session);
+        this.forget(session);
       },
     };
+  }
+
+  private sendText(session: Session, text: string): void {
+    if (session.open && !session.stalled) session.link.send(text);
+  }
+
+  /** The connection's timers stop and it leaves the set of open ones. */
+  private forget(session: Session): void {
+    session.heartbeat?.stop();
+    this.timers.clearTimeout(session.signInTimer);
+    this.connections.delete(session);
   }
 
   private async onFrame(session: Session, frameText: string): Promise<void> {
@@ -95,7 +129,7 @@ export class Sessions implements EventSink {
       if (list) list.push(frame);
       else bySession.set(session, [frame]);
     }
-    for (const [session, frames] of bySession) if (session.open) session.link.send(JSON.stringify(frames.length === 1 ? frames[0] : frames));
+    for (const [session, frames] of bySession) this.sendText(session, JSON.stringify(frames.length === 1 ? frames[0] : frames));
   }
 
   isOnline(userID: string): boolean {
@@ -125,8 +159,9 @@ export class Sessions implements EventSink {
   }
 
   private kick(session: Session, notify: boolean): void {
-    if (notify && session.open) session.link.send(JSON.stringify({ t: 'ev', to: 'sdk', name: 'onKickedOffline', args: [] } satisfies EventFrame));
+    if (notify) this.sendText(session, JSON.stringify({ t: 'ev', to: 'sdk', name: 'onKickedOffline', args: [] } satisfies EventFrame));
     this.unbind(session);
+    this.forget(session);
     session.open = false;
     session.link.close();
   }
@@ -149,6 +184,7 @@ export class Sessions implements EventSink {
     session.uploadToken = randomId(24);
     this.tokens.set(session.uploadToken, userID);
     this.sessions.set(userID, session);
+    this.timers.clearTimeout(session.signInTimer);
     this.signedIn(userID);
     return ok({ uploadToken: session.uploadToken, uploadPath: this.options.uploadPath });
   }
@@ -167,8 +203,23 @@ export class Sessions implements EventSink {
     return !!session;
   }
 
+  /**
+   * The connection of `userID` goes half-open, as after a sleep or a network
+   * change: it stays open, but nothing more goes through either way.
+   */
+  stall(userID: string): boolean {
+    const session = this.sessions.get(userID);
+    if (session) session.stalled = true;
+    return !!session;
+  }
+
+  /** Open connections, signed in or not. */
+  connectionCount(): number {
+    return this.connections.size;
+  }
+
   /** Closes every connection. */
   closeAll(): void {
-    for (const session of [...this.sessions.values()]) this.kick(session, false);
+    for (const session of [...this.connections]) this.kick(session, false);
   }
 }

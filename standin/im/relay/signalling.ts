@@ -2,6 +2,7 @@ import { ImCode } from '../../../src/platform/im/protocol.ts';
 import { err, isId, ok, randomId, text, type Args, type EventSink, type OpResult, type RelayOptions } from './common.ts';
 import type { Messaging } from './messaging.ts';
 import type { CallRooms } from './callRooms.ts';
+import { USER_LIMITS, type UserLimits } from './userLimits.ts';
 
 /**
  * Call signalling: invitations with a time-out, acceptance, rejection and
@@ -43,12 +44,14 @@ export class Signalling {
   private readonly messaging: Messaging;
   private readonly isOnline: (userID: string) => boolean;
   private readonly callRooms: CallRooms;
+  private readonly limits: UserLimits;
   private invites = new Map<string, Invite>();
 
   private readonly onSent?: RelayOptions['onInvitationSent'];
 
-  constructor(deps: { events: EventSink; messaging: Messaging; isOnline(userID: string): boolean; callRooms: CallRooms; onSent?: RelayOptions['onInvitationSent'] }) {
+  constructor(deps: { events: EventSink; messaging: Messaging; limits: UserLimits; isOnline(userID: string): boolean; callRooms: CallRooms; onSent?: RelayOptions['onInvitationSent'] }) {
     this.events = deps.events;
+    this.limits = deps.limits;
     this.messaging = deps.messaging;
     this.isOnline = deps.isOnline;
     this.callRooms = deps.callRooms;
@@ -77,6 +80,10 @@ export class Signalling {
     const timeout = args.timeout;
     if (!isId(invitee) || invitee === me) return err(ImCode.receiverInvalid, 'invalid invitee');
     if (data === undefined || !Number.isInteger(timeout) || (timeout as number) < 0 || (timeout as number) > 3600) return err(ImCode.invalidParameters, 'data and timeout');
+    const ringing = [...this.invites.values()].filter((i) => i.invitees.includes(invitee)).length;
+    if (timeout !== 0 && ringing >= USER_LIMITS.pendingInvitationsPerInvitee) return err(ImCode.rateLimited, 'the invitee has too many invitations ringing');
+    const refusal = this.limits.invitation(me);
+    if (refusal) return refusal;
     const invite: Invite = { inviteID: randomId(), inviter: me, invitees: [invitee], data, timeout: timeout as number, delivered: new Set() };
     if (this.isOnline(invitee)) invite.delivered.add(invitee);
     if (invite.timeout > 0) {

@@ -10,6 +10,8 @@ export function createOfflinePushManager(transport: ImTransport): ImClient['offl
     },
     doForeground: () => {
       transport.background = undefined;
+      // After a sleep the socket may look open and carry nothing: find out now, not at the next heartbeat.
+      transport.checkLink();
       return transport.call('doForeground', {}) as Promise<V2TimCallback>;
     },
   };

@@ -1,12 +1,16 @@
 import { ImCode, type EventTarget, type RelayOp } from '../protocol.ts';
 import type { V2TimCallback, V2TimValueCallback } from '../types.ts';
 import { lost, notLoggedIn, result } from './wire.ts';
+import { Heartbeat, heartbeatFrameOf, PING_FRAME, PONG_FRAME } from '../../heartbeat.ts';
 
 /**
  * The connection to the relay and the signed-in session on it: requests
  * answered by id, events handed on, and a connection lost while signed in
  * reopened with the same signature until it works again or the account is
- * taken over. Connecting happens at sign-in.
+ * taken over. Connecting happens at sign-in. A heartbeat finds a link that
+ * stopped carrying frames (a half-open socket after a sleep or a network
+ * change) and drops it, and the same reconnect takes over; a request that
+ * times out, and coming back to the foreground, check the link at once.
  */
 export interface ImLink {
   send(text: string): void;
@@ -47,9 +51,11 @@ export class ImTransport {
   readonly connector: ImConnector;
   private readonly opts: Required<Omit<ImClientOptions, 'log'>>;
   private readonly events: TransportEvents;
+  private readonly log?: (...args: unknown[]) => void;
   private readonly pending = new Map<number, Resolver>();
   private link?: ImLink;
   private linkOpen = false;
+  private heartbeat?: Heartbeat;
   private nextRequest = 1;
   private user = '';
   private sig = '';
@@ -64,6 +70,7 @@ export class ImTransport {
   constructor(connector: ImConnector, options: ImClientOptions, events: TransportEvents) {
     this.connector = connector;
     this.events = events;
+    this.log = options.log;
     this.opts = {
       requestTimeoutMs: options.requestTimeoutMs ?? 15000,
       connectTimeoutMs: options.connectTimeoutMs ?? 10000,
@@ -124,10 +131,15 @@ export class ImTransport {
         onOpen: () => {
           if (this.link !== link) return;
           this.linkOpen = true;
+          this.heartbeat = new Heartbeat({ ping: () => link.send(PING_FRAME), dead: () => this.linkDead(link) });
           settle(true);
         },
         onMessage: (text) => {
-          if (this.link === link) this.onText(text);
+          if (this.link !== link) return;
+          this.heartbeat?.heard();
+          const beat = heartbeatFrameOf(text);
+          if (beat === 'ping') link.send(PONG_FRAME);
+          else if (!beat) this.onText(text);
         },
         onClose: () => {
           settle(false);
@@ -140,7 +152,30 @@ export class ImTransport {
     });
   }
 
+  /** The link stopped answering: it is closed and, when signed in, reopened as after a loss. */
+  private linkDead(link: ImLink): void {
+    if (this.link !== link) return;
+    this.log?.('im: the connection stopped answering; reconnecting');
+    this.closeLink();
+    if (this.user) this.scheduleReconnect();
+  }
+
+  /**
+   * Checks the link at once (back in the foreground): an open one must answer
+   * within moments, and a reconnect waiting for its turn runs now.
+   */
+  checkLink(): void {
+    if (this.heartbeat) return this.heartbeat.check();
+    if (!this.user || !this.reconnectTimer) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectAttempt = 0;
+    this.scheduleReconnect();
+  }
+
   private dropLink(): void {
+    this.heartbeat?.stop();
+    this.heartbeat = undefined;
     this.link = undefined;
     this.linkOpen = false;
     const waiting = [...this.pending.values()];
@@ -190,7 +225,10 @@ export class ImTransport {
     const id = this.nextRequest++;
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        if (this.pending.delete(id)) resolve({ code: ImCode.requestTimeout, desc: 'request timed out' });
+        if (!this.pending.delete(id)) return;
+        resolve({ code: ImCode.requestTimeout, desc: 'request timed out' });
+        // An answer that never came may mean a link that no longer carries anything.
+        if (this.link === link) this.heartbeat?.check();
       }, this.opts.requestTimeoutMs);
       this.pending.set(id, (frame) => {
         clearTimeout(timer);
