@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CertificationServices } from '@/services/CertificationServices';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
 import { TextController } from '@/utils/TextInput';
 
 /** The state of the bank-card page: holder's name and card number. A submission on its way ignores further taps. */

@@ -2,9 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { CertificationServices } from '@/services/CertificationServices';
 import { FixStringUtils } from '@/utils/FixStringUtils';
 import { log } from '@/utils/logger';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
-import { PayUtils } from '@/utils/PayUtils';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
+import { PayUtils } from '@/payment/PayUtils';
 import { TextController } from '@/utils/TextInput';
 import { vendorReady } from '@/widgets/vendorGate';
 

@@ -7,8 +7,8 @@ import { CertificationServices } from '@/services/CertificationServices';
 import { CommonServices } from '@/services/CommonServices';
 import { type FileResult, RequestResult } from '@/services/RequestResult';
 import { getVideoThumb } from '@/services/upload';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
 
 /** The longest real-person video, in seconds. */
 export const REAL_VIDEO_SECONDS = 10;

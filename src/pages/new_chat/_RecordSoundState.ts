@@ -4,8 +4,8 @@ import { permissions } from '@/platform/permissions';
 import { getTemporaryDirectory } from '@/platform/tempDir';
 import { createVoiceRecorder, type RecordingFormat, type VoiceRecorder } from '@/platform/voiceRecorder';
 import { log } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
-import { RECORDING_SESSION } from '@/utils/voiceSessions';
+import { showToast } from '@/overlays/overlay';
+import { RECORDING_SESSION } from '@/sound/voiceSessions';
 
 export const HINT_SLIDE_TO_CANCEL = '手指上滑，取消发送';
 export const HINT_RELEASE_TO_CANCEL = '松开取消';

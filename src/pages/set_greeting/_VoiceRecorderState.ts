@@ -5,8 +5,8 @@ import { permissions } from '@/platform/permissions';
 import { getTemporaryDirectory } from '@/platform/tempDir';
 import { createVoiceRecorder, type RecorderProgress, type RecordingFormat, type VoiceRecorder } from '@/platform/voiceRecorder';
 import { log } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
-import { RECORDING_SESSION } from '@/utils/voiceSessions';
+import { showToast } from '@/overlays/overlay';
+import { RECORDING_SESSION } from '@/sound/voiceSessions';
 
 /** AAC in MP4 on a phone: 16 kHz, one channel, 16 kbit/s. */
 export const RECORDING_FORMAT: RecordingFormat = { sampleRate: 16000, numChannels: 1, bitRate: 16000 };
