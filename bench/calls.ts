@@ -2,7 +2,7 @@ import FakeTimers from '@sinonjs/fake-timers';
 import { CallWorld, type Phone } from '../standin/room/callPhones.ts';
 import { _CallingVideoState, systemClock, type CallScreenDeps, type ScreenSlot } from '../src/pages/calling_video/CallingVideoState.ts';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '../src/calling/TRTCCallingDef.ts';
-import { SoundEffects } from '../src/utils/PlayerManage.ts';
+import { SoundEffects } from '../src/sound/PlayerManage.ts';
 import { seededRandom } from '../standin/seededRandom.ts';
 import { runRaces, type BrokenRule } from './callRaces.ts';
 

@@ -40,8 +40,8 @@ const { registry } = await load<typeof import('../src/controllers/registry.ts')>
 const { UserController } = await load<typeof import('../src/controllers/UserController.ts')>('/src/controllers/UserController.ts');
 const { ChatController } = await load<typeof import('../src/controllers/ChatController.ts')>('/src/controllers/ChatController.ts');
 const { ConversationController } = await load<typeof import('../src/controllers/ConversationController.ts')>('/src/controllers/ConversationController.ts');
-const { TimCore } = await load<typeof import('../src/utils/tim_core/TimCore.ts')>('/src/utils/tim_core/TimCore.ts');
-const { MessageServiceImpl } = await load<typeof import('../src/utils/tim_core/MessageServiceImpl.ts')>('/src/utils/tim_core/MessageServiceImpl.ts');
+const { TimCore } = await load<typeof import('../src/messaging/TimCore.ts')>('/src/messaging/TimCore.ts');
+const { MessageServiceImpl } = await load<typeof import('../src/messaging/MessageServiceImpl.ts')>('/src/messaging/MessageServiceImpl.ts');
 const { settings } = await load<typeof import('../src/config/settings.ts')>('/src/config/settings.ts');
 
 configureLogger({ minimum: 'warn' });

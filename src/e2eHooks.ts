@@ -2,16 +2,16 @@ import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { ChatController } from '@/controllers/ChatController';
 import { ConversationController } from '@/controllers/ConversationController';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { appLifecycle, useAppLifecycle as putAppLifecycle } from '@/platform/appLifecycle';
 import { imClient } from '@/platform/im';
 import { ChatServices } from '@/services/ChatServices';
-import { TimCore } from '@/utils/tim_core/TimCore';
+import { TimCore } from '@/messaging/TimCore';
 import { browserKeyboard } from '@/platform/keyboard';
 import { TRTCCalling } from '@/calling/TRTCCalling';
 import { openPageLayerCount } from '@/widgets/pageLayer';
 import { fileStore } from '@/platform/files';
-import { PlayerManage } from '@/utils/PlayerManage';
+import { PlayerManage } from '@/sound/PlayerManage';
 
 /**
  * Handles for the end-to-end tests, compiled into the e2e build only

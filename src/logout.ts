@@ -1,8 +1,8 @@
 import type { UserController } from '@/controllers/UserController';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { log } from '@/utils/logger';
-import { Loading } from '@/utils/overlay';
-import { TimCore } from '@/utils/tim_core/TimCore';
+import { Loading } from '@/overlays/overlay';
+import { TimCore } from '@/messaging/TimCore';
 
 /**
  * Signs out: the account's session ends (the backend is told, the token,

@@ -1,8 +1,8 @@
 import '@/uncaughtErrorLog';
 import { createRoot } from 'react-dom/client';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { splashHosted } from '@/pages/splash/splashHost';
-import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
+import { PrefKeys, PreferenceUtils } from '@/preferences/PreferenceUtils';
 import { Launch } from '@/widgets/frame/Launch';
 import { initialRoute } from '@/widgets/frame/initialRoute';
 

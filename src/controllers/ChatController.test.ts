@@ -17,12 +17,12 @@ import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { decodeChatPrices } from '@/services/answerDecoders';
 import { ChatServices } from '@/services/ChatServices';
 import { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
-import { showToast } from '@/utils/overlay';
-import { setSelfProfile } from '@/utils/tim_core/selfProfile';
+import { AppNavigator } from '@/navigation/navigator';
+import { showToast } from '@/overlays/overlay';
+import { setSelfProfile } from '@/messaging/selfProfile';
 import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
 
-vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 
 let im: FakeImService;
 let app: ImClientCore;

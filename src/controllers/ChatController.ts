@@ -12,15 +12,15 @@ import type {
   V2TimValueCallback,
 } from '@/platform/im';
 import { ChatServices } from '@/services/ChatServices';
-import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
-import { HISTORY_PAGE_SIZE, MessageServiceImpl } from '@/utils/tim_core/MessageServiceImpl';
-import { getSelfProfile } from '@/utils/tim_core/selfProfile';
+import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
+import { HISTORY_PAGE_SIZE, MessageServiceImpl } from '@/messaging/MessageServiceImpl';
+import { getSelfProfile } from '@/messaging/selfProfile';
 import { dedupeByMsgID, giftMessageData, giftOf, offlinePushInfoOf, withTimeDividers } from '@/utils/messageHelper';
-import { storeMessages } from '@/utils/localMessageStore';
+import { storeMessages } from '@/messaging/localMessageStore';
 import { setUpCall, type DeductionParams } from '@/controllers/callSetUp';
 import { DEFAULT_CHAT_PRICES, priceOf, pricesFrom, type ChatPrices } from '@/controllers/chatPrices';
 import { GiftPlayer } from '@/widgets/giftPlayerHook';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { isObject } from '@/utils/isObject';
 import { log } from '@/utils/logger';
 

@@ -5,8 +5,8 @@ import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { recordingBadge, useBadgeChannel } from '@/platform/badge';
 import { useHaptics } from '@/platform/haptics';
-import { ConfigSetting } from '@/utils/ConfigSetting';
-import { SetBadge, previewText } from '@/utils/SetBadge';
+import { ConfigSetting } from '@/preferences/ConfigSetting';
+import { SetBadge, previewText } from '@/badge/SetBadge';
 
 let im: FakeImService;
 let app: ImClientCore;

@@ -2,12 +2,12 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { settings } from '@/config/settings';
 import { ConversationType, type V2TimConversation, type V2TimConversationListener, type V2TimSDKListener } from '@/platform/im';
 import { haptics } from '@/platform/haptics';
-import { ConfigSetting } from '@/utils/ConfigSetting';
+import { ConfigSetting } from '@/preferences/ConfigSetting';
 import { removeDuplicates } from '@/utils/removeDuplicates';
-import { SetBadge } from '@/utils/SetBadge';
-import { CONVERSATION_PAGE_SIZE, ConversationServicesImpl } from '@/utils/tim_core/ConversationServicesImpl';
-import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
-import { MessageServiceImpl } from '@/utils/tim_core/MessageServiceImpl';
+import { SetBadge } from '@/badge/SetBadge';
+import { CONVERSATION_PAGE_SIZE, ConversationServicesImpl } from '@/messaging/ConversationServicesImpl';
+import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
+import { MessageServiceImpl } from '@/messaging/MessageServiceImpl';
 import { log } from '@/utils/logger';
 
 /** How long the phone vibrates for a new incoming message. */

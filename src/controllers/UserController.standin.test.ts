@@ -7,11 +7,11 @@ import { defaultAvatar } from '@/model/defaultAvatar';
 import { Request } from '@/services/Request';
 import { session } from '@/services/accessToken';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading } from '@/utils/overlay';
-import { TimCore } from '@/utils/tim_core/TimCore';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading } from '@/overlays/overlay';
+import { TimCore } from '@/messaging/TimCore';
 
-vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 
 let standin: RunningStandin;
 

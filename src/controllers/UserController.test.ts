@@ -7,12 +7,12 @@ import { Request } from '@/services/Request';
 import { session } from '@/services/accessToken';
 import { sendJson, startTestServer, type SeenRequest } from '@standin/testing/testHttpServer';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
-import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
-import { getSelfProfile, setSelfProfile } from '@/utils/tim_core/selfProfile';
-import { showToast } from '@/utils/overlay';
+import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
+import { getSelfProfile, setSelfProfile } from '@/messaging/selfProfile';
+import { showToast } from '@/overlays/overlay';
 import { configureLogger } from '@/utils/logger';
 
-vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 
 /** Answers by path under /des/api; unknown paths fail with a backend refusal. */
 let answers: Record<string, (req: SeenRequest, res: ServerResponse) => void> = {};

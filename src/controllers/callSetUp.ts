@@ -4,8 +4,8 @@ import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { permissions, type PermissionKind } from '@/platform/permissions';
-import { AppNavigator } from '@/utils/navigator';
-import { showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
 
 /** The per-minute call charge as the backend takes it; "timestamp" is the call's id, the same every minute. */

@@ -3,12 +3,12 @@ import { Request } from '@/services/Request';
 import { RequestResult } from '@/services/RequestResult';
 import { session } from '@/services/accessToken';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
 import { settings } from '@/config/settings';
 import { closedPort, sendJson, sendText, startTestServer } from '@standin/testing/testHttpServer';
 
-vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let prefs: ReturnType<typeof memoryPreferences>;

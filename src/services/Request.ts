@@ -2,9 +2,9 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { settings } from '@/config/settings';
 import { session } from '@/services/accessToken';
 import { FileResult, RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
-import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
+import { PrefKeys, PreferenceUtils } from '@/preferences/PreferenceUtils';
 import { redactForLog } from '@/utils/redact';
 import { log } from '@/utils/logger';
 

@@ -7,7 +7,7 @@ import { Request } from '@/services/Request';
 import { MALFORMED_ANSWER_TEXT, RequestResult } from '@/services/RequestResult';
 import { sendJson, startTestServer } from '@standin/testing/testHttpServer';
 
-vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let warnings: string[];

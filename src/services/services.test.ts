@@ -16,7 +16,7 @@ import { WithDrawServices } from '@/services/WithDrawServices';
 import { uploadFile } from '@/services/upload';
 import { outsideTimeout } from '@/services/outsideClient';
 
-vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) } }));
 vi.mock('@/services/upload', () => ({ uploadFile: vi.fn(async () => 'uploaded') }));
 
 /** The outside services' addresses point at the test server once it listens. */

@@ -6,7 +6,7 @@ import { session } from '@/services/accessToken';
 import { Request } from '@/services/Request';
 import { uploadFile } from '@/services/upload';
 
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: vi.fn(async () => {}),
   Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) },
 }));

@@ -5,9 +5,9 @@ import { useVideoThumbnailer, type VideoThumbnailer } from '@/platform/videoThum
 import { Request } from '@/services/Request';
 import { RequestResult } from '@/services/RequestResult';
 import { compreeImg, getFileQuality, getVideoThumb, uploadCache, uploadFile } from '@/services/upload';
-import { Loading, showToast } from '@/utils/overlay';
+import { Loading, showToast } from '@/overlays/overlay';
 
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: vi.fn(async () => {}),
   Loading: { show: vi.fn(async () => {}), dismiss: vi.fn(async () => {}) },
 }));

@@ -4,7 +4,7 @@ import { getTemporaryDirectory } from '@/platform/tempDir';
 import { videoThumbnailer } from '@/platform/videoThumbnail';
 import { request } from '@/services/Request';
 import { FileResult, RequestResult } from '@/services/RequestResult';
-import { Loading, showToast } from '@/utils/overlay';
+import { Loading, showToast } from '@/overlays/overlay';
 import { redactForLog } from '@/utils/redact';
 import { log } from '@/utils/logger';
 

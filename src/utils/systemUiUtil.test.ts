@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { capacitorStatusBar, useStatusBar, type PhoneSystem } from '@/platform/statusBar';
 import { appLifecycle, capacitorAppLifecycle, useAppLifecycle } from '@/platform/appLifecycle';
 import { systemUiUtil } from './systemUiUtil';
-import { AndroidBackTop } from './AndroidBackTop';
+import { AndroidBackTop } from '../navigation/AndroidBackTop';
 
 afterEach(() => {
   useStatusBar(capacitorStatusBar);

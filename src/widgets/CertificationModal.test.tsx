@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { UserInfo } from '@/model/UserInfo';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { CertificationModal } from '@/widgets/CertificationModal';
 import { resetDialogs } from '@/widgets/dialogHost';
 

@@ -1,6 +1,6 @@
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { isAliBind, isRealBind } from '@/utils/FixStringUtils';
 import { Button } from '@/widgets/Button';
 import { openDialog } from '@/widgets/dialogHost';

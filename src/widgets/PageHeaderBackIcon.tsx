@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import '@/widgets/widgets.css';
 

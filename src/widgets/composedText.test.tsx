@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { idCardCharacters } from '@/pages/certification/idCardCharacters';
 import { priceInput } from '@/pages/fee_setting/PrecisionLimitFormatter';
 import { limitCharacters } from '@/utils/characters';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { useComposedText } from '@/widgets/composedText';
 import { resetDialogs } from '@/widgets/dialogHost';
 import { TextInputDialog } from '@/widgets/TextInputDialog';

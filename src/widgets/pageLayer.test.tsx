@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type RouterDriver } from '@/utils/navigator';
+import { AppNavigator, type RouterDriver } from '@/navigation/navigator';
 import { openPageLayer, resetPageLayers } from '@/widgets/pageLayer';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureLogger, type LogLevel } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 import { UNAVAILABLE_TOAST, vendorReady, type Vendor } from '@/widgets/vendorGate';
 
-vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}) }));
+vi.mock('@/overlays/overlay', () => ({ showToast: vi.fn(async () => {}) }));
 
 let restore = () => {};
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { settings, type Settings } from '@/config/settings';
 import { log } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 
 export const UNAVAILABLE_TOAST = '暂不可用';
 

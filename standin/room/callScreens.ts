@@ -2,7 +2,7 @@ import type { Phone } from './callPhones.ts';
 import { _CallingVideoState, RING_SOUND, systemClock, type CallScreenDeps, type ScreenSlot } from '../../src/pages/calling_video/CallingVideoState.ts';
 import { CallSetUp, type CallRouteArgs } from '../../src/controllers/callSetUp.ts';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '../../src/calling/TRTCCallingDef.ts';
-import { SoundEffects } from '../../src/utils/PlayerManage.ts';
+import { SoundEffects } from '../../src/sound/PlayerManage.ts';
 import type { TRTCCallingImpl } from '../../src/calling/TRTCCalling.ts';
 
 /**

@@ -9,7 +9,7 @@ import { RequestResult } from '@/services/RequestResult';
 import { AppUpgrade } from '@/widgets/app_upgrade/AppUpgrade';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (m: string) => void toasts.push(m),
   Loading: { show: async () => {}, dismiss: async () => {}, isShown: false },
 }));

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appVersion } from '@/platform/appVersion';
-import { showToast } from '@/utils/overlay';
-import { AppNavigator } from '@/utils/navigator';
-import { checkCode, checkForUpdate } from '@/utils/versionCheck';
+import { showToast } from '@/overlays/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { checkCode, checkForUpdate } from '@/upgrade/versionCheck';
 import { AppUpgrade, type ScreenContext } from '@/widgets/app_upgrade/AppUpgrade';
 import { log } from '@/utils/logger';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ events: [] as string[] }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void overlay.events.push(`toast ${text}`),
   Loading: {
     show: async (text?: string) => void overlay.events.push(`show ${text ?? ''}`),

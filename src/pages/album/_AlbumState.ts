@@ -6,7 +6,7 @@ import { MyServices } from '@/services/MyServices';
 import type { FileResult, RequestResult } from '@/services/RequestResult';
 import { getVideoThumb } from '@/services/upload';
 import { log } from '@/utils/logger';
-import { Loading, showToast } from '@/utils/overlay';
+import { Loading, showToast } from '@/overlays/overlay';
 import { Alert } from '@/widgets/Alert';
 import { PageController } from '@/widgets/PageController';
 import { PreviewImage } from '@/widgets/preview_image/PreviewImage';

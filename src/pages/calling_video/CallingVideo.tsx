@@ -6,7 +6,7 @@ import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { TRTCCloudVideoView } from '@/platform/trtc';
 import { argText } from '@/utils/routeArgs';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
 import { useRouteEntry } from '@/widgets/frame/RoutePage';

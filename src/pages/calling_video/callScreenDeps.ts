@@ -3,10 +3,10 @@ import { registry } from '@/controllers/registry';
 import { ChatController } from '@/controllers/ChatController';
 import { UserController } from '@/controllers/UserController';
 import { haptics } from '@/platform/haptics';
-import { ConfigSetting } from '@/utils/ConfigSetting';
-import { PlayerManage } from '@/utils/PlayerManage';
-import { AppNavigator, type NavEntry } from '@/utils/navigator';
-import { showToast } from '@/utils/overlay';
+import { ConfigSetting } from '@/preferences/ConfigSetting';
+import { PlayerManage } from '@/sound/PlayerManage';
+import { AppNavigator, type NavEntry } from '@/navigation/navigator';
+import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
 import { systemClock, type CallScreenDeps } from './CallingVideoState';
 

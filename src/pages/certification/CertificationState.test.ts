@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void overlay.toasts.push(text),
   Loading: { show: async () => {}, dismiss: async () => {} },
 }));
@@ -12,8 +12,8 @@ import { UserInfo } from '@/model/UserInfo';
 import { CertificationServices } from '@/services/CertificationServices';
 import { RequestResult } from '@/services/RequestResult';
 import { AuthInfo } from '@/utils/AuthInfo';
-import { AppNavigator } from '@/utils/navigator';
-import { PayUtils } from '@/utils/PayUtils';
+import { AppNavigator } from '@/navigation/navigator';
+import { PayUtils } from '@/payment/PayUtils';
 import { _CertificationState } from '@/pages/certification/CertificationState';
 import { hubCards } from '@/pages/certification/certificationCards';
 

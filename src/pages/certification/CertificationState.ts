@@ -3,9 +3,9 @@ import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { CertificationServices } from '@/services/CertificationServices';
 import { isRealBind } from '@/utils/FixStringUtils';
-import { AppNavigator } from '@/utils/navigator';
-import { showToast } from '@/utils/overlay';
-import { PayUtils } from '@/utils/PayUtils';
+import { AppNavigator } from '@/navigation/navigator';
+import { showToast } from '@/overlays/overlay';
+import { PayUtils } from '@/payment/PayUtils';
 import { type CardAction, hubCards, type HubCard } from '@/pages/certification/certificationCards';
 import { vendorReady } from '@/widgets/vendorGate';
 

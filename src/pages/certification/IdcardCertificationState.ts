@@ -3,8 +3,8 @@ import { submitOnce } from '@/pages/certification/submitOnce';
 import { CertificationServices } from '@/services/CertificationServices';
 import { FixStringUtils } from '@/utils/FixStringUtils';
 import { log } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
-import { PayUtils } from '@/utils/PayUtils';
+import { showToast } from '@/overlays/overlay';
+import { PayUtils } from '@/payment/PayUtils';
 import { TextController } from '@/utils/TextInput';
 import { vendorReady } from '@/widgets/vendorGate';
 

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { CertificationServices } from '@/services/CertificationServices';
 import { CodeCountdown } from '@/utils/CodeCountdown';
 import { isMobilePhone } from '@/utils/FixStringUtils';
-import { Loading, showToast } from '@/utils/overlay';
+import { Loading, showToast } from '@/overlays/overlay';
 import { FocusNode, TextController } from '@/utils/TextInput';
 
 /**

@@ -8,7 +8,7 @@ import { CertificationServices } from '@/services/CertificationServices';
 import { CommonServices } from '@/services/CommonServices';
 import { type FileResult, RequestResult } from '@/services/RequestResult';
 import { getVideoThumb } from '@/services/upload';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 
 /** The longest real-person video, in seconds. */
 export const REAL_VIDEO_SECONDS = 10;

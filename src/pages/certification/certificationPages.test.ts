@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[], shown: false, loadings: 0 }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void overlay.toasts.push(text),
   Loading: {
     show: async () => {
@@ -22,8 +22,8 @@ import { CommonServices } from '@/services/CommonServices';
 import { FileResult, RequestResult } from '@/services/RequestResult';
 import { AuthInfo } from '@/utils/AuthInfo';
 import { configureLogger } from '@/utils/logger';
-import { AppNavigator } from '@/utils/navigator';
-import { PayUtils } from '@/utils/PayUtils';
+import { AppNavigator } from '@/navigation/navigator';
+import { PayUtils } from '@/payment/PayUtils';
 import { CARD_ID_CHECKS, CARD_ID_WEIGHTS } from '@/utils/cardIdCheck';
 import { BankcardCertificationState } from '@/pages/certification/BankcardCertificationState';
 import { IdcardCertificationState } from '@/pages/certification/IdcardCertificationState';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
 
 /** A page state whose submission on its way ignores further taps. */
 export interface Submitting {

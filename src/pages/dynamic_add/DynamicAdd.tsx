@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { AppFile } from '@/platform/files';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { StatuBar } from '@/widgets/StatuBar';
 import { screenWidth } from '@/widgets/PageController';
 import { assetUrl } from '@/widgets/imageSource';

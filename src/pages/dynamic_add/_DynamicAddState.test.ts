@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[], events: [] as string[] }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void (text && overlay.toasts.push(text)),
   Loading: {
     show: async (text?: string, options?: { clearMask?: boolean }) => void overlay.events.push(`show ${text ?? ''}${options?.clearMask ? ' clear' : ''}`),
@@ -17,7 +17,7 @@ import { DynamicServices } from '@/services/DynamicServices';
 import { Request } from '@/services/Request';
 import { RequestResult } from '@/services/RequestResult';
 import { uploadCache } from '@/services/upload';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { _DynamicAddState, isVideoItem } from '@/pages/dynamic_add/_DynamicAddState';
 
 let files: MemoryFileStore;

@@ -6,8 +6,8 @@ import { CommonServices } from '@/services/CommonServices';
 import { DynamicServices } from '@/services/DynamicServices';
 import type { FileResult, RequestResult } from '@/services/RequestResult';
 import { getVideoThumb } from '@/services/upload';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
 
 export const MAX_PICKS = 9;

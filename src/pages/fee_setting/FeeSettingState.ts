@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { keyboard } from '@/platform/keyboard';
 import { MyServices } from '@/services/MyServices';
 import { formatBalance } from '@/utils/formatNumber';
-import { Loading, showToast } from '@/utils/overlay';
+import { Loading, showToast } from '@/overlays/overlay';
 import { priceInput } from '@/pages/fee_setting/PrecisionLimitFormatter';
 import { PRICE_FIELDS, clampCorrection, priceKey, type PriceField } from '@/pages/fee_setting/priceClamp';
 import { isObject } from '@/utils/isObject';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void (text && overlay.toasts.push(text)),
   Loading: { show: async () => {}, dismiss: async () => {} },
 }));
@@ -14,7 +14,7 @@ import { registry } from '@/controllers/registry';
 import { UserInfo } from '@/model/UserInfo';
 import { DynamicServices } from '@/services/DynamicServices';
 import { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { registerImageViewer, type ImageViewer } from '@/widgets/imageViewerHook';
 import { resetPageLayers } from '@/widgets/pageLayer';
 import { setVideoPreviewOpener } from '@/widgets/widgetHooks';

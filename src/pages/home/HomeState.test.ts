@@ -11,9 +11,9 @@ import { browserLocationFixes, useLocationFixes, type LocationFix } from '@/plat
 import { CommonServices } from '@/services/CommonServices';
 import { HomeServices } from '@/services/HomeServices';
 import { RequestResult } from '@/services/RequestResult';
-import { ConfigSetting } from '@/utils/ConfigSetting';
-import { AppNavigator } from '@/utils/navigator';
-import { TimCore } from '@/utils/tim_core/TimCore';
+import { ConfigSetting } from '@/preferences/ConfigSetting';
+import { AppNavigator } from '@/navigation/navigator';
+import { TimCore } from '@/messaging/TimCore';
 import { _HomeState, TIM_INIT_DELAY_MS } from './HomeState';
 
 let log: string[];

@@ -6,13 +6,13 @@ import { appLifecycleEvents, type AppLifecycleState } from '@/platform/appLifecy
 import { locationFixes, type LocationFix } from '@/platform/location';
 import { CommonServices } from '@/services/CommonServices';
 import { HomeServices } from '@/services/HomeServices';
-import { AndroidBackTop } from '@/utils/AndroidBackTop';
-import { ConfigSetting } from '@/utils/ConfigSetting';
-import { AppNavigator } from '@/utils/navigator';
-import { TimCore } from '@/utils/tim_core/TimCore';
-import { checkCode, checkForUpdate, type UpdateCheck } from '@/utils/versionCheck';
+import { AndroidBackTop } from '@/navigation/AndroidBackTop';
+import { ConfigSetting } from '@/preferences/ConfigSetting';
+import { AppNavigator } from '@/navigation/navigator';
+import { TimCore } from '@/messaging/TimCore';
+import { checkCode, checkForUpdate, type UpdateCheck } from '@/upgrade/versionCheck';
 import { AppUpgrade, type ScreenContext } from '@/widgets/app_upgrade/AppUpgrade';
-import { SetBadge } from '@/utils/SetBadge';
+import { SetBadge } from '@/badge/SetBadge';
 import { PageController } from '@/widgets/PageController';
 import { log } from '@/utils/logger';
 

@@ -6,7 +6,7 @@ import { BannerCarousel } from '@/pages/home/users/BannerCarousel';
 import { UserItem } from '@/pages/home/users/UserItem';
 import { _HomeTabPageState } from '@/pages/home/users/_HomeTabPageState';
 import { HomeServices } from '@/services/HomeServices';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BGView } from '@/widgets/BGView';
 import { PageHeader } from '@/widgets/PageHeader';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async () => {},
   Loading: { show: async () => {}, dismiss: async () => {} },
 }));
@@ -14,7 +14,7 @@ import { registry } from '@/controllers/registry';
 import { UserInfo } from '@/model/UserInfo';
 import { MyServices } from '@/services/MyServices';
 import type { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import MyTabPage from '@/pages/home/MyTabPage';
 import { _MyTabPageState } from '@/pages/home/my/_MyTabPageState';
 

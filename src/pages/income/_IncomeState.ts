@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { MyServices } from '@/services/MyServices';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { decimalOf, recordOf } from '@/utils/moneyRecords';
 
 export const COUNT_UP_MS = 300;

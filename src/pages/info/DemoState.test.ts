@@ -4,7 +4,7 @@ import { FakeGalleryPicker, useGalleryPicker, type PickOptions, type PickResult 
 import { _DemoState } from '@/pages/info/DemoState';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/overlay', () => ({ showToast: async (text: string) => void toasts.push(text) }));
+vi.mock('@/overlays/overlay', () => ({ showToast: async (text: string) => void toasts.push(text) }));
 
 describe('_DemoState.openGallery', () => {
   it('asks for up to 9 items in the video-alone mode and keeps the first file; a cancel changes nothing', async () => {

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppFile } from '@/platform/files';
 import { galleryPicker } from '@/platform/galleryPicker';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 
 /** The developer test page: the gallery in its video-alone mode. */
 export class _DemoState {

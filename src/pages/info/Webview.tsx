@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { _WebviewState } from '@/pages/info/WebviewState';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { useRouteArgument } from '@/widgets/frame/RoutePage';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import './info.css';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[], shown: 0, dismissed: 0 }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void overlay.toasts.push(text),
   Loading: {
     show: async () => void overlay.shown++,
@@ -26,9 +26,9 @@ import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { CommonServices } from '@/services/CommonServices';
 import { LoginServices } from '@/services/LoginServices';
 import { FileResult, RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
-import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
-import { TimCore } from '@/utils/tim_core/TimCore';
+import { AppNavigator } from '@/navigation/navigator';
+import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
+import { TimCore } from '@/messaging/TimCore';
 import { ScriptedPickers } from '@/widgets/pickers/ScriptedPickers';
 import { usePickerDriver } from '@/widgets/pickers/pickers';
 import { IM_PROFILE_DELAY_MS, REFUSED_STORAGE_MESSAGE, SAVE_DELAY_MS, _InitUserFirstState } from '@/pages/init_userinfo/_InitUserFirstState';

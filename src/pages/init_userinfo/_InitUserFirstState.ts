@@ -14,11 +14,11 @@ import type { FileResult } from '@/services/RequestResult';
 import { EARLIEST_BIRTH_DATE, ageFromBirthDate, epochSeconds, latestBirthDate } from '@/utils/ageUtils';
 import { limitCharacters } from '@/utils/characters';
 import { log } from '@/utils/logger';
-import { Loading, showToast } from '@/utils/overlay';
-import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
-import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
-import { TimCore } from '@/utils/tim_core/TimCore';
-import { AppNavigator } from '@/utils/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
+import { PrefKeys, PreferenceUtils } from '@/preferences/PreferenceUtils';
+import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
+import { TimCore } from '@/messaging/TimCore';
+import { AppNavigator } from '@/navigation/navigator';
 import { Alert } from '@/widgets/Alert';
 import { showDatePicker } from '@/widgets/pickers/pickers';
 

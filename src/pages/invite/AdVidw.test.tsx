@@ -9,7 +9,7 @@ vi.mock('@/widgets/dialogHost', () => ({
   },
 }));
 vi.mock('@/pages/invite/qrImage', () => ({ qrImageOf: () => new Promise((resolve) => setTimeout(() => resolve('data:image/png;base64,'), 10)) }));
-vi.mock('@/utils/navigator', () => ({ AppNavigator: { refuseBack: () => async () => {} } }));
+vi.mock('@/navigation/navigator', () => ({ AppNavigator: { refuseBack: () => async () => {} } }));
 
 import { openPoster } from '@/pages/invite/AdVidw';
 

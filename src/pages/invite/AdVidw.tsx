@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { openDialog } from '@/widgets/dialogHost';
 import { assetUrl } from '@/widgets/imageSource';
 import { _AdVidwState, posterArea, QR_SHARE, type RandomInt } from '@/pages/invite/_AdVidwState';

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { areaImage } from '@/platform/areaImage';
 import { gallery } from '@/platform/gallery';
 import { log } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 
 /** The posters' own proportions, 1242 × 2688. */
 export const POSTER_WIDTH = 1242;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as unknown[] }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void (text && overlay.toasts.push(text)),
   Loading: { show: async (_: unknown, options: unknown) => void overlay.loading.push(options), dismiss: async () => {} },
 }));
@@ -9,7 +9,7 @@ vi.mock('@/utils/overlay', () => ({
 import { useClipboard } from '@/platform/clipboard';
 import { InviteServices } from '@/services/InviteServices';
 import { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { _InviteState, INVITE_PAGE_SIZE } from '@/pages/invite/_InviteState';
 
 const ok = (data: unknown) => new RequestResult(true, 200, '操作成功', data);

@@ -2,8 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { clipboard } from '@/platform/clipboard';
 import { InviteServices } from '@/services/InviteServices';
 import { recordOf, type RecordItem } from '@/utils/moneyRecords';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading, showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading, showToast } from '@/overlays/overlay';
 import { readPage } from '@/widgets/pagination/PaginationState';
 import { headerFade, rateNumber, type InviteTabKey } from '@/pages/invite/inviteTexts';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as Array<string | undefined>, dismissed: 0 }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void overlay.toasts.push(text),
   Loading: {
     show: async (text?: string) => void overlay.loading.push(text),
@@ -18,9 +18,9 @@ import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { LoginServices } from '@/services/LoginServices';
 import { RequestResult } from '@/services/RequestResult';
 import { session } from '@/services/accessToken';
-import { AppNavigator } from '@/utils/navigator';
-import { PayUtils } from '@/utils/PayUtils';
-import { TimCore } from '@/utils/tim_core/TimCore';
+import { AppNavigator } from '@/navigation/navigator';
+import { PayUtils } from '@/payment/PayUtils';
+import { TimCore } from '@/messaging/TimCore';
 import { Auth } from '@/pages/login/Auth';
 import { AGREEMENT_TOAST, _LoginState } from '@/pages/login/LoginState';
 

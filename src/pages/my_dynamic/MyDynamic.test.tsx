@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void (text && overlay.toasts.push(text)),
   Loading: { show: async () => {}, dismiss: async () => {} },
 }));
@@ -14,7 +14,7 @@ import { DynamicData } from '@/model/DynamicData';
 import { UserInfo } from '@/model/UserInfo';
 import { DynamicServices } from '@/services/DynamicServices';
 import { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { resetDialogs } from '@/widgets/dialogHost';
 import MyDynamic from '@/pages/my_dynamic/MyDynamic';
 import { MyDynamicItem } from '@/pages/my_dynamic/MyDynamicItem';

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
 
 import { ChatController } from '@/controllers/ChatController';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { FakeKeyboard, useKeyboard } from '@/platform/keyboard';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { RoutePage } from '@/widgets/frame/RoutePage';
 import { InputTextField } from '@/pages/new_chat/InputTextField';
 

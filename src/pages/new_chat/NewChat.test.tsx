@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
 
-vi.mock('@/utils/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
 
 import { ChatController } from '@/controllers/ChatController';
 import { registry } from '@/controllers/registry';
@@ -16,9 +16,9 @@ import type { ImClientCore } from '@/platform/im/ImClientCore';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
 import { useVoicePlayers } from '@/platform/voicePlayer';
 import { FakeVoicePlayer } from '@/platform/voicePlayerFake';
-import { AppNavigator } from '@/utils/navigator';
-import { SoundPlayer } from '@/utils/SoundPlayer';
-import { setSelfProfile } from '@/utils/tim_core/selfProfile';
+import { AppNavigator } from '@/navigation/navigator';
+import { SoundPlayer } from '@/sound/SoundPlayer';
+import { setSelfProfile } from '@/messaging/selfProfile';
 import { setLocalFileResolver } from '@/widgets/imageSource';
 import { registerImageViewer, type ImageViewer } from '@/widgets/imageViewerHook';
 import { FakeImService } from '@standin/im/fake';

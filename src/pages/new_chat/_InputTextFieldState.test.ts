@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void (text && toasts.push(text)),
   Loading: { show: async () => {}, dismiss: async () => {} },
 }));
@@ -27,7 +27,7 @@ import { decodeChatPrices } from '@/services/answerDecoders';
 import { MyServices } from '@/services/MyServices';
 import { request } from '@/services/Request';
 import { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { _InputTextFieldState, MESSAGE_CHARGE_PATH, SHORT_BALANCE } from '@/pages/new_chat/_InputTextFieldState';
 import { bottomHeight, emojiIcon, hideAllPanel, initialLayout, listenKeyBoardStatus, type BarLayout } from '@/pages/new_chat/inputBarLayout';

@@ -7,7 +7,7 @@ import { keyboard } from '@/platform/keyboard';
 import { ChatServices } from '@/services/ChatServices';
 import { request } from '@/services/Request';
 import { compreeImg } from '@/services/upload';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
 import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { GiftView } from '@/widgets/gift_view/GiftView';

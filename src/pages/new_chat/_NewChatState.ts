@@ -4,7 +4,7 @@ import { registry } from '@/controllers/registry';
 import type { V2TimMessage } from '@/platform/im';
 import { TIME_DIVIDER_ELEM_TYPE, dedupeByMsgID, withTimeDividers } from '@/utils/messageHelper';
 import { OptimizeUtils } from '@/utils/OptimizeUtils';
-import { SoundPlayer } from '@/utils/SoundPlayer';
+import { SoundPlayer } from '@/sound/SoundPlayer';
 import { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
 import { ChatRowStates } from '@/pages/new_chat/ChatRowStates';
 import { HistoryLoader } from '@/pages/new_chat/HistoryLoader';

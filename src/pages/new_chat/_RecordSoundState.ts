@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { permissions } from '@/platform/permissions';
 import { createVoiceRecorder, type VoiceRecorder } from '@/platform/voiceRecorder';
 import { log } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 import { RecordingSession, type RecordingEnd } from '@/widgets/voice_recording/RecordingSession';
 
 export const HINT_SLIDE_TO_CANCEL = '手指上滑，取消发送';

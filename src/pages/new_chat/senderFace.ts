@@ -2,7 +2,7 @@ import { ConversationController } from '@/controllers/ConversationController';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import type { V2TimMessage } from '@/platform/im';
-import { getSelfProfile } from '@/utils/tim_core/selfProfile';
+import { getSelfProfile } from '@/messaging/selfProfile';
 
 /**
  * The face shown beside a message: the one it carries, else its sender's

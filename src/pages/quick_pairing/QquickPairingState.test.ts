@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ shown: 0, dismissed: 0 }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async () => {},
   Loading: { show: async () => void overlay.shown++, dismiss: async () => void overlay.dismissed++ },
 }));

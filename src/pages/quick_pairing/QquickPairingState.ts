@@ -3,7 +3,7 @@ import { ChatController } from '@/controllers/ChatController';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { HomeServices } from '@/services/HomeServices';
-import { Loading } from '@/utils/overlay';
+import { Loading } from '@/overlays/overlay';
 import { ageText } from '@/pages/home/users/userInfoText';
 import { readPrice } from '@/widgets/user_rules/chatRules';
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { fenText, peerRowOf, recordOf, recordTime, type PeerRowModel, type RechargeRowModel } from '@/utils/moneyRecords';
 import { RouteArgs } from '@/utils/routeArgs';
 import { PageController } from '@/widgets/PageController';

@@ -4,10 +4,10 @@ import { registry } from '@/controllers/registry';
 import { defaultPackageId, readPackages, type DiamondPackage } from '@/model/DiamondPackage';
 import { haptics } from '@/platform/haptics';
 import { ChatServices } from '@/services/ChatServices';
-import { AppNavigator } from '@/utils/navigator';
-import { showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
-import { payForPackage } from '@/utils/packagePayment';
+import { payForPackage } from '@/payment/packagePayment';
 import { vendorReady } from '@/widgets/vendorGate';
 
 export const AGREE_TOAST = '请同意并且勾选充值协议';

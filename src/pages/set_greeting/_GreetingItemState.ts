@@ -3,8 +3,8 @@ import { audioSession } from '@/platform/audioSession';
 import { createVoicePlayer, type VoicePlayer } from '@/platform/voicePlayer';
 import { MyServices } from '@/services/MyServices';
 import { log } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
-import { PLAYBACK_SESSION } from '@/utils/voiceSessions';
+import { showToast } from '@/overlays/overlay';
+import { PLAYBACK_SESSION } from '@/sound/voiceSessions';
 import { Alert } from '@/widgets/Alert';
 import { greetingView, type GreetingRecord, type GreetingView } from '@/pages/set_greeting/greetingView';
 

@@ -8,8 +8,8 @@ import { createVoicePlayer, type VoicePlayer } from '@/platform/voicePlayer';
 import { CommonServices } from '@/services/CommonServices';
 import { MyServices } from '@/services/MyServices';
 import { log } from '@/utils/logger';
-import { Loading, showToast } from '@/utils/overlay';
-import { PLAYBACK_SESSION } from '@/utils/voiceSessions';
+import { Loading, showToast } from '@/overlays/overlay';
+import { PLAYBACK_SESSION } from '@/sound/voiceSessions';
 
 export const MIN_TEXT_LENGTH = 10;
 export const EMPTY_TEXT = '请设置招呼语或者设置招呼语语音';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/overlay', () => ({ showToast: async (text: string) => void toasts.push(text), Loading: { show: async () => {}, dismiss: async () => {} } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: async (text: string) => void toasts.push(text), Loading: { show: async () => {}, dismiss: async () => {} } }));
 
 import { RecordStatus } from '@/pages/new_chat/RecordStatus';
 import { RecordingAudioSession, useAudioSession } from '@/platform/audioSession';
@@ -9,7 +9,7 @@ import { MemoryFileStore, useFileStore } from '@/platform/files';
 import { usePermissions } from '@/platform/permissions';
 import { useVoiceRecorders } from '@/platform/voiceRecorder';
 import { ScriptedRecorder } from '@/platform/voiceRecorderFake';
-import { RECORDING_SESSION } from '@/utils/voiceSessions';
+import { RECORDING_SESSION } from '@/sound/voiceSessions';
 import { HINT_CANCEL, HINT_RECORDING, STOP_WAIT_MS, TOO_SHORT_TEXT, _VoiceRecorderState, barsOf, inCancelZone, levelOf } from '@/pages/set_greeting/_VoiceRecorderState';
 
 let recorder: ScriptedRecorder;

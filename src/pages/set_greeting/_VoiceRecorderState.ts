@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { RecordStatus } from '@/pages/new_chat/RecordStatus';
 import { permissions } from '@/platform/permissions';
 import { createVoiceRecorder, type RecorderProgress, type VoiceRecorder } from '@/platform/voiceRecorder';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 import { RecordingSession } from '@/widgets/voice_recording/RecordingSession';
 
 /** The wait after stopping before the overlay goes. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ events: [] as string[] }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void overlay.events.push(`toast ${text}`),
   Loading: {
     show: async () => void overlay.events.push('show'),
@@ -22,7 +22,7 @@ import { FakeVoicePlayer } from '@/platform/voicePlayerFake';
 import { CommonServices } from '@/services/CommonServices';
 import { MyServices } from '@/services/MyServices';
 import { FileResult, RequestResult } from '@/services/RequestResult';
-import { PLAYBACK_SESSION } from '@/utils/voiceSessions';
+import { PLAYBACK_SESSION } from '@/sound/voiceSessions';
 import { EMPTY_TEXT, SHORT_TEXT, VOICE_FAILED_TEXT, _VoicePopViewState } from '@/pages/set_greeting/_VoicePopViewState';
 import { _GreetingItemState } from '@/pages/set_greeting/_GreetingItemState';
 import { greetingView } from '@/pages/set_greeting/greetingView';

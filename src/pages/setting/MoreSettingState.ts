@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { ConfigSetting } from '@/utils/ConfigSetting';
+import { ConfigSetting } from '@/preferences/ConfigSetting';
 
 export type SwitchName = 'ring' | 'messageRing' | 'vibrate' | 'push';
 

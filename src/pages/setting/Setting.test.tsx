@@ -8,7 +8,7 @@ import { useAppSettings } from '@/platform/appSettings';
 import { _MoreSettingState, type SwitchName } from '@/pages/setting/MoreSettingState';
 import MoreSetting from '@/pages/setting/MoreSetting';
 import Setting from '@/pages/setting/Setting';
-import { ConfigSetting } from '@/utils/ConfigSetting';
+import { ConfigSetting } from '@/preferences/ConfigSetting';
 import { logout } from '@/logout';
 
 vi.mock('@/logout', () => ({ logout: vi.fn(async () => {}) }));

@@ -2,8 +2,8 @@ import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { logout } from '@/logout';
 import { appSettings } from '@/platform/appSettings';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading } from '@/overlays/overlay';
 
 /** The settings page: the session it shows and the actions of its rows. */
 export class _SettingState {

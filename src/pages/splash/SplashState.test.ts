@@ -9,15 +9,15 @@ import { browserDownloader, useDownloader } from '@/platform/downloader';
 import { browserLocation, useLocationSdk } from '@/platform/location';
 import { memoryPreferences, usePreferenceStore as putPreferenceStore } from '@/platform/preferences';
 import { session } from '@/services/accessToken';
-import { AppNavigator } from '@/utils/navigator';
-import { showToast } from '@/utils/overlay';
-import { PayUtils } from '@/utils/PayUtils';
-import { CoreServicesImpl, type SdkListener } from '@/utils/tim_core/CoreServicesImpl';
-import { TimCore } from '@/utils/tim_core/TimCore';
+import { AppNavigator } from '@/navigation/navigator';
+import { showToast } from '@/overlays/overlay';
+import { PayUtils } from '@/payment/PayUtils';
+import { CoreServicesImpl, type SdkListener } from '@/messaging/CoreServicesImpl';
+import { TimCore } from '@/messaging/TimCore';
 import { _SplashState } from './SplashState';
 import { resetSplashHost, splashCovered } from './splashHost';
 
-vi.mock('@/utils/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { dismiss: vi.fn(async () => {}) } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: vi.fn(async () => {}), Loading: { dismiss: vi.fn(async () => {}) } }));
 
 let log: string[];
 let store: ReturnType<typeof memoryPreferences>;

@@ -1,8 +1,8 @@
 import type { UserController } from '@/controllers/UserController';
 import { appLifecycle } from '@/platform/appLifecycle';
-import { AppNavigator } from '@/utils/navigator';
-import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
-import type { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
+import { AppNavigator } from '@/navigation/navigator';
+import { PrefKeys, PreferenceUtils } from '@/preferences/PreferenceUtils';
+import type { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
 import { log } from '@/utils/logger';
 
 /** How long a later start shows the splash screen before it moves on. */

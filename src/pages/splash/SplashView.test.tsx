@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { SplashView } from './SplashView';
 import { hostSplash, removeSplash, resetSplashHost, splashHosted, splashLayer } from './splashHost';
 

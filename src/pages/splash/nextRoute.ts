@@ -1,4 +1,4 @@
-import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
+import { PrefKeys, PreferenceUtils } from '@/preferences/PreferenceUtils';
 
 /**
  * Where the splash screen leads for a stored login record: "/home" for a

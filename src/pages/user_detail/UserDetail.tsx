@@ -7,7 +7,7 @@ import { showReportDialog } from '@/pages/user_detail/ReportDialog';
 import { renderSubTitle } from '@/pages/user_detail/SubTitle';
 import { _UserDetailState } from '@/pages/user_detail/_UserDetailState';
 import { gridCells, gridRows } from '@/pages/user_detail/gridData';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';

@@ -5,7 +5,7 @@ import { keyboard } from '@/platform/keyboard';
 import { CommonServices } from '@/services/CommonServices';
 import { UserServices } from '@/services/UserServices';
 import { type FileResult, RequestResult } from '@/services/RequestResult';
-import { Loading, showToast } from '@/utils/overlay';
+import { Loading, showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
 import { isObject } from '@/utils/isObject';
 

@@ -3,7 +3,7 @@ import { ChatController } from '@/controllers/ChatController';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { HomeServices } from '@/services/HomeServices';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 import { RouteArgs } from '@/utils/routeArgs';
 import type { PreviewImageItem } from '@/widgets/imageViewerHook';
 import { hasIntimacy, isSelf, readPrice } from '@/widgets/user_rules/chatRules';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
 
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
-import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
+import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
 import { ScriptedPickers } from '@/widgets/pickers/ScriptedPickers';
 import { usePickerDriver } from '@/widgets/pickers/pickers';
 import UserInfoPage from '@/pages/user_info/UserInfoPage';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[], shown: 0, dismissed: 0 }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void overlay.toasts.push(text),
   Loading: {
     show: async () => void overlay.shown++,
@@ -29,7 +29,7 @@ import { FakeImageCropper } from '@/platform/imageCropperFake';
 import { CommonServices } from '@/services/CommonServices';
 import { MyServices } from '@/services/MyServices';
 import { FileResult, RequestResult } from '@/services/RequestResult';
-import { CoreServicesImpl } from '@/utils/tim_core/CoreServicesImpl';
+import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
 import { ScriptedPickers } from '@/widgets/pickers/ScriptedPickers';
 import { usePickerDriver } from '@/widgets/pickers/pickers';
 import { OPEN, profileRows } from '@/pages/user_info/profileRows';

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { WithDrawServices } from '@/services/WithDrawServices';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { recordOf } from '@/utils/moneyRecords';
-import { Loading, showToast } from '@/utils/overlay';
+import { Loading, showToast } from '@/overlays/overlay';
 import { RouteArgs } from '@/utils/routeArgs';
 import { amountOf, covers } from '@/utils/money';
 

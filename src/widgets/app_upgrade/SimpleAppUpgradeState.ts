@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { AppUpgradeInfo } from '@/model/AppUpgradeInfo';
 import { appUpgrade, DownloadStatus, type DownloadEvent, type DownloadOptions } from '@/platform/appUpgrade';
 import { log } from '@/utils/logger';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 
 /** The package's file name and the settings of its download. */
 export function packageDownload(url: string): DownloadOptions {

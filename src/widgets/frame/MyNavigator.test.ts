@@ -1,9 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { AppNavigator } from '@/utils/navigator';
-import { Loading } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading } from '@/overlays/overlay';
 import { MyNavigator } from './MyNavigator';
 
-vi.mock('@/utils/overlay', () => ({ Loading: { dismiss: vi.fn(async () => {}) } }));
+vi.mock('@/overlays/overlay', () => ({ Loading: { dismiss: vi.fn(async () => {}) } }));
 
 beforeEach(() => AppNavigator.reset());
 

@@ -1,5 +1,5 @@
-import { AppNavigator } from '@/utils/navigator';
-import { Loading } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { Loading } from '@/overlays/overlay';
 
 /** The navigator observer: whenever a page or dialog is popped, the loading overlay is dismissed. */
 export class MyNavigator {

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { AppNavigator, type RouterDriver } from '@/utils/navigator';
+import { AppNavigator, type RouterDriver } from '@/navigation/navigator';
 
 /** Marks the extra history entry that keeps the browser's back on a page it must not leave. */
 const HOLD = '__backHold';

@@ -1,5 +1,5 @@
 import { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
-import { AppNavigator, type NavEntry } from '@/utils/navigator';
+import { AppNavigator, type NavEntry } from '@/navigation/navigator';
 
 const RouteEntryContext = createContext<NavEntry | undefined>(undefined);
 

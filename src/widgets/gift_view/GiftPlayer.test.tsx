@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSvgaPlayer, useSvgaPlayer } from '@/platform/svgaPlayer';
-import { AppNavigator, type RouterDriver } from '@/utils/navigator';
+import { AppNavigator, type RouterDriver } from '@/navigation/navigator';
 import { openPageLayerCount, resetPageLayers } from '@/widgets/pageLayer';
 import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';
 

@@ -4,7 +4,7 @@ import { ChatController } from '@/controllers/ChatController';
 import { UserController } from '@/controllers/UserController';
 import { giftPrice, giftText, readGifts, type Gift } from '@/model/Gift';
 import { ChatServices } from '@/services/ChatServices';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
 import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { GiftPlayer } from '@/widgets/gift_view/GiftPlayer';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_ORIENTATIONS, FakeScreenOrientation, PORTRAIT_UP, useScreenOrientation } from '@/platform/screenOrientation';
-import { AppNavigator, type RouterDriver } from '@/utils/navigator';
+import { AppNavigator, type RouterDriver } from '@/navigation/navigator';
 import { openPageLayerCount, resetPageLayers } from '@/widgets/pageLayer';
 import { PreviewImage } from '@/widgets/preview_image/PreviewImage';
 import { _ImageScreenState } from '@/widgets/preview_image/_ImageScreenState';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void (text && toasts.push(text)),
   Loading: { show: async () => {}, dismiss: async () => {} },
 }));
@@ -17,7 +17,7 @@ import { ChatServices } from '@/services/ChatServices';
 import { MyServices } from '@/services/MyServices';
 import { PayServices } from '@/services/PayServices';
 import { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { RechargeSheet } from '@/widgets/recharge_modal/RechargeModal';
 
 class FakeAlipay implements AlipaySdk {

@@ -3,10 +3,10 @@ import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { readPackages, type DiamondPackage } from '@/model/DiamondPackage';
 import { ChatServices } from '@/services/ChatServices';
-import { AppNavigator } from '@/utils/navigator';
-import { showToast } from '@/utils/overlay';
+import { AppNavigator } from '@/navigation/navigator';
+import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
-import { payForPackage } from '@/utils/packagePayment';
+import { payForPackage } from '@/payment/packagePayment';
 import { vendorReady } from '@/widgets/vendorGate';
 
 export const SELECT_TOAST = '请选择充值金额';

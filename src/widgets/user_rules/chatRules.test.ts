@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
 const gate = vi.hoisted(() => ({ pass: true, asked: 0 }));
-vi.mock('@/utils/overlay', () => ({
+vi.mock('@/overlays/overlay', () => ({
   showToast: async (text: string) => void (text && toasts.push(text)),
   Loading: { show: async () => {}, dismiss: async () => {} },
 }));

@@ -2,7 +2,7 @@ import { ChatController } from '@/controllers/ChatController';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { CouTypes } from '@/config/CouTypes';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 import { CertificationModal } from '@/widgets/CertificationModal';
 import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 

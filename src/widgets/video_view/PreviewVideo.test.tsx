@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useVideoPlayers } from '@/platform/videoPlayer';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { resetPageLayers } from '@/widgets/pageLayer';
 import { FakeVideoPlayer } from '@/widgets/video_view/fakePlayer';
 import { PreviewVideo } from '@/widgets/video_view/PreviewVideo';

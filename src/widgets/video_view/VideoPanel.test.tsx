@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { useScreenBrightness } from '@/platform/screenBrightness';
 import { useWakeLock } from '@/platform/wakeLock';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { FakeVideoPlayer } from '@/widgets/video_view/fakePlayer';
 import { dragSeek, setSharedSpeed, sliderValue, timeText, verticalStep, indicatorIcon } from '@/widgets/video_view/panelRules';
 import { resetPanelWakeLock } from '@/widgets/video_view/panelWakeLock';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PlayerState, PlayerValue, VideoPlayer } from '@/platform/videoPlayer';
 import { screenBrightness } from '@/platform/screenBrightness';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { log } from '@/utils/logger';
 import { panelRemoved, panelShown } from '@/widgets/video_view/panelWakeLock';
 import {

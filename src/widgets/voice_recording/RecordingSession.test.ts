@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/utils/overlay', () => ({ showToast: async (text: string) => void toasts.push(text), Loading: { show: async () => {}, dismiss: async () => {} } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: async (text: string) => void toasts.push(text), Loading: { show: async () => {}, dismiss: async () => {} } }));
 
 import { _RecordSoundState } from '@/pages/new_chat/_RecordSoundState';
 import { STOP_WAIT_MS, _VoiceRecorderState } from '@/pages/set_greeting/_VoiceRecorderState';

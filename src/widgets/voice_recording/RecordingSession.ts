@@ -2,7 +2,7 @@ import { audioSession } from '@/platform/audioSession';
 import { getTemporaryDirectory } from '@/platform/tempDir';
 import type { RecorderProgress, RecordingFormat, VoiceRecorder } from '@/platform/voiceRecorder';
 import { log } from '@/utils/logger';
-import { RECORDING_SESSION } from '@/utils/voiceSessions';
+import { RECORDING_SESSION } from '@/sound/voiceSessions';
 
 /** AAC in MP4 on a phone: 16 kHz, one channel, 16 kbit/s. */
 export const RECORDING_FORMAT: RecordingFormat = { sampleRate: 16000, numChannels: 1, bitRate: 16000 };

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { ChatController } from '@/controllers/ChatController';
 import { registry } from '@/controllers/registry';
-import { showToast } from '@/utils/overlay';
+import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
 
 /** The comment sheet's text; a comment goes to the post's author as a chat text, with no balance check and no charge. */

@@ -9,7 +9,7 @@ import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { UserInfo } from '@/model/UserInfo';
 import type { V2TimConversation, V2TimMessage } from '@/platform/im';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { resetDialogs } from '@/widgets/dialogHost';
 import { ConversationList } from './ConversationList';
 import { _MessageTabPageState } from './MessageTabPageState';

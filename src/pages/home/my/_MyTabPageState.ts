@@ -2,7 +2,7 @@ import { settings } from '@/config/settings';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import type { UserInfo } from '@/model/UserInfo';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { formatBalance } from '@/utils/formatNumber';
 
 /** The like counters in display order; the same four are the tabs of the likes list. */

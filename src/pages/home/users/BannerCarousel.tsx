@@ -2,7 +2,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { bans } from '@/pages/home/users/bans';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { assetUrl } from '@/widgets/imageSource';
 
 /** The three banners, turning every 3 seconds in 300 ms and wrapping round; a tap opens the banner's page. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 
-vi.mock('@/utils/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
+vi.mock('@/overlays/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
 
 import { ChatController } from '@/controllers/ChatController';
 import { UserController } from '@/controllers/UserController';
@@ -12,7 +12,7 @@ import { UserItem } from '@/pages/home/users/UserItem';
 import { UserItem as LikeListItem } from '@/pages/like_list/UserItem';
 import { HomeServices } from '@/services/HomeServices';
 import { RequestResult } from '@/services/RequestResult';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 
 const record = { userCode: '1005', nickName: '糖糖', sex: '20', age: '22', lineStatus: '10', createTime: '2026-01-02 14:07:00' };
 

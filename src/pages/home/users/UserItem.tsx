@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/model/UserInfo';
 import { infoText } from '@/pages/home/users/userInfoText';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
 import { ChatOrAccostButton } from '@/widgets/user_rules/ChatOrAccostButton';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCode, readUpdateAnswer } from '@/utils/versionCheck';
+import { checkCode, readUpdateAnswer } from '@/upgrade/versionCheck';
 
 describe('checkCode', () => {
   it.each([

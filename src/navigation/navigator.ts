@@ -1,4 +1,4 @@
-import { AndroidBackTop } from '@/utils/AndroidBackTop';
+import { AndroidBackTop } from '@/navigation/AndroidBackTop';
 
 /**
  * App-wide navigation by route name. Screens and controllers call these

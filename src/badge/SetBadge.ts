@@ -1,6 +1,6 @@
 import type { V2TimConversation, V2TimMessage } from '@/platform/im';
 import { getMessageText } from '@/calling/CallingMessage';
-import { BadgeManager } from '@/utils/BadgeManager';
+import { BadgeManager } from '@/badge/BadgeManager';
 import { messageKindText } from '@/utils/messageKindText';
 import { log } from '@/utils/logger';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAudioSession, useAudioSession } from '@/platform/audioSession';
 import { useVoicePlayers } from '@/platform/voicePlayer';
 import { FakeVoicePlayer } from '@/platform/voicePlayerFake';
-import { SoundPlayer } from '@/utils/SoundPlayer';
+import { SoundPlayer } from '@/sound/SoundPlayer';
 
 let player: FakeVoicePlayer;
 let session: RecordingAudioSession;

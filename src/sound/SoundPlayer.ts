@@ -1,6 +1,6 @@
 import { audioSession } from '@/platform/audioSession';
 import { createVoicePlayer, type VoicePlayer } from '@/platform/voicePlayer';
-import { LISTENING_SESSION, PLAYBACK_SESSION } from '@/utils/voiceSessions';
+import { LISTENING_SESSION, PLAYBACK_SESSION } from '@/sound/voiceSessions';
 import { log } from '@/utils/logger';
 
 /**

@@ -7,7 +7,7 @@ import { useImClient } from '@/platform/im';
 import { recordingBadge, useBadgeChannel } from '@/platform/badge';
 import { useHaptics } from '@/platform/haptics';
 import { memoryPreferences, usePreferenceStore } from '@/platform/preferences';
-import { AppNavigator } from '@/utils/navigator';
+import { AppNavigator } from '@/navigation/navigator';
 import { registerGiftPlayer } from '@/widgets/giftPlayerHook';
 import { FakeImService } from '@standin/im/fake';
 import type { ImClientCore } from '@/platform/im/ImClientCore';

@@ -1,7 +1,7 @@
 import type { DiamondPackage } from '@/model/DiamondPackage';
 import { AlipayStatus } from '@/platform/alipay';
 import { PayServices } from '@/services/PayServices';
-import { PayUtils } from '@/utils/PayUtils';
+import { PayUtils } from '@/payment/PayUtils';
 import { log } from '@/utils/logger';
 import { isObject } from '@/utils/isObject';
 

@@ -6,7 +6,7 @@ import { ResponseStream } from '@/platform/responseStream';
 import { useWechat, type WechatAuthRequest, type WechatPayRequest, type WechatResponse, type WechatSdk } from '@/platform/wechat';
 import { CertificationServices } from '@/services/CertificationServices';
 import { RequestResult } from '@/services/RequestResult';
-import { PayUtils } from '@/utils/PayUtils';
+import { PayUtils } from '@/payment/PayUtils';
 
 class FakeWechat implements WechatSdk {
   stream = new ResponseStream<WechatResponse>();

@@ -1,4 +1,4 @@
-import { PrefKeys, PreferenceUtils } from '@/utils/PreferenceUtils';
+import { PrefKeys, PreferenceUtils } from '@/preferences/PreferenceUtils';
 
 /**
  * The user's sound, vibration and push switches, kept as one JSON map under

@@ -1,5 +1,5 @@
 import type { V2TimMessage } from '@/platform/im';
-import { PreferenceUtils } from '@/utils/PreferenceUtils';
+import { PreferenceUtils } from '@/preferences/PreferenceUtils';
 import { messageJson } from '@/utils/messageHelper';
 
 /**
