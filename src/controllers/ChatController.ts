@@ -10,6 +10,7 @@ import { chargeCallMinute, checkCallAllowed } from '@/controllers/callCharge';
 import { setUpCall, type DeductionParams } from '@/controllers/callSetUp';
 import type { ChatPrices } from '@/controllers/chatPrices';
 import { PeerPriceReader } from '@/controllers/peerPrices';
+import { withPeerRead, withRevoked, withSent } from '@/controllers/messageLists';
 import { ReconnectCatchUp } from '@/controllers/reconnectCatchUp';
 import { GiftPlayer } from '@/widgets/giftPlayerHook';
 import { AppNavigator } from '@/navigation/navigator';
@@ -55,10 +56,7 @@ export class ChatController {
     held: (convID) => this.messageListMap[convID] ?? [],
     generation: () => this.#generation,
     page: (lastMsgID, convID) => this.#messages.getHistoryMessageList(lastMsgID, convID),
-    replace: (convID, list) => {
-      this.#setList(convID, list);
-      void this.storeMsgToLocal(list, convID);
-    },
+    replace: (convID, list) => this.#keep(convID, list),
   });
   readonly #prices = new PeerPriceReader();
   /** Advances at logout: answers that were under way for the previous account are dropped. */
@@ -184,24 +182,11 @@ export class ChatController {
   }
 
   /**
-   * Puts a send result in place of its optimistic entry (found by create id,
-   * else by message id; at the front when neither is there) and stores the
-   * conversation. A result that carries no message leaves the entry as it is.
+   * Puts a send result in place of its optimistic entry (see `withSent`) and
+   * stores the conversation. A result that carries no message leaves the entry as it is.
    */
   _updateMessage(result: SendResult, convID: string, createId: string): void {
-    const sent = result.data;
-    if (!sent) return;
-    const held = this.messageListMap[convID];
-    let list: V2TimMessage[];
-    if (!held) {
-      list = [sent];
-    } else {
-      let index = held.findIndex((m) => m.id === createId);
-      if (index < 0 && sent.msgID) index = held.findIndex((m) => m.msgID === sent.msgID);
-      list = index >= 0 ? held.map((m, i) => (i === index ? sent : m)) : dedupeByMsgID([sent, ...held]);
-    }
-    this.#setList(convID, list);
-    void this.storeMsgToLocal(list, convID);
+    if (result.data) this.#keep(convID, withSent(this.messageListMap[convID], result.data, createId));
   }
 
   // ---- receiving -------------------------------------------------------------
@@ -237,23 +222,19 @@ export class ChatController {
       const gift = giftOf(message);
       if (gift && typeof gift.aniImg === 'string' && gift.aniImg) GiftPlayer.show(gift.aniImg);
     }
-    if (!peer) return;
-    const list = dedupeByMsgID([message, ...(this.messageListMap[peer] ?? [])]);
-    this.#setList(peer, list);
-    void this.storeMsgToLocal(list, peer);
+    if (peer) this.#keep(peer, dedupeByMsgID([message, ...(this.messageListMap[peer] ?? [])]));
   }
 
   #onRevoked(msgID: string): void {
     const held = this.messageListMap[this.currentConvID];
     if (!held || !msgID) return;
-    this.#setList(this.currentConvID, held.map((m) => (m.msgID === msgID ? { ...m, status: 6 } : m)));
+    this.#setList(this.currentConvID, withRevoked(held, msgID));
   }
 
   #onReadReceipts(receipts: V2TimMessageReceipt[]): void {
     for (const receipt of receipts) {
       const held = this.messageListMap[receipt.userID];
-      if (!held?.length) continue;
-      this.#setList(receipt.userID, held.map((m) => (m.isSelf && !m.isPeerRead ? { ...m, isPeerRead: true } : m)));
+      if (held?.length) this.#setList(receipt.userID, withPeerRead(held));
     }
   }
 
@@ -275,12 +256,8 @@ export class ChatController {
     if (generation !== this.#generation || !page) return false;
     runInAction(() => {
       const held = this.messageListMap[convID];
-      if (!lastMsgID || !held) {
-        this.#setList(convID, page);
-        void this.storeMsgToLocal(page, convID, wasEmpty);
-      } else {
-        this.#setList(convID, dedupeByMsgID([...held, ...page]));
-      }
+      if (!lastMsgID || !held) this.#keep(convID, page, wasEmpty);
+      else this.#setList(convID, dedupeByMsgID([...held, ...page]));
       // The flag belongs to the open chat: a page of another chat leaves it.
       if (page.length < HISTORY_PAGE_SIZE && (this.currentConvID === convID || this.currentConvID === '')) this.hasMore = false;
     });
@@ -316,6 +293,12 @@ export class ChatController {
     this.deductionParams = {};
     this.hasMore = true;
     this.pricesLoaded = false;
+  }
+
+  /** Puts `list` in place of `convID`'s messages and stores it. */
+  #keep(convID: string, list: V2TimMessage[], isNew = false): void {
+    this.#setList(convID, list);
+    void this.storeMsgToLocal(list, convID, isNew);
   }
 
   #setList(convID: string, list: V2TimMessage[]): void {
