@@ -269,12 +269,7 @@ export class ChatController {
     return dedupeByMsgID(withTimeDividers(this.messageListMap[this.currentConvID] ?? []));
   }
 
-  /**
-   * Keeps the conversation's newest messages in the preference store (never
-   * read back): min(n − 1, 20) of a list of n, each as its JSON text. With
-   * `isNew` the conversation id joins the stored list of ids. Writes run one
-   * after the other, so two conversations never lose each other's id.
-   */
+  /** Keeps the conversation's newest messages in the local store (see `storeMessages`), one write after the other. */
   storeMsgToLocal(messages: readonly V2TimMessage[] | undefined, convID: string, isNew = false): Promise<void> {
     return this.#store.store(messages ?? [], convID, isNew);
   }
