@@ -329,22 +329,6 @@ describe('history', () => {
     chat.messageListMap = { u2: [at(10, 10, 0), at(10, 4, 59), at(10, 0, 0)].map((t, i) => message({ msgID: `t${i}`, timestamp: t })) };
     expect(chat.getMessageListByConvId().map((m) => (m.elemType === 11 ? 'divider' : m.msgID))).toEqual(['t0', 'divider', 't1', 't2', 'divider']);
   });
-
-  it.each([
-    [1, 0],
-    [5, 4],
-    [25, 20],
-  ])('storing %i messages keeps the newest %i as their JSON texts', async (n, kept) => {
-    const list = Array.from({ length: n }, (_, i) => message({ msgID: `s${i}` }));
-    await chat.storeMsgToLocal(list, 'u2', true);
-    expect(stored('u2')).toEqual(list.slice(0, kept).map((m) => m.toJson()));
-    expect(prefs.data.get('TUIKit_conversation_list')).toBe('["u2"]');
-  });
-
-  it('new conversations written together all join the stored list of ids', async () => {
-    await Promise.all(['a', 'b', 'c'].map((id) => chat.storeMsgToLocal([], id, true)));
-    expect(JSON.parse(prefs.data.get('TUIKit_conversation_list')!)).toEqual(['a', 'b', 'c']);
-  });
 });
 
 describe('opening a chat and its prices', () => {

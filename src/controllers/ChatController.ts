@@ -1,27 +1,19 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { settings } from '@/config/settings';
 import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
-import { registry } from '@/controllers/registry';
-import { UserController } from '@/controllers/UserController';
-import type {
-  V2TimAdvancedMsgListener,
-  V2TimMessage,
-  V2TimMessageReceipt,
-  V2TimMsgCreateInfoResult,
-  V2TimSDKListener,
-  V2TimValueCallback,
-} from '@/platform/im';
-import { ChatServices } from '@/services/ChatServices';
-import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
+import type { V2TimAdvancedMsgListener, V2TimMessage, V2TimMessageReceipt, V2TimMsgCreateInfoResult, V2TimValueCallback } from '@/platform/im';
 import { HISTORY_PAGE_SIZE, MessageServiceImpl } from '@/messaging/MessageServiceImpl';
 import { getSelfProfile } from '@/messaging/selfProfile';
 import { dedupeByMsgID, giftMessageData, giftOf, offlinePushInfoOf, withTimeDividers } from '@/utils/messageHelper';
-import { storeMessages } from '@/messaging/localMessageStore';
+import { MessageStoreQueue } from '@/messaging/localMessageStore';
+import { chargeCallMinute, checkCallAllowed } from '@/controllers/callCharge';
 import { setUpCall, type DeductionParams } from '@/controllers/callSetUp';
-import { DEFAULT_CHAT_PRICES, priceOf, pricesFrom, type ChatPrices } from '@/controllers/chatPrices';
+import type { ChatPrices } from '@/controllers/chatPrices';
+import { PeerPriceReader } from '@/controllers/peerPrices';
+import { withPeerRead, withRevoked, withSent } from '@/controllers/messageLists';
+import { ReconnectCatchUp } from '@/controllers/reconnectCatchUp';
 import { GiftPlayer } from '@/widgets/giftPlayerHook';
 import { AppNavigator } from '@/navigation/navigator';
-import { isObject } from '@/utils/isObject';
 import { log } from '@/utils/logger';
 
 export type { DeductionParams } from '@/controllers/callSetUp';
@@ -30,14 +22,12 @@ export { DEFAULT_CHAT_PRICES, type ChatPrices } from '@/controllers/chatPrices';
 
 export type SendResult = V2TimValueCallback<V2TimMessage>;
 
-/** After a reconnect, at most this many newest pages are fetched to join the held messages. */
-const RECONNECT_PAGES = 20;
-
 /**
  * The app-wide controller of one-to-one chat and of call set-up: the open
  * chat and its peer's prices, the messages of every conversation seen in this
  * process (newest first), sending with an optimistic entry, the IM message
- * listener, history pages, the local message store and the call charge.
+ * listener and history pages. The reconnect catch-up, the call allow check
+ * and charge, and the local store's write queue are kept in their own modules.
  */
 export class ChatController {
   /** The peer of the open chat; "" when none is open (the chat screen sets "" when it closes). */
@@ -60,12 +50,15 @@ export class ChatController {
   pricesLoaded = false;
 
   readonly #messages = new MessageServiceImpl();
-  readonly #core = new CoreServicesImpl();
-  #priceTicket = 0;
-  #pricesOfPeer: Promise<ChatPrices> | undefined;
-  #connectionListener: V2TimSDKListener | undefined;
-  #reconnectAnchor: { convID: string; msgID: string } | undefined;
-  #storeQueue: Promise<void> = Promise.resolve();
+  readonly #store = new MessageStoreQueue();
+  readonly #catchUp = new ReconnectCatchUp({
+    openConvID: () => this.currentConvID,
+    held: (convID) => this.messageListMap[convID] ?? [],
+    generation: () => this.#generation,
+    page: (lastMsgID, convID) => this.#messages.getHistoryMessageList(lastMsgID, convID),
+    replace: (convID, list) => this.#keep(convID, list),
+  });
+  readonly #prices = new PeerPriceReader();
   /** Advances at logout: answers that were under way for the previous account are dropped. */
   #generation = 0;
 
@@ -104,27 +97,10 @@ export class ChatController {
     this.currentConvName = isCustomer ? '系统通知' : name;
     if (isCustomer) return;
     this.pricesLoaded = false;
-    const ticket = ++this.#priceTicket;
-    const prices = this.#fetchPrices(userCode).then((p) => {
-      runInAction(() => {
-        if (ticket !== this.#priceTicket) return;
-        Object.assign(this, p);
-        this.pricesLoaded = true;
-      });
-      return p;
+    await this.#prices.read(userCode, (prices) => {
+      Object.assign(this, prices);
+      this.pricesLoaded = true;
     });
-    this.#pricesOfPeer = prices;
-    await prices;
-  }
-
-  async #fetchPrices(userCode: string): Promise<ChatPrices> {
-    try {
-      const result = await ChatServices.getChatUserInfo({ userCode });
-      return pricesFrom(result.success ? result.data : undefined);
-    } catch (e) {
-      log.debug('chat prices not loaded', e);
-      return { ...DEFAULT_CHAT_PRICES };
-    }
   }
 
   /**
@@ -133,7 +109,8 @@ export class ChatController {
    * call icons check and charge with these, never with a previous peer's.
    */
   peerPrices(): Promise<ChatPrices> {
-    if (this.#pricesOfPeer && this.currentConvID !== settings.systemNoticeId) return this.#pricesOfPeer;
+    const latest = this.#prices.latest();
+    if (latest && this.currentConvID !== settings.systemNoticeId) return latest;
     return Promise.resolve({ msgPrice: this.msgPrice, videoPrice: this.videoPrice, voicePrice: this.voicePrice });
   }
 
@@ -149,56 +126,14 @@ export class ChatController {
     return setUpCall(this, CallingScenes.audioOneVOne, userCode, callType);
   }
 
-  /**
-   * The call permission check for `scene` with `frUserCode`. False when the
-   * backend refuses or cannot be asked. Otherwise stores the peer's view and,
-   * for every user who is not female, the call's charge parameters and the
-   * balance the backend reported. An answer that comes when `stillWanted`
-   * says the call is gone stores nothing (a newer call's values stay).
-   */
-  async getUserInfo(scene: CallingScenes, frUserCode: string, stillWanted: () => boolean = () => true): Promise<boolean> {
-    const user = registry.find(UserController);
-    const chatType = scene === CallingScenes.videoOneVOne ? 'video' : 'voice';
-    let result;
-    try {
-      result = await ChatServices.selectChatUserDetail({ chatType, userCode: user.userCode, frUserCode });
-    } catch (e) {
-      log.debug('call allow check failed', e);
-      return false;
-    }
-    if (!result.success || !stillWanted()) return false;
-    const data = isObject(result.data) ? result.data : {};
-    const peerView = isObject(data.frUserView) ? data.frUserView : undefined;
-    const userView = isObject(data.userView) ? data.userView : {};
-    runInAction(() => {
-      if (!user.userInfo.isGirl) {
-        this.deductionParams = {
-          price: priceOf(peerView?.price, 0),
-          userCode: user.userCode,
-          frUserCode: typeof peerView?.userCode === 'string' && peerView.userCode ? peerView.userCode : frUserCode,
-          timestamp: `${user.userCode}-${Date.now()}`,
-          chatType,
-        };
-        if (typeof userView.balance === 'number') user.balance = userView.balance;
-      }
-      if (peerView) this.frUserView = peerView;
-    });
-    return true;
+  /** The call permission check; see `checkCallAllowed` (it stores the peer's view and the charge here). */
+  getUserInfo(scene: CallingScenes, frUserCode: string, stillWanted: () => boolean = () => true): Promise<boolean> {
+    return checkCallAllowed(this, scene, frUserCode, stillWanted);
   }
 
   /** Charges one call minute with `deductionParams`; true on success (the new balance is then stored). */
-  async deduction(): Promise<boolean> {
-    try {
-      const result = await ChatServices.oneChatDeduction({ ...this.deductionParams });
-      result.toPrint();
-      if (!result.success) return false;
-      const balance: unknown = result.data;
-      if (typeof balance === 'number') runInAction(() => (registry.find(UserController).balance = balance));
-      return true;
-    } catch (e) {
-      log.debug('call charge failed', e);
-      return false;
-    }
+  deduction(): Promise<boolean> {
+    return chargeCallMinute(this.deductionParams);
   }
 
   // ---- sending ---------------------------------------------------------------
@@ -247,24 +182,11 @@ export class ChatController {
   }
 
   /**
-   * Puts a send result in place of its optimistic entry (found by create id,
-   * else by message id; at the front when neither is there) and stores the
-   * conversation. A result that carries no message leaves the entry as it is.
+   * Puts a send result in place of its optimistic entry (see `withSent`) and
+   * stores the conversation. A result that carries no message leaves the entry as it is.
    */
   _updateMessage(result: SendResult, convID: string, createId: string): void {
-    const sent = result.data;
-    if (!sent) return;
-    const held = this.messageListMap[convID];
-    let list: V2TimMessage[];
-    if (!held) {
-      list = [sent];
-    } else {
-      let index = held.findIndex((m) => m.id === createId);
-      if (index < 0 && sent.msgID) index = held.findIndex((m) => m.msgID === sent.msgID);
-      list = index >= 0 ? held.map((m, i) => (i === index ? sent : m)) : dedupeByMsgID([sent, ...held]);
-    }
-    this.#setList(convID, list);
-    void this.storeMsgToLocal(list, convID);
+    if (result.data) this.#keep(convID, withSent(this.messageListMap[convID], result.data, createId));
   }
 
   // ---- receiving -------------------------------------------------------------
@@ -281,17 +203,12 @@ export class ChatController {
     this.advancedMsgListener = listener;
     this.#messages.addAdvancedMsgListener(listener);
     // After a reconnect, what arrived while the socket was down joins the open chat.
-    this.#connectionListener = {
-      onConnecting: () => this.#noteConnectionLost(),
-      onConnectSuccess: () => void setTimeout(() => void this.#refreshOpenChat(), 0),
-    };
-    this.#core.addSDKListener(this.#connectionListener);
+    this.#catchUp.listen();
   }
 
   removeAdvanceListener(): void {
     if (this.advancedMsgListener) this.#messages.removeAdvancedMsgListener(this.advancedMsgListener);
-    if (this.#connectionListener) this.#core.removeSDKListener(this.#connectionListener);
-    this.#connectionListener = undefined;
+    this.#catchUp.stop();
   }
 
   markMessageAsRead(userID: string): Promise<unknown> {
@@ -305,66 +222,20 @@ export class ChatController {
       const gift = giftOf(message);
       if (gift && typeof gift.aniImg === 'string' && gift.aniImg) GiftPlayer.show(gift.aniImg);
     }
-    if (!peer) return;
-    const list = dedupeByMsgID([message, ...(this.messageListMap[peer] ?? [])]);
-    this.#setList(peer, list);
-    void this.storeMsgToLocal(list, peer);
+    if (peer) this.#keep(peer, dedupeByMsgID([message, ...(this.messageListMap[peer] ?? [])]));
   }
 
   #onRevoked(msgID: string): void {
     const held = this.messageListMap[this.currentConvID];
     if (!held || !msgID) return;
-    this.#setList(this.currentConvID, held.map((m) => (m.msgID === msgID ? { ...m, status: 6 } : m)));
+    this.#setList(this.currentConvID, withRevoked(held, msgID));
   }
 
   #onReadReceipts(receipts: V2TimMessageReceipt[]): void {
     for (const receipt of receipts) {
       const held = this.messageListMap[receipt.userID];
-      if (!held?.length) continue;
-      this.#setList(receipt.userID, held.map((m) => (m.isSelf && !m.isPeerRead ? { ...m, isPeerRead: true } : m)));
+      if (held?.length) this.#setList(receipt.userID, withPeerRead(held));
     }
-  }
-
-  /** The connection is lost: remember the open chat's newest message the service confirmed, where paging back will join. */
-  #noteConnectionLost(): void {
-    if (this.#reconnectAnchor || !this.currentConvID) return;
-    const held = this.messageListMap[this.currentConvID] ?? [];
-    const newest = held.find((m) => m.msgID && (m.status === 2 || m.status === 6));
-    this.#reconnectAnchor = { convID: this.currentConvID, msgID: newest?.msgID ?? '' };
-  }
-
-  /**
-   * After a reconnect: the open chat's newest pages back to the message
-   * noted when the connection was lost, merged by message id into what is
-   * held (the fetched copy wins), so nothing that arrived meanwhile is
-   * missing and no gap is left. When that takes more than `RECONNECT_PAGES`
-   * pages, the fetched pages replace the older list, which the chat screen
-   * then pages in again. A refresh that fails keeps its note for the next.
-   */
-  async #refreshOpenChat(): Promise<void> {
-    const anchor = this.#reconnectAnchor;
-    const convID = this.currentConvID;
-    if (!anchor || anchor.convID !== convID) {
-      this.#reconnectAnchor = undefined;
-      return;
-    }
-    const generation = this.#generation;
-    const fetched: V2TimMessage[] = [];
-    let joined = false;
-    for (let i = 0; i < RECONNECT_PAGES && !joined; i++) {
-      const page = await this.#messages.getHistoryMessageList(fetched.at(-1)?.msgID, convID);
-      if (!page || generation !== this.#generation || convID !== this.currentConvID) return;
-      fetched.push(...page);
-      joined = !anchor.msgID || page.length < HISTORY_PAGE_SIZE || page.some((m) => m.msgID === anchor.msgID);
-    }
-    this.#reconnectAnchor = undefined;
-    const held = this.messageListMap[convID] ?? [];
-    // Without a join the older list would leave a gap: only what is newer than the fetched pages stays.
-    const oldest = fetched.at(-1)?.timestamp ?? 0;
-    const kept = joined ? held : held.filter((m) => m.status === 1 || (m.timestamp || 0) > oldest);
-    const merged = dedupeByMsgID([...fetched, ...kept]).sort((a, b) => (b.timestamp || 0) - (a.timestamp || 0));
-    this.#setList(convID, merged);
-    void this.storeMsgToLocal(merged, convID);
   }
 
   // ---- chat screen support ---------------------------------------------------
@@ -385,12 +256,8 @@ export class ChatController {
     if (generation !== this.#generation || !page) return false;
     runInAction(() => {
       const held = this.messageListMap[convID];
-      if (!lastMsgID || !held) {
-        this.#setList(convID, page);
-        void this.storeMsgToLocal(page, convID, wasEmpty);
-      } else {
-        this.#setList(convID, dedupeByMsgID([...held, ...page]));
-      }
+      if (!lastMsgID || !held) this.#keep(convID, page, wasEmpty);
+      else this.#setList(convID, dedupeByMsgID([...held, ...page]));
       // The flag belongs to the open chat: a page of another chat leaves it.
       if (page.length < HISTORY_PAGE_SIZE && (this.currentConvID === convID || this.currentConvID === '')) this.hasMore = false;
     });
@@ -402,16 +269,9 @@ export class ChatController {
     return dedupeByMsgID(withTimeDividers(this.messageListMap[this.currentConvID] ?? []));
   }
 
-  /**
-   * Keeps the conversation's newest messages in the preference store (never
-   * read back): min(n − 1, 20) of a list of n, each as its JSON text. With
-   * `isNew` the conversation id joins the stored list of ids. Writes run one
-   * after the other, so two conversations never lose each other's id.
-   */
+  /** Keeps the conversation's newest messages in the local store (see `storeMessages`), one write after the other. */
   storeMsgToLocal(messages: readonly V2TimMessage[] | undefined, convID: string, isNew = false): Promise<void> {
-    const run = () => storeMessages(messages ?? [], convID, isNew);
-    this.#storeQueue = this.#storeQueue.then(run).catch((e: unknown) => log.debug('local message store failed', e));
-    return this.#storeQueue;
+    return this.#store.store(messages ?? [], convID, isNew);
   }
 
   // ---- session -----------------------------------------------------------------
@@ -419,9 +279,8 @@ export class ChatController {
   /** Logout: the next account on this phone starts without this one's messages, chat or call. */
   clearForLogout(): void {
     this.#generation++;
-    this.#priceTicket++;
-    this.#pricesOfPeer = undefined;
-    this.#reconnectAnchor = undefined;
+    this.#prices.forget();
+    this.#catchUp.forget();
     this.messageListMap = {};
     this.currentConvID = '';
     this.currentConvName = '';
@@ -429,6 +288,12 @@ export class ChatController {
     this.deductionParams = {};
     this.hasMore = true;
     this.pricesLoaded = false;
+  }
+
+  /** Puts `list` in place of `convID`'s messages and stores it. */
+  #keep(convID: string, list: V2TimMessage[], isNew = false): void {
+    this.#setList(convID, list);
+    void this.storeMsgToLocal(list, convID, isNew);
   }
 
   #setList(convID: string, list: V2TimMessage[]): void {

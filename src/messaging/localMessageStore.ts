@@ -1,6 +1,7 @@
 import type { V2TimMessage } from '@/platform/im';
 import { PreferenceUtils } from '@/preferences/PreferenceUtils';
 import { messageJson } from '@/utils/messageHelper';
+import { log } from '@/utils/logger';
 
 /**
  * The local store of recent messages in the preference store, written after
@@ -36,4 +37,19 @@ export async function storeMessages(messages: readonly V2TimMessage[], convID: s
   }
   const kept = messages.slice(0, Math.max(0, Math.min(messages.length - 1, STORED_MESSAGES)));
   await prefs.setItem(CONVERSATION_STORED_PREFIX + convID, JSON.stringify(kept.map(messageJson)));
+}
+
+/**
+ * Runs the store's writes one after the other, so two conversations written
+ * together never lose each other's id in the stored list. A failed write is
+ * logged and the next one still runs.
+ */
+export class MessageStoreQueue {
+  #tail: Promise<void> = Promise.resolve();
+
+  /** Queues `storeMessages(messages, convID, isNew)`; resolves once it (and every earlier write) has run. */
+  store(messages: readonly V2TimMessage[], convID: string, isNew: boolean): Promise<void> {
+    this.#tail = this.#tail.then(() => storeMessages(messages, convID, isNew)).catch((e: unknown) => log.debug('local message store failed', e));
+    return this.#tail;
+  }
 }
