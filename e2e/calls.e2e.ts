@@ -45,7 +45,7 @@ function noSignatureIn(...phones: Phone[]) {
 
 test('a video call: both pictures arrive, every minute is charged to the caller with one call id, and the callee hangs up', async ({ openApp, standin }) => {
   const dawei = standin.app.store.users.find((u) => u.nickName === '大伟')!;
-  dawei.balance = 3 * 60;
+  dawei.balanceTenths = 3 * 600;
   const a = await signedIn(openApp, standin, '大伟', true);
   const b = await signedIn(openApp, standin, '小雨');
   const posted: string[] = [];
@@ -69,7 +69,7 @@ test('a video call: both pictures arrive, every minute is charged to the caller 
   const [callId] = callIds;
   expect(callId).toMatch(new RegExp(`^${a.code}-\\d+$`));
   const minutes = () => ledger(standin.app.store).filter((e) => e.kind === 'minute' && e.payer === a.code);
-  await expect.poll(() => minutes().map((e) => [e.payer, e.payee, e.price, e.callId])).toEqual([0, 1, 2].map(() => [a.code, b.code, 60, callId]));
+  await expect.poll(() => minutes().map((e) => [e.payer, e.payee, e.priceTenths, e.callId])).toEqual([0, 1, 2].map(() => [a.code, b.code, 600, callId]));
   await expect(a.page.getByText('我的砖石')).toHaveCount(0);
 
   await button(b, '挂断').click();
@@ -86,7 +86,7 @@ test('a video call: both pictures arrive, every minute is charged to the caller 
 });
 
 test('a call refused while it rings, then an answered call each way: no engine stays in a call', async ({ openApp, standin }) => {
-  standin.app.store.users.find((u) => u.nickName === '大伟')!.balance = 500;
+  standin.app.store.users.find((u) => u.nickName === '大伟')!.balanceTenths = 5000;
   const a = await signedIn(openApp, standin, '大伟');
   const b = await signedIn(openApp, standin, '小雨');
 
@@ -145,8 +145,8 @@ const quiet = async (p: Phone) => {
 
 test('a third phone calls while the first call rings: the callee’s screen turns to it, the first caller hears busy, the minutes go to the peer in the call', async ({ openApp, standin }) => {
   const users = standin.app.store.users;
-  users.find((u) => u.nickName === '大伟')!.balance = 500;
-  users.find((u) => u.nickName === '阿泽')!.balance = 500;
+  users.find((u) => u.nickName === '大伟')!.balanceTenths = 5000;
+  users.find((u) => u.nickName === '阿泽')!.balanceTenths = 5000;
   const a = await signedIn(openApp, standin, '大伟');
   const b = await signedIn(openApp, standin, '小雨');
   const c = await signedIn(openApp, standin, '阿泽');
@@ -173,7 +173,7 @@ test('a third phone calls while the first call rings: the callee’s screen turn
 });
 
 test('the first call after the start is rejected: neither phone plays a tone afterwards', async ({ openApp, standin }) => {
-  standin.app.store.users.find((u) => u.nickName === '大伟')!.balance = 500;
+  standin.app.store.users.find((u) => u.nickName === '大伟')!.balanceTenths = 5000;
   const a = await signedIn(openApp, standin, '大伟');
   const b = await signedIn(openApp, standin, '小雨');
   for (const p of [a, b]) await watchSounds(p);

@@ -37,13 +37,13 @@ test('a woman saves a new message price: the field is clamped on blur and the st
 
   // A man who writes to her from then on pays the new price, once.
   const dawei = standin.app.store.userByMobile('13800000004')!;
-  dawei.balance = 50;
+  dawei.balanceTenths = 500;
   const charged = ledger(standin.app.store).length;
   const man = await messagingPhone(openApp, standin, dawei.mobile);
   await openChat(man.page, user.userCode, user.nickName);
   await sendText(man.page, '你好');
-  await expect.poll(() => dawei.balance).toBe(37.5);
-  expect(ledger(standin.app.store).slice(charged)).toEqual([expect.objectContaining({ kind: 'message', payer: dawei.userCode, payee: user.userCode, price: 12.5 })]);
+  await expect.poll(() => dawei.balanceTenths).toBe(375);
+  expect(ledger(standin.app.store).slice(charged)).toEqual([expect.objectContaining({ kind: 'message', payer: dawei.userCode, payee: user.userCode, priceTenths: 125 })]);
 });
 
 test('a man binds Alipay from the hub through the Alipay sheet', async ({ openApp, standin }) => {

@@ -37,5 +37,5 @@ test('a text from 阿杰 reaches 小雨\'s list, is read, and is charged once at
   await expect(b.page.getByTestId('tab-badge').locator('.w-badge')).toHaveCount(0);
 
   const charges = ledger(standin.app.store).slice(seeded);
-  expect(charges).toEqual([expect.objectContaining({ payer: a.code, payee: b.code, price: 10 })]);
+  expect(charges).toEqual([expect.objectContaining({ payer: a.code, payee: b.code, priceTenths: 100 })]);
 });

@@ -32,7 +32,7 @@ test('a short balance stops a text: the toast and the recharge sheet, nothing se
 
 test('a text with enough balance is charged once at the peer\'s price; the balance shown is the stand-in\'s', async ({ openApp, standin }) => {
   const dawei = standin.app.store.users.find((u) => u.nickName === '大伟')!;
-  dawei.balance = 50;
+  dawei.balanceTenths = 500;
   const seeded = ledger(standin.app.store).length;
   const a = await messagingPhone(openApp, standin, '大伟');
   await openChat(a.page, '1001', '小雨');
@@ -40,8 +40,8 @@ test('a text with enough balance is charged once at the peer\'s price; the balan
   await expect(a.page.locator('.chat-page .chat-row.self')).toContainText('你好');
   await expect(a.page.getByPlaceholder('请输入')).toHaveValue('');
   await expect.poll(() => sessionBalance(a.page)).toBe(40);
-  expect(dawei.balance).toBe(40);
-  expect(ledger(standin.app.store).slice(seeded)).toEqual([expect.objectContaining({ kind: 'message', payer: dawei.userCode, payee: '1001', price: 10 })]);
+  expect(dawei.balanceTenths).toBe(400);
+  expect(ledger(standin.app.store).slice(seeded)).toEqual([expect.objectContaining({ kind: 'message', payer: dawei.userCode, payee: '1001', priceTenths: 100 })]);
   // The gift sheet shows the balance the session holds.
   await a.page.getByRole('button', { name: '送礼物' }).click();
   await expect(a.page.getByRole('dialog', { name: '礼物', exact: true }).getByLabel('钻石余额')).toHaveText('40.0');
@@ -59,7 +59,7 @@ test('a package paid through Alipay from the recharge sheet raises the balance i
   await sheet.getByRole('button', { name: '支付宝支付' }).click();
   await a.page.getByRole('dialog', { name: '支付宝支付' }).getByRole('button', { name: '支付', exact: true }).click();
   await expect(sheet.getByLabel('钻石余额')).toHaveText('300.0');
-  expect(standin.app.store.users.find((u) => u.nickName === '大伟')!.balance).toBe(300);
+  expect(standin.app.store.users.find((u) => u.nickName === '大伟')!.balanceTenths).toBe(3000);
 });
 
 test('a recharge from the gift sheet\'s "充值" shows in the gift sheet at once', async ({ openApp, standin }) => {
@@ -103,7 +103,7 @@ test('a gift from the sheet: both phones play it for 5 s, the peer sees the bubb
   const bubble = b.page.locator('.chat-page .chat-row.peer .chat-gift');
   await expect(bubble).toContainText('爱心');
   await expect(bubble).toContainText('x 5');
-  expect(ajie.balance).toBe(100 - 5 * 5);
+  expect(ajie.balanceTenths).toBe((100 - 5 * 5) * 10);
   await expect.poll(() => sessionBalance(a.page)).toBe(75);
 });
 

@@ -42,7 +42,7 @@ test.describe('recharge', () => {
       await page.getByRole('dialog', { name: sheet }).getByRole('button', { name: '支付', exact: true }).click();
       await expect(page.locator('ion-toast', { hasText: '支付成功' })).toBeVisible();
       await expect(balanceLine(screen)).toHaveText('300.0');
-      expect(standin.app.store.userByMobile(DAWEI)!.balance).toBe(300);
+      expect(standin.app.store.userByMobile(DAWEI)!.balanceTenths).toBe(3000);
 
       await screen.getByText('充值记录', { exact: true }).click();
       const records = topPage(page);
@@ -60,13 +60,13 @@ test.describe('recharge', () => {
     await page.getByRole('dialog', { name: '支付宝支付' }).getByRole('button', { name: '支付', exact: true }).click();
     await expect(page.locator('ion-toast', { hasText: '支付成功' })).toBeVisible();
     await expect(balanceLine(screen)).toHaveText('0.0');
-    expect(standin.app.store.userByMobile(DAWEI)!.balance).toBe(0);
+    expect(standin.app.store.userByMobile(DAWEI)!.balanceTenths).toBe(0);
 
     hooks.holdNotices(false);
     expect(await hooks.releaseNotices()).toBe(1);
     await hooks.repeatNotices();
     const dawei = standin.app.store.userByMobile(DAWEI)!;
-    expect(dawei.balance).toBe(300);
+    expect(dawei.balanceTenths).toBe(3000);
     expect(rechargeRecords(standin.app.store).filter((r) => r.userCode === dawei.userCode)).toHaveLength(1);
     await page.evaluate(() => window.__e2e!.controllers.user.updateBalance());
     await expect(balanceLine(screen)).toHaveText('300.0');

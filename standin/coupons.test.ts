@@ -12,7 +12,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: START });
   standin = await startWalletStandin();
   kit = walletKit(standin);
-  kit.user('13800000001').balance = 0;
+  kit.user('13800000001').balanceTenths = 0;
 });
 afterEach(async () => {
   await standin.close();

@@ -1,11 +1,11 @@
 import type { StandinStore } from './store.ts';
+import type { Tenths } from './money.ts';
 
 /**
  * Every charge between users, in one table: message charges, call minutes
  * and gifts. Each row says who paid (the payer's diamonds, or a coupon of
  * the payer's, which moves no diamonds and earns the payee nothing) and what
- * the payee earned. Amounts are one-decimal values summed in tenths
- * (standin/money.ts). The money records list it from either side, and tests
+ * the payee earned. Amounts are integer tenths (standin/money.ts). The money records list it from either side, and tests
  * read it through `store` to see what was charged.
  */
 export type ChargeKind = 'message' | 'minute' | 'gift';
@@ -15,14 +15,14 @@ export interface LedgerEntry {
   kind: ChargeKind;
   payer: string;
   payee: string;
-  /** Diamonds the charge was worth (unit price × count). */
-  price: number;
+  /** Diamonds the charge was worth (unit price × count), in tenths. */
+  priceTenths: Tenths;
   /** How it was paid: a coupon moves no diamonds. */
   paidWith: 'coupon' | 'diamonds';
   /** The coupon card used, when paid with a coupon. */
   couponId?: number;
-  /** Crystals credited to the payee (0 for a coupon). */
-  crystals: number;
+  /** Crystals credited to the payee (0 for a coupon), in tenths. */
+  crystalsTenths: Tenths;
   /** "video" or "voice" for a call minute. */
   chatType?: string;
   /** The call's id ("timestamp") for a call minute. */

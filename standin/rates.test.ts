@@ -34,12 +34,12 @@ async function withdrawAll(user: StandinUser, cashType: '10' | '20'): Promise<nu
 
 const spendings: Record<string, (man: StandinUser, woman: StandinUser) => Promise<void>> = {
   'as gifts': async (man, woman) => {
-    await kit.api(man, '/design/user/userGift', { giftName: '玫瑰', nums: man.balance, frUserCode: woman.userCode });
+    await kit.api(man, '/design/user/userGift', { giftName: '玫瑰', nums: man.balanceTenths / 10, frUserCode: woman.userCode });
   },
   'as messages at her top price': async (man, woman) => {
-    woman.msgPrice = 100;
+    woman.msgPriceTenths = 1000;
     while ((await kit.api(man, '/design/user/user/everyOneChatDeduction', { frUserCode: woman.userCode })).success);
-    await kit.api(man, '/design/user/userGift', { giftName: '玫瑰', nums: man.balance, frUserCode: woman.userCode });
+    await kit.api(man, '/design/user/userGift', { giftName: '玫瑰', nums: man.balanceTenths / 10, frUserCode: woman.userCode });
   },
 };
 
@@ -53,10 +53,10 @@ it.each(moneyRates.packages.flatMap((pkg) => Object.keys(spendings).map((how) =>
     const cashIn = Math.round(pkg.price * pkg.discount * 100);
 
     await spendings[how](man, woman);
-    expect([man.balance, woman.income]).toEqual([0, Number(pkg.diamonds) * moneyRates.crystalsPerDiamond]);
+    expect([man.balanceTenths, woman.incomeTenths]).toEqual([0, Number(pkg.diamonds) * 10 * moneyRates.crystalsPerDiamond]);
     const cashOut = (await withdrawAll(woman, '10')) + (await withdrawAll(inviter, '20'));
     // Whatever could not be withdrawn in the offered amounts still counts as paid out.
-    const left = woman.income * moneyRates.fenPerCrystal + (inviter.inviteCash ?? 0);
+    const left = (woman.incomeTenths * moneyRates.fenPerCrystal) / 10 + (inviter.inviteCash ?? 0);
     expect(cashOut + left).toBeLessThan(cashIn);
   },
 );
@@ -67,5 +67,5 @@ it('the round of the complaint: 300 diamonds for 24 yuan come back as 15 yuan of
   const made = await kit.api(man, '/design/pay/record/createPrepayment', { payType: '1', diamonds: '300', price: 30, discount: 0.8 });
   await kit.alipayPay(made.data.aliPayOrder);
   await spendings['as gifts'](man, woman);
-  expect([await withdrawAll(woman, '10'), woman.income, inviter.inviteCash]).toEqual([1500, 0, 240 + 300]);
+  expect([await withdrawAll(woman, '10'), woman.incomeTenths, inviter.inviteCash]).toEqual([1500, 0, 240 + 300]);
 });

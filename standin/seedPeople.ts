@@ -1,5 +1,6 @@
 import type { StandinApp } from './server.ts';
 import type { StandinUser } from './store.ts';
+import { tenthsOf } from './money.ts';
 import { downloadUrlOf, uploadTable, type StoredFile } from './areas/upload.ts';
 import { drawAvatar, drawPhoto } from './pictures/portraits.ts';
 import { sampleBytes, sampleMedia } from './areas/media.ts';
@@ -158,9 +159,9 @@ export function seedPeople(app: StandinApp): void {
       carState: p.carState,
       annualIncome: p.annualIncome,
       lineStatus: p.online ? '10' : '20',
-      msgPrice,
-      voicePrice,
-      videoPrice,
+      msgPriceTenths: tenthsOf(msgPrice),
+      voicePriceTenths: tenthsOf(voicePrice),
+      videoPriceTenths: tenthsOf(videoPrice),
       profileDone: true,
       realStatus: p.sex === '20' ? '10' : '20',
       createTime: `2026-01-${String(2 + (i % 27)).padStart(2, '0')} ${String(8 + (i % 14)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`,

@@ -4,7 +4,7 @@ import { addRecharge, diamondPackages, type DiamondPackage } from './areas/payme
 import { addWithdrawal, FEN_PER_CRYSTAL, type Withdrawal } from './areas/cash.ts';
 import { unsettledEntries } from './areas/records.ts';
 import { moneyRates } from './settings.ts';
-import { crystalsFor } from './money.ts';
+import { crystalsFor, tenthsOf, type Tenths } from './money.ts';
 
 /**
  * The wallet's demo data, written into the tables the live roads write: the
@@ -22,17 +22,17 @@ const DAY = 24 * HOUR;
 type Charge = Omit<LedgerEntry, 'id' | 'time'> & { at: number };
 
 /** A charge of `kind` from payer to payee at the payee's price, earning the crystals the rates give. */
-function charge(kind: number, payer: string, payee: string, prices: { msg: number; video: number; voice: number }, at: number): Charge {
+function charge(kind: number, payer: string, payee: string, prices: { msg: Tenths; video: Tenths; voice: Tenths }, at: number): Charge {
   const base = { payer, payee, paidWith: 'diamonds' as const, at };
   switch (kind % 4) {
     case 0:
-      return { ...base, kind: 'message', price: prices.msg, crystals: crystalsFor(prices.msg) };
+      return { ...base, kind: 'message', priceTenths: prices.msg, crystalsTenths: crystalsFor(prices.msg) };
     case 1:
-      return { ...base, kind: 'minute', chatType: 'video', callId: String(at), price: prices.video, crystals: crystalsFor(prices.video) };
+      return { ...base, kind: 'minute', chatType: 'video', callId: String(at), priceTenths: prices.video, crystalsTenths: crystalsFor(prices.video) };
     case 2:
-      return { ...base, kind: 'gift', giftName: '玫瑰', count: 3, price: 30, crystals: crystalsFor(30) };
+      return { ...base, kind: 'gift', giftName: '玫瑰', count: 3, priceTenths: tenthsOf(30), crystalsTenths: crystalsFor(tenthsOf(30)) };
     default:
-      return { ...base, kind: 'minute', chatType: 'voice', callId: String(at), price: prices.voice, crystals: crystalsFor(prices.voice) };
+      return { ...base, kind: 'minute', chatType: 'voice', callId: String(at), priceTenths: prices.voice, crystalsTenths: crystalsFor(prices.voice) };
   }
 }
 
@@ -58,12 +58,12 @@ export function seedWallet(store: StandinStore, now = Date.now()): void {
   }
 
   // Spending: 阿杰 to 小雨 (17, the newest three awaiting settlement) and to 晴天 (8); 晴天's gifts to 小雨 (11).
-  const yuPrices = { msg: yu.msgPrice, video: yu.videoPrice, voice: yu.voicePrice };
-  const qingPrices = { msg: qing.msgPrice, video: qing.videoPrice, voice: qing.voicePrice };
+  const yuPrices = { msg: yu.msgPriceTenths, video: yu.videoPriceTenths, voice: yu.voicePriceTenths };
+  const qingPrices = { msg: qing.msgPriceTenths, video: qing.videoPriceTenths, voice: qing.voicePriceTenths };
   const charges: Charge[] = [
     ...Array.from({ length: 17 }, (_, i) => charge(i, jie.userCode, yu.userCode, yuPrices, now - (25 - i * 1.4) * DAY)),
     ...Array.from({ length: 8 }, (_, i) => charge(i + 1, jie.userCode, qing.userCode, qingPrices, now - (24 - i * 3) * DAY - 3 * HOUR)),
-    ...Array.from({ length: 11 }, (_, i) => ({ ...charge(2, qing.userCode, yu.userCode, yuPrices, now - (23 - i * 2) * DAY - 7 * HOUR), count: 1 + (i % 3), price: 10 * (1 + (i % 3)), crystals: crystalsFor(10 * (1 + (i % 3))) })),
+    ...Array.from({ length: 11 }, (_, i) => ({ ...charge(2, qing.userCode, yu.userCode, yuPrices, now - (23 - i * 2) * DAY - 7 * HOUR), count: 1 + (i % 3), priceTenths: tenthsOf(10 * (1 + (i % 3))), crystalsTenths: crystalsFor(tenthsOf(10 * (1 + (i % 3)))) })),
   ].sort((a, b) => a.at - b.at);
   const recorded = charges.map(({ at, ...entry }) => recordCharge(store, { ...entry, time: timeText(new Date(at)) }));
   recorded

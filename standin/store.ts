@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { newInviteCode } from './inviteCodes.ts';
 import { couponDate } from './coupons.ts';
+import { tenthsOf, type Tenths } from './money.ts';
 
 /**
  * The stand-in backend's in-memory data: users, issued tokens and whatever
@@ -12,8 +13,10 @@ export interface StandinUser {
   mobile: string;
   nickName: string;
   sex: string; // "10" male, "20" female
-  balance: number; // diamonds
-  income: number; // crystals
+  /** Diamonds, in tenths. */
+  balanceTenths: Tenths;
+  /** Withdrawable crystals, in tenths. */
+  incomeTenths: Tenths;
   headFileKey: string;
   headUrls: string;
   declaration: string;
@@ -31,9 +34,16 @@ export interface StandinUser {
   houseState: string;
   carState: string;
   profession: string;
-  videoPrice: number;
-  voicePrice: number;
-  msgPrice: number;
+  /** Her prices in tenths of a diamond (a minute of video or voice, a message); 0 is unset. */
+  videoPriceTenths: Tenths;
+  voicePriceTenths: Tenths;
+  msgPriceTenths: Tenths;
+  /** The answers' one-decimal names are never stored: the amounts above are kept in tenths only. */
+  balance?: never;
+  income?: never;
+  videoPrice?: never;
+  voicePrice?: never;
+  msgPrice?: never;
   /** A complete account needs no first profile. */
   profileDone: boolean;
   realStatus: string;
@@ -66,8 +76,8 @@ export function makeUser(id: number, fields: Partial<StandinUser> & { mobile: st
     userCode: String(id),
     nickName: '',
     sex: '',
-    balance: 0,
-    income: 0,
+    balanceTenths: 0,
+    incomeTenths: 0,
     headFileKey: '',
     headUrls: '',
     declaration: '',
@@ -84,9 +94,9 @@ export function makeUser(id: number, fields: Partial<StandinUser> & { mobile: st
     houseState: '',
     carState: '',
     profession: '',
-    videoPrice: 0,
-    voicePrice: 0,
-    msgPrice: 0,
+    videoPriceTenths: 0,
+    voicePriceTenths: 0,
+    msgPriceTenths: 0,
     profileDone: false,
     realStatus: '20',
     inviteCode: '',
@@ -97,12 +107,12 @@ export function makeUser(id: number, fields: Partial<StandinUser> & { mobile: st
 /** Demo accounts: complete accounts of both sexes, with fixed invitation codes; their profile texts are seeded by standin/seedProfiles.ts. */
 function seedUsers(): StandinUser[] {
   return [
-    makeUser(1000, { mobile: '13800000001', inviteCode: 'AJ3K7M', nickName: '阿杰', sex: '10', balance: 100, age: 28, region: '上海', profileDone: true, declaration: '喜欢旅行和摄影' }),
-    makeUser(1001, { mobile: '13800000002', inviteCode: 'XY6P9Q', nickName: '小雨', sex: '20', income: 560, age: 24, region: '杭州', profileDone: true, realStatus: '10', videoPrice: 60, voicePrice: 30, msgPrice: 10, declaration: '想找个人聊聊天' }),
-    makeUser(1002, { mobile: '13800000003', inviteCode: 'QT4W8R', nickName: '晴天', sex: '20', income: 120, age: 26, region: '北京', profileDone: true, realStatus: '10', videoPrice: 80, voicePrice: 40, msgPrice: 10, lineStatus: '20', declaration: '认真交友' }),
-    makeUser(1003, { mobile: '13800000004', inviteCode: 'DW5N2H', nickName: '大伟', sex: '10', balance: 0, age: 31, region: '深圳', profileDone: true, declaration: '' }),
+    makeUser(1000, { mobile: '13800000001', inviteCode: 'AJ3K7M', nickName: '阿杰', sex: '10', balanceTenths: tenthsOf(100), age: 28, region: '上海', profileDone: true, declaration: '喜欢旅行和摄影' }),
+    makeUser(1001, { mobile: '13800000002', inviteCode: 'XY6P9Q', nickName: '小雨', sex: '20', incomeTenths: tenthsOf(560), age: 24, region: '杭州', profileDone: true, realStatus: '10', videoPriceTenths: tenthsOf(60), voicePriceTenths: tenthsOf(30), msgPriceTenths: tenthsOf(10), declaration: '想找个人聊聊天' }),
+    makeUser(1002, { mobile: '13800000003', inviteCode: 'QT4W8R', nickName: '晴天', sex: '20', incomeTenths: tenthsOf(120), age: 26, region: '北京', profileDone: true, realStatus: '10', videoPriceTenths: tenthsOf(80), voicePriceTenths: tenthsOf(40), msgPriceTenths: tenthsOf(10), lineStatus: '20', declaration: '认真交友' }),
+    makeUser(1003, { mobile: '13800000004', inviteCode: 'DW5N2H', nickName: '大伟', sex: '10', balanceTenths: 0, age: 31, region: '深圳', profileDone: true, declaration: '' }),
     // A woman who has not passed real-person certification: the gate stops her chats and calls.
-    makeUser(1004, { mobile: '13800000005', inviteCode: 'AN7C3T', nickName: '安安', sex: '20', age: 23, region: '成都', profileDone: true, realStatus: '20', videoPrice: 40, voicePrice: 20, msgPrice: 5, declaration: '刚来，多多关照' }),
+    makeUser(1004, { mobile: '13800000005', inviteCode: 'AN7C3T', nickName: '安安', sex: '20', age: 23, region: '成都', profileDone: true, realStatus: '20', videoPriceTenths: tenthsOf(40), voicePriceTenths: tenthsOf(20), msgPriceTenths: tenthsOf(5), declaration: '刚来，多多关照' }),
   ];
 }
 

@@ -80,7 +80,7 @@ describe('the session against the stand-in', () => {
     await c.getUserInfo();
     c.updateUserInfo({ ...c.userInfo.toJson(), nickName: '伟哥', income: '5万-10万', balance: 99999, userCode: 'someone' });
     await vi.waitFor(() => expect(seed(3).nickName).toBe('伟哥'));
-    expect(seed(3)).toMatchObject({ balance: 0, userCode: c.userCode, annualIncome: '5万-10万' });
+    expect(seed(3)).toMatchObject({ balanceTenths: 0, userCode: c.userCode, annualIncome: '5万-10万' });
     await c.getUserInfo();
     expect(c.userInfo).toMatchObject({ nickName: '伟哥', income: '5万-10万' });
   });

@@ -17,7 +17,7 @@ const AJIE = '13800000001';
 
 /** 小雨 with 150 crystals, 阿杰 with 45 yuan of invitation cash; both bound to Alipay. */
 beforeEach(() => {
-  Object.assign(kit.user(XIAOYU), { income: 150, alipayStatus: '10', alipayUserId: '2088000000000002' });
+  Object.assign(kit.user(XIAOYU), { incomeTenths: 1500, alipayStatus: '10', alipayUserId: '2088000000000002' });
   Object.assign(kit.user(AJIE), { inviteCash: 4500, alipayStatus: '10', alipayUserId: '2088000000000001' });
 });
 
@@ -41,11 +41,11 @@ describe('withdrawals', () => {
     ['cash above the balance', AJIE, { cashType: '20', diamonds: null, invite: '50' }],
     ['no body', XIAOYU, undefined],
   ])('refuses %s and changes nothing', async (_, who, body) => {
-    const before = { income: kit.user(XIAOYU).income, cash: kit.user(AJIE).inviteCash, rows: withdrawals(kit.store).length };
+    const before = { income: kit.user(XIAOYU).incomeTenths, cash: kit.user(AJIE).inviteCash, rows: withdrawals(kit.store).length };
     const answer = await withdraw(who, body);
     expect(answer.success).toBe(false);
     expect(answer.message).not.toBe('');
-    expect({ income: kit.user(XIAOYU).income, cash: kit.user(AJIE).inviteCash, rows: withdrawals(kit.store).length }).toEqual(before);
+    expect({ income: kit.user(XIAOYU).incomeTenths, cash: kit.user(AJIE).inviteCash, rows: withdrawals(kit.store).length }).toEqual(before);
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('withdrawals', () => {
 
   it('takes a crystal withdrawal from the balance at once and keeps it pending for the bound account', async () => {
     expect(await withdraw(XIAOYU, { cashType: '10', diamonds: '100', invite: null })).toMatchObject({ success: true });
-    expect(kit.user(XIAOYU).income).toBe(50);
+    expect(kit.user(XIAOYU).incomeTenths).toBe(500);
     expect(mine(XIAOYU).at(-1)).toMatchObject({ cashType: '10', diamonds: '100', totalAmount: 500, status: 10, payee: '2088000000000002' });
   });
 
@@ -74,15 +74,15 @@ describe('withdrawals', () => {
     const body = { cashType: '10', diamonds: '100', invite: null };
     const [first, second] = await Promise.all([withdraw(XIAOYU, body), withdraw(XIAOYU, body)]);
     expect([first.success, second.success].sort()).toEqual([false, true]);
-    expect(kit.user(XIAOYU).income).toBe(50);
+    expect(kit.user(XIAOYU).incomeTenths).toBe(500);
   });
 
   it('ignores a user code in the body: the token\'s user withdraws', async () => {
     const ajie = kit.user(AJIE);
-    ajie.income = 1000;
+    ajie.incomeTenths = 10_000;
     expect(await withdraw(XIAOYU, { cashType: '10', diamonds: '100', invite: null, userCode: ajie.userCode })).toMatchObject({ success: true });
-    expect(ajie.income).toBe(1000);
-    expect(kit.user(XIAOYU).income).toBe(50);
+    expect(ajie.incomeTenths).toBe(10_000);
+    expect(kit.user(XIAOYU).incomeTenths).toBe(500);
   });
 
   it('offers the amounts of each kind with the caller\'s own balance', async () => {

@@ -5,10 +5,10 @@ import { pageOf } from '../api/paging.ts';
 import { timeText } from '../ledger.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { moneyRates } from '../settings.ts';
-import { addAmounts, covers } from '../money.ts';
+import { fromTenths, tenthsOf } from '../money.ts';
 
 /**
- * Withdrawals: of crystals (cash type "10", from `income`) and of invitation
+ * Withdrawals: of crystals (cash type "10", from `incomeTenths`) and of invitation
  * cash (cash type "20", from `inviteCash` in fen). The stand-in decides every
  * withdrawal itself: the kind, the amount's form, one of the offered amounts,
  * the caller's own balance and a bound Alipay account, in that order. A
@@ -71,9 +71,15 @@ function cashTypeOf(value: unknown): CashType {
   fail('cashType参数错误');
 }
 
-/** What the caller may withdraw of a kind: crystals, or invitation cash in yuan. */
+/** What the caller holds of a kind in its smallest unit: tenths of a crystal, or fen of invitation cash. */
+const held = (user: StandinUser, cashType: CashType): number => (cashType === '10' ? user.incomeTenths : (user.inviteCash ?? 0));
+
+/** `n` crystals or yuan in that same unit. */
+const unitsOf = (cashType: CashType, n: number): number => (cashType === '10' ? tenthsOf(n) : n * 100);
+
+/** What the caller may withdraw of a kind, as the answer says it: crystals, or invitation cash in yuan. */
 function available(user: StandinUser, cashType: CashType): number {
-  return cashType === '10' ? user.income : (user.inviteCash ?? 0) / 100;
+  return cashType === '10' ? fromTenths(held(user, cashType)) : held(user, cashType) / 100;
 }
 
 function withdraw(ctx: ApiContext): Withdrawal {
@@ -86,10 +92,10 @@ function withdraw(ctx: ApiContext): Withdrawal {
   if (typeof amount !== 'string' || !/^\d+$/.test(amount)) fail('提现金额格式错误');
   if (!CASH_OPTIONS[cashType].includes(amount)) fail('不支持该提现金额');
   const n = Number(amount);
-  if (!covers(available(user, cashType), n)) fail(cashType === '10' ? '可提现水晶不足' : '可提现现金不足');
+  if (held(user, cashType) < unitsOf(cashType, n)) fail(cashType === '10' ? '可提现水晶不足' : '可提现现金不足');
   if (user.alipayStatus !== '10' || typeof user.alipayUserId !== 'string' || !user.alipayUserId) fail('请先绑定支付宝账户');
-  if (cashType === '10') user.income = addAmounts(user.income, -n);
-  else user.inviteCash = (user.inviteCash ?? 0) - n * 100;
+  if (cashType === '10') user.incomeTenths -= unitsOf(cashType, n);
+  else user.inviteCash = (user.inviteCash ?? 0) - unitsOf(cashType, n);
   return addWithdrawal(ctx.store, {
     userCode: user.userCode,
     cashType,

@@ -148,6 +148,7 @@ describe('prices', () => {
     const saved = await api(QINGTIAN, 'PUT', '/design/user/userChargeConf', { ...conf.data, msgPrice: '1.', voicePrice: '30.5', videoPrice: 99.5, userCode: other.userCode, id: String(other.id) });
     expect(saved).toMatchObject({ success: true, message: '保存成功' });
     expect(effectivePrices(user(QINGTIAN))).toEqual({ msgPrice: 1, voicePrice: 30.5, videoPrice: 99.5 });
+    expect(user(QINGTIAN)).toMatchObject({ msgPriceTenths: 10, voicePriceTenths: 305, videoPriceTenths: 995 });
     expect(effectivePrices(other)).toEqual(before);
   });
 
@@ -155,6 +156,7 @@ describe('prices', () => {
     const conf = await api(QINGTIAN, 'POST', '/design/user/userChargeConf/getMkUserChargeConf');
     expect((await api(QINGTIAN, 'PUT', '/design/user/userChargeConf', { ...conf.data, msgPrice: 0.1 + 1.1, voicePrice: 30, videoPrice: 3 * 33.1 })).success).toBe(true);
     expect(JSON.stringify(effectivePrices(user(QINGTIAN)))).toBe('{"msgPrice":1.2,"videoPrice":99.3,"voicePrice":30}');
+    expect(user(QINGTIAN)).toMatchObject({ msgPriceTenths: 12, voicePriceTenths: 300, videoPriceTenths: 993 });
   });
 });
 

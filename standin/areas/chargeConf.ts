@@ -1,13 +1,13 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
-import { effectivePrices, type PriceKind } from '../pricing.ts';
-import { fromTenths, isTenths, tenthsOf } from '../money.ts';
+import { effectivePrices, priceField, type PriceKind } from '../pricing.ts';
+import { isTenths, tenthsOf, type Tenths } from '../money.ts';
 
 /**
  * A female user's own prices: the configuration the price page loads (the
  * effective prices of `pricing.ts` with their bounds) and its save. A saved
- * price is written to the user's record, so the chat price answer and every
+ * price is written to the user's record in tenths, so the chat price answer and every
  * charge take it from the next request on.
  */
 interface PriceBound {
@@ -28,11 +28,11 @@ export const PRICE_BOUNDS: readonly PriceBound[] = [
 /** A price as the page sends it: digits with at most one decimal ("12", "1.", ".5", "1.5"), or a number. */
 const PRICE_TEXT = /^(\d+\.?\d?|\.\d)$/;
 
-function priceOf(value: unknown): number | undefined {
-  // A number is kept as its one-decimal value, so 1.2000000000000002 is saved as 1.2.
-  if (typeof value === 'number') return isTenths(value) ? fromTenths(tenthsOf(value)) : undefined;
+/** The price in tenths; a number is read as its one-decimal value, so 1.2000000000000002 is saved as 12 tenths. */
+function priceTenthsOf(value: unknown): Tenths | undefined {
+  if (typeof value === 'number') return isTenths(value) ? tenthsOf(value) : undefined;
   if (typeof value !== 'string' || !PRICE_TEXT.test(value)) return undefined;
-  return Number(value.endsWith('.') ? value.slice(0, -1) : value);
+  return tenthsOf(Number(value.endsWith('.') ? value.slice(0, -1) : value));
 }
 
 function configuration(ctx: ApiContext) {
@@ -51,14 +51,14 @@ function save(ctx: ApiContext) {
   const body: unknown = ctx.body;
   if (!body || typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
   const values = body as Record<string, unknown>;
-  const prices: Partial<Record<PriceKind, number>> = {};
+  const prices = new Map<PriceKind, Tenths>();
   for (const { kind, label, min = 1, max } of PRICE_BOUNDS) {
-    const price = priceOf(values[kind]);
-    if (price === undefined || price < min || price > max) fail(`${label}收费须为${min}-${max}之间的数，最多一位小数`);
-    prices[kind] = price;
+    const price = priceTenthsOf(values[kind]);
+    if (price === undefined || price < tenthsOf(min) || price > tenthsOf(max)) fail(`${label}收费须为${min}-${max}之间的数，最多一位小数`);
+    prices.set(kind, price);
   }
   // Every other key (an "id" or "userCode" naming someone else among them) is ignored.
-  Object.assign(user, prices);
+  for (const [kind, price] of prices) user[priceField(kind)] = price;
   return ok(null, '保存成功');
 }
 

@@ -34,7 +34,7 @@ async function call(as: StandinUser, method: 'GET' | 'POST', path: string, body?
 }
 
 const coupons = (u: StandinUser) => Object.fromEntries(standin.app.store.coupons.filter((c) => c.userCode === u.userCode).map((c) => [c.couType, c.num]));
-const money = () => standin.app.store.users.map((u) => [u.balance, u.income]);
+const money = () => standin.app.store.users.map((u) => [u.balanceTenths, u.incomeTenths]);
 const minute = (as: StandinUser, peer: StandinUser, extra: Record<string, unknown> = {}) =>
   call(as, 'POST', 'oneChatDeduction', { price: 1, userCode: as.userCode, frUserCode: peer.userCode, timestamp: `${as.userCode}-1700000000000`, chatType: 'video', ...extra });
 const message = (as: StandinUser, peer: StandinUser, msgPrice = 1) => call(as, 'POST', 'everyOneChatDeduction', { msgPrice, frUserCode: peer.userCode });
@@ -77,37 +77,37 @@ describe('charges', () => {
   });
 
   it('a message is charged at the peer\'s own price whatever the body says, a coupon paying first and earning her nothing', async () => {
-    dawei.balance = 25;
+    dawei.balanceTenths = 250;
     expect(await message(dawei, xiaoyu, 1)).toMatchObject({ success: true, data: 15 });
     expect(await message(ajie, xiaoyu, 999)).toMatchObject({ success: true, data: 100 });
     expect(coupons(ajie)['10']).toBe(4);
-    expect(xiaoyu.income).toBe(560 + 10);
+    expect(xiaoyu.incomeTenths).toBe(5600 + 100);
     expect(charges().map(({ id: _id, time: _t, ...e }) => e)).toEqual([
-      { kind: 'message', payer: dawei.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'diamonds', crystals: 10 },
-      { kind: 'message', payer: ajie.userCode, payee: xiaoyu.userCode, price: 10, paidWith: 'coupon', couponId: 1, crystals: 0 },
+      { kind: 'message', payer: dawei.userCode, payee: xiaoyu.userCode, priceTenths: 100, paidWith: 'diamonds', crystalsTenths: 100 },
+      { kind: 'message', payer: ajie.userCode, payee: xiaoyu.userCode, priceTenths: 100, paidWith: 'coupon', couponId: 1, crystalsTenths: 0 },
     ]);
   });
 
   it('three minutes of one call are three charges: the two coupon minutes first, then diamonds', async () => {
     for (let i = 0; i < 3; i++) expect((await minute(ajie, xiaoyu)).success).toBe(true);
     const rows = charges();
-    expect(rows.map((r) => [r.kind, r.price, r.paidWith, r.callId, r.chatType])).toEqual([
-      ['minute', 60, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
-      ['minute', 60, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
-      ['minute', 60, 'diamonds', `${ajie.userCode}-1700000000000`, 'video'],
+    expect(rows.map((r) => [r.kind, r.priceTenths, r.paidWith, r.callId, r.chatType])).toEqual([
+      ['minute', 600, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
+      ['minute', 600, 'coupon', `${ajie.userCode}-1700000000000`, 'video'],
+      ['minute', 600, 'diamonds', `${ajie.userCode}-1700000000000`, 'video'],
     ]);
-    expect([ajie.balance, coupons(ajie)['30'], xiaoyu.income]).toEqual([40, undefined, 560 + 60]);
-    expect(callCharges(standin.app.store).get(`${ajie.userCode}-1700000000000`)).toMatchObject({ payer: ajie.userCode, payee: xiaoyu.userCode, chatType: 'video', minutes: 3, coupons: 2, diamonds: 60 });
+    expect([ajie.balanceTenths, coupons(ajie)['30'], xiaoyu.incomeTenths]).toEqual([400, undefined, 5600 + 600]);
+    expect(callCharges(standin.app.store).get(`${ajie.userCode}-1700000000000`)).toMatchObject({ payer: ajie.userCode, payee: xiaoyu.userCode, chatType: 'video', minutes: 3, coupons: 2, diamondsTenths: 600 });
   });
 
   it('a lowered price in the body still pays the stand-in\'s price', async () => {
-    dawei.balance = 100;
+    dawei.balanceTenths = 1000;
     expect(await minute(dawei, xiaoyu, { price: 1 })).toMatchObject({ success: true, data: 40 });
-    expect(charges().map((r) => r.price)).toEqual([60]);
+    expect(charges().map((r) => r.priceTenths)).toEqual([600]);
   });
 
   it('one call id stays with its peer and kind', async () => {
-    dawei.balance = 500;
+    dawei.balanceTenths = 5000;
     expect((await minute(dawei, xiaoyu)).success).toBe(true);
     expect((await minute(dawei, qingtian)).success).toBe(false);
     expect((await minute(dawei, xiaoyu, { chatType: 'voice' })).success).toBe(false);
@@ -117,7 +117,7 @@ describe('charges', () => {
   it('a female payer is not charged', async () => {
     expect(await message(xiaoyu, ajie)).toMatchObject({ success: true, data: 0 });
     expect((await minute(xiaoyu, ajie)).success).toBe(true);
-    expect(ajie.income).toBe(0);
+    expect(ajie.incomeTenths).toBe(0);
     expect(charges()).toEqual([]);
   });
 });
@@ -134,10 +134,10 @@ describe('the call allow check', () => {
     const answer = await allow(who(), peer(), chatType);
     expect(answer.success).toBe(passes);
     if (passes) {
-      const price = chatType === 'video' ? peer().videoPrice || 50 : peer().voicePrice || 30;
+      const price = (chatType === 'video' ? peer().videoPriceTenths || 500 : peer().voicePriceTenths || 300) / 10;
       expect(answer.data).toEqual({
         frUserView: { userCode: peer().userCode, nickName: peer().nickName, headUrls: peer().headUrls, price },
-        userView: { userCode: who().userCode, balance: who().balance },
+        userView: { userCode: who().userCode, balance: who().balanceTenths / 10 },
       });
     }
   });

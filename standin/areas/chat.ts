@@ -1,12 +1,12 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
-import { effectivePrice, effectivePrices, type PriceKind } from '../pricing.ts';
+import { effectivePrices, priceTenths, type PriceKind } from '../pricing.ts';
 import { ledger, recordCharge, timeText, type ChargeKind } from '../ledger.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { usableCoupon } from '../coupons.ts';
-import { addAmounts, covers, crystalsFor } from '../money.ts';
+import { crystalsFor, fromTenths, type Tenths } from '../money.ts';
 import { creditInviteReward } from './invite.ts';
 
 /**
@@ -18,7 +18,7 @@ import { creditInviteReward } from './invite.ts';
  * payer's user code and "-", and the charges are kept per call id.
  *
  * Stand-in choices (rates in standin/settings.ts): a charge paid with
- * diamonds credits the payee's `income` with `crystalsFor` the price; one
+ * diamonds credits the payee's `incomeTenths` with `crystalsFor` the price; one
  * paid with a coupon moves no diamonds and earns the payee nothing. A female
  * payer is not charged at all (she earns instead). Every charge is one row of
  * the ledger (`standin/ledger.ts`); the crystals it credits may reward the
@@ -76,42 +76,42 @@ function checkPayer(payer: StandinUser, named: unknown): void {
 }
 
 /**
- * Takes one unit of `price` from the payer: a coupon of `couType` first,
- * else diamonds; credits the payee and writes the ledger. Short of both, it
- * fails and nothing changes.
+ * Takes one unit of `priceTenths` from the payer: a coupon of `couType`
+ * first, else diamonds; credits the payee and writes the ledger. Short of
+ * both, it fails and nothing changes. Gives the payer's balance in tenths.
  */
 function charge(
   store: StandinStore,
   payer: StandinUser,
   payee: StandinUser,
-  entry: { kind: ChargeKind; price: number; couType: string; chatType?: string; callId?: string },
-): number {
-  if (isFemale(payer)) return payer.balance;
+  entry: { kind: ChargeKind; priceTenths: Tenths; couType: string; chatType?: string; callId?: string },
+): Tenths {
+  if (isFemale(payer)) return payer.balanceTenths;
   const coupon = usableCoupon(store, payer.userCode, entry.couType);
-  if (!coupon && !covers(payer.balance, entry.price)) fail('余额不足');
-  let crystals = 0;
+  if (!coupon && payer.balanceTenths < entry.priceTenths) fail('余额不足');
+  let crystalsTenths = 0;
   if (coupon) {
     coupon.num -= 1;
     // A used-up card is gone, as the coupon list shows only cards that still hold something.
     if (coupon.num <= 0) store.coupons.splice(store.coupons.indexOf(coupon), 1);
   } else {
-    payer.balance = addAmounts(payer.balance, -entry.price);
-    crystals = crystalsFor(entry.price);
-    payee.income = addAmounts(payee.income, crystals);
-    creditInviteReward(store, payee.userCode, { crystals });
+    payer.balanceTenths -= entry.priceTenths;
+    crystalsTenths = crystalsFor(entry.priceTenths);
+    payee.incomeTenths += crystalsTenths;
+    creditInviteReward(store, payee.userCode, { crystalsTenths });
   }
   recordCharge(store, {
     kind: entry.kind,
     payer: payer.userCode,
     payee: payee.userCode,
-    price: entry.price,
+    priceTenths: entry.priceTenths,
     paidWith: coupon ? 'coupon' : 'diamonds',
     ...(coupon ? { couponId: coupon.id } : {}),
-    crystals,
+    crystalsTenths,
     ...(entry.chatType ? { chatType: entry.chatType } : {}),
     ...(entry.callId ? { callId: entry.callId } : {}),
   });
-  return payer.balance;
+  return payer.balanceTenths;
 }
 
 /** GET ?userCode: the peer's own prices; a price left unset answers the default. */
@@ -150,11 +150,11 @@ function videoChatAllow(ctx: ApiContext) {
   if (b.userCode !== user.userCode) fail('只能查询自己的通话');
   const chatType = callKind(b.chatType);
   const peer = peerOf(ctx, user, b.frUserCode);
-  const price = effectivePrice(peer, CALL_PRICE[chatType]);
-  if (isMale(user) && !usableCoupon(ctx.store, user.userCode, CALL_COUPON[chatType]) && !covers(user.balance, price)) fail('余额不足');
+  const price = priceTenths(peer, CALL_PRICE[chatType]);
+  if (isMale(user) && !usableCoupon(ctx.store, user.userCode, CALL_COUPON[chatType]) && user.balanceTenths < price) fail('余额不足');
   return ok({
-    frUserView: { userCode: peer.userCode, nickName: peer.nickName, headUrls: peer.headUrls, price },
-    userView: { userCode: user.userCode, balance: user.balance },
+    frUserView: { userCode: peer.userCode, nickName: peer.nickName, headUrls: peer.headUrls, price: fromTenths(price) },
+    userView: { userCode: user.userCode, balance: fromTenths(user.balanceTenths) },
   });
 }
 
@@ -165,8 +165,8 @@ export interface CallCharges {
   payee: string;
   chatType: CallKind;
   minutes: number;
-  /** Diamonds taken (minutes paid by coupon count 0). */
-  diamonds: number;
+  /** Diamonds taken in tenths (minutes paid by coupon count 0). */
+  diamondsTenths: Tenths;
   coupons: number;
   firstTime: string;
   lastTime: string;
@@ -198,18 +198,18 @@ function oneChatDeduction(ctx: ApiContext) {
   const chatType = callKind(b.chatType);
   const payee = peerOf(ctx, payer, b.frUserCode);
   const callId = callIdOf(ctx.store, payer, payee, chatType, b.timestamp);
-  if (isFemale(payer)) return ok(payer.balance);
-  const price = effectivePrice(payee, CALL_PRICE[chatType]);
-  const balance = charge(ctx.store, payer, payee, { kind: 'minute', price, couType: CALL_COUPON[chatType], chatType, callId });
+  if (isFemale(payer)) return ok(fromTenths(payer.balanceTenths));
+  const price = priceTenths(payee, CALL_PRICE[chatType]);
+  const balance = charge(ctx.store, payer, payee, { kind: 'minute', priceTenths: price, couType: CALL_COUPON[chatType], chatType, callId });
   const entry = ledger(ctx.store).at(-1)!;
   const calls = callCharges(ctx.store);
-  const call = calls.get(callId) ?? { callId, payer: payer.userCode, payee: payee.userCode, chatType, minutes: 0, diamonds: 0, coupons: 0, firstTime: entry.time, lastTime: entry.time };
+  const call = calls.get(callId) ?? { callId, payer: payer.userCode, payee: payee.userCode, chatType, minutes: 0, diamondsTenths: 0, coupons: 0, firstTime: entry.time, lastTime: entry.time };
   call.minutes += 1;
   if (entry.paidWith === 'coupon') call.coupons += 1;
-  else call.diamonds = addAmounts(call.diamonds, price);
+  else call.diamondsTenths += price;
   call.lastTime = entry.time;
   calls.set(callId, call);
-  return ok(balance);
+  return ok(fromTenths(balance));
 }
 
 /** POST {msgPrice, frUserCode}: one message at the peer's own price; the body's price is ignored. */
@@ -217,8 +217,8 @@ function everyOneChatDeduction(ctx: ApiContext) {
   const payer = me(ctx);
   const b = body(ctx);
   const payee = peerOf(ctx, payer, b.frUserCode);
-  const price = effectivePrice(payee, 'msgPrice');
-  return ok(charge(ctx.store, payer, payee, { kind: 'message', price, couType: MESSAGE_COUPON }));
+  const price = priceTenths(payee, 'msgPrice');
+  return ok(fromTenths(charge(ctx.store, payer, payee, { kind: 'message', priceTenths: price, couType: MESSAGE_COUPON })));
 }
 
 export function register(app: StandinApp): void {

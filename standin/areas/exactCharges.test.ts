@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningStandin } from '../server.ts';
 import type { StandinUser } from '../store.ts';
+import { tenthsOf } from '../money.ts';
 import { ledger } from '../ledger.ts';
 import { gifts } from './gift.ts';
 import { startWalletStandin, walletKit } from '../testing/walletKit.ts';
@@ -21,11 +22,11 @@ const account = (fields: Partial<StandinUser>) => kit.store.addUser({ mobile: `1
 
 const CHARGES: Record<string, (payer: StandinUser, payee: StandinUser, price: number) => { path: string; body: Record<string, unknown> }> = {
   message: (_payer, payee, price) => {
-    payee.msgPrice = price;
+    payee.msgPriceTenths = tenthsOf(price);
     return { path: '/design/user/user/everyOneChatDeduction', body: { msgPrice: 1, frUserCode: payee.userCode } };
   },
   'video minute': (payer, payee, price) => {
-    payee.videoPrice = price;
+    payee.videoPriceTenths = tenthsOf(price);
     return { path: '/design/user/user/oneChatDeduction', body: { userCode: payer.userCode, frUserCode: payee.userCode, chatType: 'video', timestamp: `${payer.userCode}-1`, price: 1 } };
   },
   gift: (_payer, payee, price) => {
@@ -45,7 +46,7 @@ describe.each(Object.keys(CHARGES))('%s', (kind) => {
     [99.9, 100, 1, 0.1, 99.9],
     [0.3, 1, 3, 0.1, 0.9],
   ])('at %s from %s: %s charges, then %s left and %s earned', async (price, balance, accepted, left, earned) => {
-    const payer = account({ sex: '10', balance });
+    const payer = account({ sex: '10', balanceTenths: tenthsOf(balance) });
     const payee = account({ sex: '20' });
     const { path, body } = CHARGES[kind](payer, payee, price);
     const answers: unknown[] = [];
@@ -58,16 +59,16 @@ describe.each(Object.keys(CHARGES))('%s', (kind) => {
       answers.push(answer.data);
     }
     expect(answers).toHaveLength(accepted);
-    expect([payer.balance, payee.income, answers.at(-1)]).toEqual([left, earned, left]);
-    expect(JSON.stringify([payer.balance, payee.income])).toBe(JSON.stringify([left, earned]));
+    expect([payer.balanceTenths, payee.incomeTenths]).toEqual([tenthsOf(left), tenthsOf(earned)]);
+    expect(JSON.stringify(answers.at(-1))).toBe(String(left));
     const rows = ledger(kit.store).filter((e) => e.payer === payer.userCode);
-    expect(rows.every((e) => e.price === price && e.crystals === price)).toBe(true);
+    expect(rows.every((e) => e.priceTenths === tenthsOf(price) && e.crystalsTenths === tenthsOf(price))).toBe(true);
   });
 });
 
 it('answers the balance and the withdrawable crystals as their one-decimal texts', async () => {
-  const payer = account({ sex: '10', balance: 300 });
-  const payee = account({ sex: '20', msgPrice: 1.1 });
+  const payer = account({ sex: '10', balanceTenths: 3000 });
+  const payee = account({ sex: '20', msgPriceTenths: 11 });
   for (let i = 0; i < 3; i++) await kit.api(payer, '/design/user/user/everyOneChatDeduction', { frUserCode: payee.userCode });
   expect((await kit.api(payer, '/design/user/user/getUserBalance')).data).toBe(296.7);
   expect((await kit.api(payee, '/design/pay/cash/queryCanCash', { cashType: '10' })).data.diamonds).toBe('3.3');

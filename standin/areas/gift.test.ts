@@ -8,7 +8,7 @@ let standin: RunningStandin;
 let ajie: StandinUser, xiaoyu: StandinUser, qingtian: StandinUser, dawei: StandinUser;
 let seeded: number;
 const gifts = () => ledger(standin.app.store).slice(seeded);
-const money = () => standin.app.store.users.map((u) => [u.balance, u.income]);
+const money = () => standin.app.store.users.map((u) => [u.balanceTenths, u.incomeTenths]);
 
 beforeEach(async () => {
   standin = await startStandin({ testMode: true, quiet: true, appDir: '/nonexistent' });
@@ -54,8 +54,8 @@ describe('buying a gift', () => {
   it('charges the stand-in\'s price × nums, not the price in the body; the receiver earns as many crystals', async () => {
     const answer = await buy(ajie, { diamonds: 1, nums: 3 });
     expect(answer).toMatchObject({ success: true, data: 85 });
-    expect([ajie.balance, xiaoyu.income]).toEqual([85, 560 + 15]);
-    expect(gifts()).toEqual([expect.objectContaining({ kind: 'gift', payer: ajie.userCode, payee: xiaoyu.userCode, price: 15, crystals: 15, giftName: '爱心', count: 3 })]);
+    expect([ajie.balanceTenths, xiaoyu.incomeTenths]).toEqual([850, 5600 + 150]);
+    expect(gifts()).toEqual([expect.objectContaining({ kind: 'gift', payer: ajie.userCode, payee: xiaoyu.userCode, priceTenths: 150, crystalsTenths: 150, giftName: '爱心', count: 3 })]);
   });
 
   it('the receiver\'s inviter earns her share of the crystals', async () => {
@@ -66,9 +66,9 @@ describe('buying a gift', () => {
   });
 
   it('a woman pays like anyone else; a free gift needs no diamonds', async () => {
-    qingtian.balance = 10;
+    qingtian.balanceTenths = 100;
     expect((await buy(qingtian, { nums: 2 })).success).toBe(true);
-    expect(qingtian.balance).toBe(0);
+    expect(qingtian.balanceTenths).toBe(0);
     expect((await buy(dawei, { giftName: '棒棒糖', nums: 9999 })).success).toBe(true);
   });
 

@@ -5,7 +5,7 @@ import { fail, ok } from '../api/envelope.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { recordCharge } from '../ledger.ts';
 import { creditInviteReward } from './invite.ts';
-import { addAmounts, covers, crystalsFor, timesCount } from '../money.ts';
+import { crystalsFor, fromTenths, tenthsOf } from '../money.ts';
 import { sendText } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
@@ -52,15 +52,15 @@ function userGift(ctx: ApiContext) {
   if (code === standinSettings.systemNoticeId) fail('不能给系统通知送礼物');
   const receiver = ctx.store.userByCode(code);
   if (!receiver) fail('用户不存在');
-  const total = timesCount(gift.diamonds, count);
-  if (!covers(payer.balance, total)) fail('余额不足');
-  const crystals = crystalsFor(total);
-  payer.balance = addAmounts(payer.balance, -total);
-  receiver.income = addAmounts(receiver.income, crystals);
-  recordCharge(ctx.store, { kind: 'gift', payer: payer.userCode, payee: receiver.userCode, price: total, paidWith: 'diamonds', crystals, giftName: gift.giftName, count });
+  const total = tenthsOf(gift.diamonds) * count;
+  if (payer.balanceTenths < total) fail('余额不足');
+  const crystalsTenths = crystalsFor(total);
+  payer.balanceTenths -= total;
+  receiver.incomeTenths += crystalsTenths;
+  recordCharge(ctx.store, { kind: 'gift', payer: payer.userCode, payee: receiver.userCode, priceTenths: total, paidWith: 'diamonds', crystalsTenths, giftName: gift.giftName, count });
   // The receiver's inviter earns a share of the crystals.
-  creditInviteReward(ctx.store, receiver.userCode, { crystals });
-  return ok(payer.balance);
+  creditInviteReward(ctx.store, receiver.userCode, { crystalsTenths });
+  return ok(fromTenths(payer.balanceTenths));
 }
 
 export function register(app: StandinApp): void {

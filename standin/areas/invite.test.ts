@@ -105,11 +105,11 @@ describe('rewards', () => {
     ['a man\'s recharge at 12.5 %', '12.5', '20', { rechargeFen: 999 }, 124],
     ['a man\'s recharge of 9 fen (rounds to 0)', '10', '20', { rechargeFen: 9 }, undefined],
     // A crystal is worth 5 fen.
-    ['a woman\'s 7 crystals', '10', '20', { crystals: 7 }, 7],
-    ['a woman\'s 3 crystals at 15 %', '10', '15', { crystals: 3 }, 2],
-    ['a woman\'s 12.5 crystals (62.5 fen) at 20 %', '10', '20', { crystals: 12.5 }, 12],
-    ['a woman\'s 1.2 crystals (6 fen) at 20 %', '10', '20', { crystals: 1.2 }, 1],
-    ['a woman\'s 0 crystals', '10', '20', { crystals: 0 }, undefined],
+    ['a woman\'s 7 crystals', '10', '20', { crystalsTenths: 70 }, 7],
+    ['a woman\'s 3 crystals at 15 %', '10', '15', { crystalsTenths: 30 }, 2],
+    ['a woman\'s 12.5 crystals (62.5 fen) at 20 %', '10', '20', { crystalsTenths: 125 }, 12],
+    ['a woman\'s 1.2 crystals (6 fen) at 20 %', '10', '20', { crystalsTenths: 12 }, 1],
+    ['a woman\'s 0 crystals', '10', '20', { crystalsTenths: 0 }, undefined],
   ])('%s', (_, manRate, womanRate, credit, reward) => {
     Object.assign(inviteRates(kit.store), { incomeManRate: manRate, incomeWomanRate: womanRate });
     const inviter = newAccount({ sex: '10' });
@@ -123,7 +123,7 @@ describe('rewards', () => {
 
   it.each<[string, string, InviteeCredit]>([
     ['a woman\'s recharge', '20', { rechargeFen: 1000 }],
-    ['a man\'s crystals', '10', { crystals: 100 }],
+    ['a man\'s crystals', '10', { crystalsTenths: 1000 }],
   ])('%s rewards nobody', (_, sex, credit) => {
     const inviter = newAccount({ sex: '10' });
     const invitee = newAccount({ sex });
@@ -161,7 +161,7 @@ describe('rewards', () => {
     const before = kit.user(XIAOYU).inviteCash ?? 0;
     const qing = kit.user(QINGTIAN);
     // Paid with diamonds: what a coupon pays earns her nothing, and so rewards nobody.
-    kit.user(DAWEI).balance = 100;
+    kit.user(DAWEI).balanceTenths = 1000;
     expect((await kit.api(DAWEI, '/design/user/user/everyOneChatDeduction', { msgPrice: 1, frUserCode: qing.userCode })).success).toBe(true);
     const minute = { price: 1, frUserCode: qing.userCode, timestamp: `${kit.user(DAWEI).userCode}-1700000000000`, chatType: 'voice' };
     expect((await kit.api(DAWEI, '/design/user/user/oneChatDeduction', minute)).success).toBe(true);
@@ -194,7 +194,7 @@ describe('the invitation page\'s data', () => {
     kit.store.invites.push({ inviterCode: a.userCode, inviteeCode: aInvitee.userCode, time: '2026-01-01 10:00:00' });
     kit.store.invites.push({ inviterCode: b.userCode, inviteeCode: bInvitee.userCode, time: '2026-01-01 10:00:00' });
     creditInviteReward(kit.store, aInvitee.userCode, { rechargeFen: 1000 });
-    creditInviteReward(kit.store, bInvitee.userCode, { crystals: 10 });
+    creditInviteReward(kit.store, bInvitee.userCode, { crystalsTenths: 100 });
     const names = async (who: StandinUser, list: string) => (await kit.api(who, `/design/invite/${list}/selectAppPage`, { pageSize: 100 })).pageData!.map((r) => r.nickName);
     expect([await names(a, 'inviteRecord'), await names(a, 'inviteUser')]).toEqual([['A的朋友'], ['A的朋友']]);
     expect([await names(b, 'inviteRecord'), await names(b, 'inviteUser')]).toEqual([['B的朋友'], ['B的朋友']]);
@@ -222,7 +222,7 @@ describe('the invitation page\'s data', () => {
     const me = newAccount({ sex: '10' });
     const invitee = newAccount({ sex: '20' });
     kit.store.invites.push({ inviterCode: me.userCode, inviteeCode: invitee.userCode, time: '2026-01-01 10:00:00' });
-    creditInviteReward(kit.store, invitee.userCode, { crystals: 50 });
+    creditInviteReward(kit.store, invitee.userCode, { crystalsTenths: 500 });
     const other = newAccount();
     await firstProfile(other, { ...PROFILE, inviteCode: me.inviteCode });
     const info = (await kit.api(me, '/design/invite/invite/inviteCodeInfo')).data;

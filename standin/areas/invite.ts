@@ -7,7 +7,7 @@ import { seedInvite } from '../seedInvite.ts';
 import type { StandinInvite, StandinStore, StandinUser } from '../store.ts';
 import { FEN_PER_CRYSTAL } from './cash.ts';
 import { moneyRates } from '../settings.ts';
-import { tenthsOf } from '../money.ts';
+import type { Tenths } from '../money.ts';
 import { LANDING_PATH } from './openinstall.ts';
 
 /**
@@ -69,7 +69,7 @@ export function percentOf(amount: number, rate: string, divisor = 1): number {
 }
 
 /** What an invitee was credited: a recharge's fen, or crystals from a charge or a gift. */
-export type InviteeCredit = { rechargeFen: number } | { crystals: number };
+export type InviteeCredit = { rechargeFen: number } | { crystalsTenths: Tenths };
 
 /** Who invited `inviteeCode`, if anybody. */
 export function inviterOf(store: StandinStore, inviteeCode: string): StandinUser | undefined {
@@ -97,7 +97,7 @@ export function creditInviteReward(store: StandinStore, inviteeCode: string, cre
   } else {
     if (invitee.sex !== '20') return undefined;
     // The crystals' worth in tenths of a fen, so that no fraction is rounded before the rate.
-    amount = percentOf(tenthsOf(credit.crystals) * FEN_PER_CRYSTAL, rates.incomeWomanRate, 10);
+    amount = percentOf(credit.crystalsTenths * FEN_PER_CRYSTAL, rates.incomeWomanRate, 10);
     source = 'crystals';
   }
   if (amount <= 0) return undefined;

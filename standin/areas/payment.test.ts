@@ -15,8 +15,8 @@ afterAll(() => standin.close());
 beforeEach(() => {
   holdPayNotices(kit.store, false);
   takeHeldPayNotices(kit.store);
-  kit.user('13800000004').balance = 0;
-  kit.user('13800000001').balance = 100;
+  kit.user('13800000004').balanceTenths = 0;
+  kit.user('13800000001').balanceTenths = 1000;
 });
 
 const DAWEI = '13800000004';
@@ -25,7 +25,7 @@ const AJIE = '13800000001';
 const OFFER = { price: 30, diamonds: '300', discount: 0.8 };
 
 const order = (who: string, payType: string, pkg: Record<string, unknown> = OFFER) => kit.api(who, '/design/pay/record/createPrepayment', { payType, ...pkg });
-const balance = (who: string) => kit.user(who).balance;
+const balance = (who: string) => kit.user(who).balanceTenths / 10;
 const records = (who: string) => rechargeRecords(kit.store).filter((r) => r.userCode === kit.user(who).userCode);
 
 /** Pays an Alipay order with its notice held back; gives the notice. */

@@ -9,7 +9,7 @@ import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
 import { signAlipay, verifyAlipayNotice } from './alipay.ts';
 import { creditInviteReward } from './invite.ts';
-import { addAmounts } from '../money.ts';
+import { tenthsOf } from '../money.ts';
 import { issueWechatPrepay, wechatSign, wechatSignHolds } from './wechat.ts';
 
 /**
@@ -92,7 +92,7 @@ function credit(store: StandinStore, order: PayOrder): boolean {
   const user = store.userByCode(order.userCode);
   if (!user) return false;
   order.paid = true;
-  user.balance = addAmounts(user.balance, order.diamonds);
+  user.balanceTenths += tenthsOf(order.diamonds);
   addRecharge(store, {
     userCode: order.userCode,
     type: order.payType === '2' ? 10 : 20,

@@ -102,7 +102,8 @@ describe('the profile update', () => {
     const me = demo(AJIE);
     const answer = await update(me, { sex: '20', balance: 99999, userType: '99', canChat: true, headUrls: 'http://evil.example/x.png', nickName: '杰哥' });
     expect(answer.success).toBe(true);
-    expect(me).toMatchObject({ sex: '10', balance: 100, userType: '10', nickName: '杰哥' });
+    expect(me).toMatchObject({ sex: '10', balanceTenths: 1000, userType: '10', nickName: '杰哥' });
+    expect(me).not.toHaveProperty('balance');
     expect(me.headUrls).not.toContain('evil');
   });
 

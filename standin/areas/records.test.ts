@@ -60,20 +60,20 @@ describe('money records of the seed', () => {
   it('a list of exactly 20 ends with an empty page', async () => {
     const payer = kit.store.addUser({ mobile: '13900000020', nickName: '二十', sex: '10' });
     const payee = kit.user(QINGTIAN);
-    for (let i = 0; i < 20; i++) recordCharge(kit.store, { kind: 'message', payer: payer.userCode, payee: payee.userCode, price: 10, paidWith: 'diamonds', crystals: 10 });
-    recordCharge(kit.store, { kind: 'message', payer: payer.userCode, payee: payee.userCode, price: 10, paidWith: 'coupon', crystals: 0 });
+    for (let i = 0; i < 20; i++) recordCharge(kit.store, { kind: 'message', payer: payer.userCode, payee: payee.userCode, priceTenths: 100, paidWith: 'diamonds', crystalsTenths: 100 });
+    recordCharge(kit.store, { kind: 'message', payer: payer.userCode, payee: payee.userCode, priceTenths: 100, paidWith: 'coupon', crystalsTenths: 0 });
     const pages = await allRows('13900000020', '/design/user/userConsume/selectUserPage', {});
     expect(pages.map((p) => p.length)).toEqual([20, 0]);
     expect(pages[0][0]).toMatchObject({ frUserName: '晴天', title: '文字消息', nums: 1, unit: '条', diamonds: 10 });
   });
 
   it('gives the income totals and settles the pending earnings into income by the hook', async () => {
-    const before = kit.user(XIAOYU).income;
+    const before = kit.user(XIAOYU).incomeTenths / 10;
     const totals = (await kit.api(XIAOYU, '/design/user/userIncome/userIncomeCountTotal')).data;
     expect(totals).toMatchObject({ balance: before, totalBalance: 350 });
     expect(totals.accountBalance).toBeGreaterThan(0);
     expect(walletHooks(standin.app).settleEarnings(kit.user(XIAOYU).userCode)).toBe(totals.accountBalance);
-    expect(kit.user(XIAOYU).income).toBe(before + totals.accountBalance);
+    expect(kit.user(XIAOYU).incomeTenths).toBe((before + totals.accountBalance) * 10);
     expect((await kit.api(XIAOYU, '/design/user/userIncome/userIncomeCountTotal')).data).toMatchObject({ accountBalance: 0 });
     expect((await allRows(XIAOYU, '/design/user/userIncome/selectUserPage', { status: 10 })).flat()).toHaveLength(28);
   });

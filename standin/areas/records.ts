@@ -5,7 +5,7 @@ import { pageOf } from '../api/paging.ts';
 import { ledger, type LedgerEntry } from '../ledger.ts';
 import type { StandinStore } from '../store.ts';
 import { withdrawals } from './cash.ts';
-import { addAmounts } from '../money.ts';
+import { fromTenths, tenthsOf, type Tenths } from '../money.ts';
 
 /**
  * The money records of the charge ledger (message charges, call minutes and
@@ -13,10 +13,10 @@ import { addAmounts } from '../money.ts';
  * caller earned in crystals, settled or awaiting settlement.
  *
  * Settlement is a stand-in choice: the chat areas credit crystals straight
- * into the payee's withdrawable `income`, so those earnings count as settled
+ * into the payee's withdrawable `incomeTenths`, so those earnings count as settled
  * (status 10) when made. Earnings awaiting settlement (status 20) are ledger
  * entries listed in the "records.unsettled" table, which only the seed fills;
- * `settleEarnings` (a test and demo hook) moves them into `income`.
+ * `settleEarnings` (a test and demo hook) moves them into `incomeTenths`.
  */
 export const unsettledEntries = (store: StandinStore) => store.table('records.unsettled', () => new Set<number>());
 
@@ -32,8 +32,8 @@ function newestFirst(store: StandinStore, keep: (e: LedgerEntry) => boolean): Le
   return ledger(store).filter(keep).sort((a, b) => b.id - a.id);
 }
 
-function row(store: StandinStore, entry: LedgerEntry, otherCode: string, diamonds: number) {
-  return { id: entry.id, frUserName: store.userByCode(otherCode)?.nickName ?? '', frUserCode: otherCode, ...describeEntry(entry), diamonds, createTime: entry.time };
+function row(store: StandinStore, entry: LedgerEntry, otherCode: string, amount: Tenths) {
+  return { id: entry.id, frUserName: store.userByCode(otherCode)?.nickName ?? '', frUserCode: otherCode, ...describeEntry(entry), diamonds: fromTenths(amount), createTime: entry.time };
 }
 
 /** The income list's status: 20 awaiting settlement, 10 settled (number or text). */
@@ -44,8 +44,8 @@ function statusOf(ctx: ApiContext): 10 | 20 {
   fail('status参数错误');
 }
 
-/** Moves a user's earnings awaiting settlement into `income`; gives the crystals moved. */
-export function settleEarnings(store: StandinStore, userCode: string): number {
+/** Moves a user's earnings awaiting settlement into `incomeTenths`; gives the tenths moved. */
+export function settleEarnings(store: StandinStore, userCode: string): Tenths {
   const user = store.userByCode(userCode);
   if (!user) return 0;
   const unsettled = unsettledEntries(store);
@@ -53,9 +53,9 @@ export function settleEarnings(store: StandinStore, userCode: string): number {
   for (const entry of ledger(store)) {
     if (entry.payee !== userCode || !unsettled.has(entry.id)) continue;
     unsettled.delete(entry.id);
-    moved = addAmounts(moved, entry.crystals);
+    moved += entry.crystalsTenths;
   }
-  user.income = addAmounts(user.income, moved);
+  user.incomeTenths += moved;
   return moved;
 }
 
@@ -65,7 +65,7 @@ export function register(app: StandinApp): void {
   // Coupon-paid charges moved no diamonds and are not listed.
   api.post('/design/user/userConsume/selectUserPage', (ctx) => {
     const code = me(ctx).userCode;
-    const rows = newestFirst(store, (e) => e.payer === code && e.paidWith === 'diamonds' && e.price > 0).map((e) => row(store, e, e.payee, e.price));
+    const rows = newestFirst(store, (e) => e.payer === code && e.paidWith === 'diamonds' && e.priceTenths > 0).map((e) => row(store, e, e.payee, e.priceTenths));
     return page(pageOf(rows, ctx.body ?? {}));
   });
 
@@ -73,7 +73,7 @@ export function register(app: StandinApp): void {
     const code = me(ctx).userCode;
     const pending = statusOf(ctx) === 20;
     const unsettled = unsettledEntries(store);
-    const rows = newestFirst(store, (e) => e.payee === code && e.crystals > 0 && unsettled.has(e.id) === pending).map((e) => row(store, e, e.payer, e.crystals));
+    const rows = newestFirst(store, (e) => e.payee === code && e.crystalsTenths > 0 && unsettled.has(e.id) === pending).map((e) => row(store, e, e.payer, e.crystalsTenths));
     return page(pageOf(rows, ctx.body ?? {}));
   });
 
@@ -82,10 +82,10 @@ export function register(app: StandinApp): void {
     const unsettled = unsettledEntries(store);
     const accountBalance = ledger(store)
       .filter((e) => e.payee === user.userCode && unsettled.has(e.id))
-      .reduce((sum, e) => addAmounts(sum, e.crystals), 0);
+      .reduce((sum, e) => sum + e.crystalsTenths, 0);
     const totalBalance = withdrawals(store)
       .filter((w) => w.userCode === user.userCode && w.cashType === '10')
-      .reduce((sum, w) => addAmounts(sum, Number(w.diamonds)), 0);
-    return ok({ balance: user.income, accountBalance, totalBalance });
+      .reduce((sum, w) => sum + tenthsOf(Number(w.diamonds)), 0);
+    return ok({ balance: fromTenths(user.incomeTenths), accountBalance: fromTenths(accountBalance), totalBalance: fromTenths(totalBalance) });
   });
 }

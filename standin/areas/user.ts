@@ -7,6 +7,7 @@ import { downloadUrlOf, ownUpload } from './upload.ts';
 import { usableCoupons } from '../coupons.ts';
 import { defaultGreetingOf } from './greetings.ts';
 import { imDelivery } from '../imDelivery.ts';
+import { fromTenths } from '../money.ts';
 
 /**
  * The signed-in user's own session data: record and its update, balance,
@@ -24,7 +25,7 @@ export function ownRecord(u: StandinUser): Record<string, unknown> {
   return {
     id: String(u.id),
     userCode: u.userCode,
-    balance: u.balance,
+    balance: fromTenths(u.balanceTenths),
     mobile: u.mobile,
     headFileKey: u.headFileKey,
     headUrls: u.headUrls,
@@ -45,7 +46,7 @@ export function ownRecord(u: StandinUser): Record<string, unknown> {
     houseState: filledOrNull(u.houseState),
     carState: filledOrNull(u.carState),
     profession: filledOrNull(u.profession),
-    videoPrice: u.videoPrice,
+    videoPrice: fromTenths(u.videoPriceTenths),
   };
 }
 
@@ -150,7 +151,7 @@ export function register(app: StandinApp): void {
   const { api } = app;
   api.post('/design/user/user/selectOne', (ctx) => ok(ownRecord(me(ctx))));
   api.put('/design/user/user', (ctx) => updateProfile(app, ctx));
-  api.post('/design/user/user/getUserBalance', (ctx) => ok(me(ctx).balance));
+  api.post('/design/user/user/getUserBalance', (ctx) => ok(fromTenths(me(ctx).balanceTenths)));
   api.post('/design/user/userCoupon/listMkUserCoupon', (ctx) => {
     const code = me(ctx).userCode;
     return ok(usableCoupons(ctx.store, code).map(({ userCode: _owner, ...coupon }) => coupon));

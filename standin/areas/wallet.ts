@@ -4,6 +4,7 @@ import { holdPayNotices, releasePayNotices, repeatPayNotices } from '../payNotic
 import { seedWallet } from '../seedWallet.ts';
 import { completeWithdrawal } from './cash.ts';
 import { settleEarnings } from './records.ts';
+import { fromTenths } from '../money.ts';
 
 /**
  * The wallet's demo history (standin/seedWallet.ts) and its test and demo
@@ -24,7 +25,7 @@ export function walletHooks(app: StandinApp) {
   const { store } = app;
   return {
     completeWithdrawal: (id: number) => completeWithdrawal(store, id),
-    settleEarnings: (userCode: string) => settleEarnings(store, userCode),
+    settleEarnings: (userCode: string) => fromTenths(settleEarnings(store, userCode)),
     holdNotices: (hold = true) => holdPayNotices(store, hold),
     releaseNotices: () => releasePayNotices(store),
     repeatNotices: () => repeatPayNotices(store),

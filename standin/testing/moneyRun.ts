@@ -1,7 +1,8 @@
 import { ledger } from '../ledger.ts';
 import { moneyRates } from '../settings.ts';
 import { couponDate } from '../coupons.ts';
-import { isTenths, tenthsOf } from '../money.ts';
+import { tenthsOf } from '../money.ts';
+import { priceField, type PriceKind } from '../pricing.ts';
 import { seededRandom } from '../seededRandom.ts';
 import type { StandinUser } from '../store.ts';
 import { rechargeRecords } from '../areas/payment.ts';
@@ -24,9 +25,9 @@ export interface MoneyRunFigures {
   refused: number;
   /** Charges paid with a coupon (they earn nothing). */
   couponCharges: number;
-  /** Accounts whose balance, income or invitation cash differs from its records, or holds a binary tail. */
+  /** Accounts whose balance, income or invitation cash differs from its records, or is not a whole number of tenths or fen. */
   mismatches: string[];
-  /** The lowest balance, income or invitation cash seen after any operation (of its two accounts) and at the end. */
+  /** The lowest balance, income (tenths) or invitation cash (fen) seen after any operation (of its two accounts) and at the end. */
   lowest: number;
   /** Diamonds paid (tenths) against crystals credited (tenths) and the platform's share between them. */
   diamondsDebited: number;
@@ -40,13 +41,13 @@ export interface MoneyRunFigures {
 
 type Kit = ReturnType<typeof walletKit>;
 
-const PRICE_RANGES = { msgPrice: [1, 100], voicePrice: [1, 200], videoPrice: [10, 500] } as const;
+const PRICE_RANGES: Record<PriceKind, readonly [number, number]> = { msgPrice: [1, 100], voicePrice: [1, 200], videoPrice: [10, 500] };
 
 export async function runMoneyOperations(kit: Kit, options: { seed: number; operations: number; accounts: number }): Promise<MoneyRunFigures> {
   const random = seededRandom(options.seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
-  const tenth = (lo: number, hi: number) => between(lo * 10, hi * 10) / 10;
+  const tenths = (lo: number, hi: number) => between(tenthsOf(lo), tenthsOf(hi));
   const { store } = kit;
   const now = Date.now();
 
@@ -54,7 +55,7 @@ export async function runMoneyOperations(kit: Kit, options: { seed: number; oper
   for (let i = 0; i < options.accounts; i++) {
     const female = i % 2 === 1;
     const user = store.addUser({ mobile: `1770000${String(i).padStart(4, '0')}`, sex: female ? '20' : '10', profileDone: true, realStatus: '10', alipayStatus: '10', alipayUserId: `20880000${i}` });
-    if (female) for (const [kind, [lo, hi]] of Object.entries(PRICE_RANGES)) user[kind] = tenth(lo, hi);
+    if (female) for (const kind of Object.keys(PRICE_RANGES) as PriceKind[]) user[priceField(kind)] = tenths(...PRICE_RANGES[kind]);
     if (i > 0 && random() < 0.6) store.invites.push({ inviterCode: pick(accounts).userCode, inviteeCode: user.userCode, time: '2026-01-01 10:00:00' });
     if (!female && random() < 0.5) {
       for (const couType of ['10', '20', '30']) {
@@ -94,7 +95,7 @@ export async function runMoneyOperations(kit: Kit, options: { seed: number; oper
       ok = (await kit.api(payer, '/design/pay/cash/createCanCash', { cashType, diamonds: cashType === '10' ? amount : null, invite: cashType === '20' ? amount : null })).success;
     }
     if (ok) accepted++;
-    for (const u of [payer, peer]) lowest = Math.min(lowest, u.balance, u.income, u.inviteCash ?? 0);
+    for (const u of [payer, peer]) lowest = Math.min(lowest, u.balanceTenths, u.incomeTenths, u.inviteCash ?? 0);
   }
 
   // Every account against its records, in tenths of a diamond or crystal and in fen.
@@ -103,23 +104,25 @@ export async function runMoneyOperations(kit: Kit, options: { seed: number; oper
   const mismatches: string[] = [];
   for (const u of accounts) {
     const code = u.userCode;
-    lowest = Math.min(lowest, u.balance, u.income, u.inviteCash ?? 0);
-    const diamonds = sum(rechargeRecords(store).filter((r) => r.userCode === code), (r) => Number(r.diamonds) * 10) - sum(charges.filter((e) => e.payer === code && e.paidWith === 'diamonds'), (e) => tenthsOf(e.price));
-    const crystals = sum(charges.filter((e) => e.payee === code), (e) => tenthsOf(e.crystals)) - sum(withdrawals(store).filter((w) => w.userCode === code && w.cashType === '10'), (w) => Number(w.diamonds) * 10);
+    lowest = Math.min(lowest, u.balanceTenths, u.incomeTenths, u.inviteCash ?? 0);
+    const diamonds = sum(rechargeRecords(store).filter((r) => r.userCode === code), (r) => tenthsOf(Number(r.diamonds))) - sum(charges.filter((e) => e.payer === code && e.paidWith === 'diamonds'), (e) => e.priceTenths);
+    const crystals = sum(charges.filter((e) => e.payee === code), (e) => e.crystalsTenths) - sum(withdrawals(store).filter((w) => w.userCode === code && w.cashType === '10'), (w) => tenthsOf(Number(w.diamonds)));
     const cash = sum(inviteRewards(store).filter((r) => r.inviterCode === code), (r) => r.amount) - sum(withdrawals(store).filter((w) => w.userCode === code && w.cashType === '20'), (w) => w.totalAmount);
-    const exact = isTenths(u.balance) && isTenths(u.income) && Number.isInteger(u.inviteCash ?? 0) && String(u.balance) === String(diamonds / 10) && String(u.income) === String(crystals / 10);
-    if (!exact || (u.inviteCash ?? 0) !== cash) mismatches.push(`${code}: balance ${u.balance} (records ${diamonds / 10}), income ${u.income} (${crystals / 10}), invitation cash ${u.inviteCash ?? 0} (${cash})`);
+    const whole = [u.balanceTenths, u.incomeTenths, u.inviteCash ?? 0].every(Number.isSafeInteger);
+    if (!whole || u.balanceTenths !== diamonds || u.incomeTenths !== crystals || (u.inviteCash ?? 0) !== cash) {
+      mismatches.push(`${code}: balance ${u.balanceTenths} tenths (records ${diamonds}), income ${u.incomeTenths} tenths (${crystals}), invitation cash ${u.inviteCash ?? 0} fen (${cash})`);
+    }
   }
 
   const paid = charges.filter((e) => e.paidWith === 'diamonds' && codes.has(e.payer));
-  const diamondsDebited = sum(paid, (e) => tenthsOf(e.price));
-  const crystalsCredited = sum(charges, (e) => tenthsOf(e.crystals));
+  const diamondsDebited = sum(paid, (e) => e.priceTenths);
+  const crystalsCredited = sum(charges, (e) => e.crystalsTenths);
   const fenIn = sum(rechargeRecords(store).filter((r) => codes.has(r.userCode)), (r) => r.totalAmount);
   const fenOut = sum(withdrawals(store).filter((w) => codes.has(w.userCode)), (w) => w.totalAmount);
   // What is left could still go out: crystals and invitation cash as they are, diamonds along the dearest road
   // (turned into crystals, withdrawn, and the invited woman's inviter rewarded on the way).
   const fenPerDiamondOut = moneyRates.crystalsPerDiamond * moneyRates.fenPerCrystal * (1 + Number(moneyRates.incomeWomanRate) / 100);
-  const fenStillOwed = sum(accounts, (u) => tenthsOf(u.income) * moneyRates.fenPerCrystal / 10 + (u.inviteCash ?? 0) + (tenthsOf(u.balance) / 10) * fenPerDiamondOut);
+  const fenStillOwed = sum(accounts, (u) => (u.incomeTenths * moneyRates.fenPerCrystal) / 10 + (u.inviteCash ?? 0) + (u.balanceTenths / 10) * fenPerDiamondOut);
   return {
     operations: options.operations,
     accepted,
