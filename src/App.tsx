@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { HomePremount } from '@/pages/home/HomePremount';
 import { storedNextRoute } from '@/pages/splash/nextRoute';
 import { whenSplashGone } from '@/pages/splash/splashHost';
 import { afterNextPaint } from '@/utils/afterNextPaint';
@@ -55,6 +56,7 @@ export function MyApp() {
             ))}
           <Route path="*" element={<Navigate to={initialRoute} replace />} />
         </IonRouterOutlet>
+        <HomePremount />
       </IonReactRouter>
     </IonApp>
   );

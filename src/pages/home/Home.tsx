@@ -1,8 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeBottomBar } from '@/pages/home/HomeBottomBar';
 import { _HomeState, tabList } from '@/pages/home/HomeState';
+import { adoptEarlyHome, holdEarlyHome, releaseEarlyHome, revealEarlyHome, type EarlyHome } from '@/pages/home/homeHost';
 import { afterNextPaint } from '@/utils/afterNextPaint';
 import HomeTabPage from '@/pages/home/HomeTabPage';
 import { KeeperAlive } from '@/widgets/KeeperAlive';
@@ -20,9 +21,48 @@ function preloadTabs(): void {
   for (const load of [loadMessage, loadDynamic, loadMy]) load().catch(() => {});
 }
 
-/** The main screen of a signed-in user: four tabs that only the bottom bar switches. */
-const Home = observer(function Home() {
-  const [state] = useState(() => new _HomeState());
+/** What the home screen shows: four tabs that only the bottom bar switches. */
+export const HomeScreen = observer(function HomeScreen({ state }: { state: _HomeState }) {
+  return (
+    <>
+      <div className="home-pages">
+        <PageView controller={state.pageController} swipeable={false}>
+          {tabList.map((tab) => {
+            const Page = tabPages[tab.index];
+            return (
+              <KeeperAlive key={tab.index} active={state.currentTab === tab.index}>
+                {state.madeTabs.includes(tab.index) && (
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                )}
+              </KeeperAlive>
+            );
+          })}
+        </PageView>
+      </div>
+      <HomeBottomBar state={state} />
+    </>
+  );
+});
+
+/** Makes the home screen early, beneath the splash screen, for a restored session (see `homeHost`). */
+export function makeEarlyHome(token: string): EarlyHome | undefined {
+  return holdEarlyHome(new _HomeState(), token);
+}
+
+/** The page of route "/home": the screen made early when there is one, else its own. */
+export default function Home() {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [early] = useState(adoptEarlyHome);
+  const [state] = useState(() => early?.state ?? new _HomeState());
+
+  // Before the page is first painted: the early screen is revealed in the same frame as its page.
+  useLayoutEffect(() => {
+    if (!early) return;
+    revealEarlyHome(early, pageRef.current!);
+    return () => releaseEarlyHome(early);
+  }, [early]);
 
   // The start-up work begins once home is on screen, so that preparing its requests does not hold up the first frame.
   useEffect(() => {
@@ -42,26 +82,8 @@ const Home = observer(function Home() {
   }, []);
 
   return (
-    <IonPage className="home-page" data-testid="home">
-      <div className="home-pages">
-        <PageView controller={state.pageController} swipeable={false}>
-          {tabList.map((tab) => {
-            const Page = tabPages[tab.index];
-            return (
-              <KeeperAlive key={tab.index} active={state.currentTab === tab.index}>
-                {state.madeTabs.includes(tab.index) && (
-                  <Suspense fallback={null}>
-                    <Page />
-                  </Suspense>
-                )}
-              </KeeperAlive>
-            );
-          })}
-        </PageView>
-      </div>
-      <HomeBottomBar state={state} />
+    <IonPage ref={pageRef} className="home-page" data-testid="home">
+      {!early && <HomeScreen state={state} />}
     </IonPage>
   );
-});
-
-export default Home;
+}

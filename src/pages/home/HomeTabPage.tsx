@@ -5,7 +5,6 @@ import { AfterFirstFrame } from '@/pages/home/users/AfterFirstFrame';
 import { BannerCarousel } from '@/pages/home/users/BannerCarousel';
 import { UserItem } from '@/pages/home/users/UserItem';
 import { _HomeTabPageState } from '@/pages/home/users/_HomeTabPageState';
-import { HomeServices } from '@/services/HomeServices';
 import { AppNavigator } from '@/utils/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BGView } from '@/widgets/BGView';
@@ -45,7 +44,7 @@ export default function HomeTabPage() {
         <PageHeader titleView={<img className="hu-logo" src={assetUrl('assets/text_logo.png')} alt="甜蜜" />} action={<RechargeAction state={state} />} />
         <BannerCarousel />
         <div className="hu-list">
-          <PaginationData request={HomeServices.getOnlineUser} controller={state.controller} itemBuilder={userCard} />
+          <PaginationData request={state.request} controller={state.controller} itemBuilder={userCard} />
         </div>
         <button type="button" className="hu-speed-dating" aria-label="视频速配" onClick={() => void AppNavigator.push('/quickPairing')}>
           <AssetIcon src="assets/home/video_speed_dating.png" width={72} />
