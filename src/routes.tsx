@@ -31,6 +31,11 @@ function lazyPage(load: () => Promise<{ default: ComponentType }>): PageComponen
   return Object.assign(Page, { preload });
 }
 
+/** Loads the page of `name` (resolves once its code has run; at once when it is no lazy page or already loaded). */
+export function preloadRoute(name: string): Promise<void> {
+  return routes.find(([route]) => route === name)?.[1].preload?.() ?? Promise.resolve();
+}
+
 /** Loads the pages of `names` in the background; failures are left for the real navigation. */
 export function preloadRoutes(names: readonly string[]): void {
   for (const [route, page] of routes) if (names.includes(route)) page.preload?.().catch(() => {});

@@ -7,7 +7,6 @@ import { adoptEarlyHome, holdEarlyHome, releaseEarlyHome, revealEarlyHome, type 
 import { afterNextPaint } from '@/utils/afterNextPaint';
 import HomeTabPage from '@/pages/home/HomeTabPage';
 import { KeeperAlive } from '@/widgets/KeeperAlive';
-import { PageView } from '@/widgets/PageView';
 import './home.css';
 
 const loadDynamic = () => import('@/pages/home/DynamicTabPage');
@@ -21,26 +20,45 @@ function preloadTabs(): void {
   for (const load of [loadMessage, loadDynamic, loadMy]) load().catch(() => {});
 }
 
+/**
+ * The page view of the four tabs. It cannot be swiped and jumps without
+ * animation, so it is a plain stack that shows the current tab: each tab
+ * keeps its state while hidden (`KeeperAlive`).
+ */
+const TabStack = observer(function TabStack({ state }: { state: _HomeState }) {
+  const controller = state.pageController;
+  useEffect(() => {
+    const driver = { slideTo: (page: number) => controller.settle(page) };
+    controller.attach(driver);
+    return () => controller.detach(driver);
+  }, [controller]);
+
+  return (
+    <div className="home-pages">
+      {tabList.map((tab) => {
+        const Page = tabPages[tab.index];
+        const active = state.currentTab === tab.index;
+        return (
+          <div key={tab.index} className="home-tab" hidden={!active}>
+            <KeeperAlive active={active}>
+              {state.madeTabs.includes(tab.index) && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
+            </KeeperAlive>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 /** What the home screen shows: four tabs that only the bottom bar switches. */
 export const HomeScreen = observer(function HomeScreen({ state }: { state: _HomeState }) {
   return (
     <>
-      <div className="home-pages">
-        <PageView controller={state.pageController} swipeable={false}>
-          {tabList.map((tab) => {
-            const Page = tabPages[tab.index];
-            return (
-              <KeeperAlive key={tab.index} active={state.currentTab === tab.index}>
-                {state.madeTabs.includes(tab.index) && (
-                  <Suspense fallback={null}>
-                    <Page />
-                  </Suspense>
-                )}
-              </KeeperAlive>
-            );
-          })}
-        </PageView>
-      </div>
+      <TabStack state={state} />
       <HomeBottomBar state={state} />
     </>
   );

@@ -22,6 +22,7 @@ const WAITING_CLASS = 'home-layer-early';
 let early: EarlyHome | undefined;
 /** The "/home" page has been shown: from then on no screen is made early. */
 let homeShown = false;
+let shownListeners: Array<() => void> = [];
 const releasedListeners = new Set<() => void>();
 
 /** Holds a home screen made early, unless the "/home" page is already there. */
@@ -41,7 +42,24 @@ export function holdEarlyHome(state: _HomeState, token: string): EarlyHome | und
 export function adoptEarlyHome(): EarlyHome | undefined {
   if (homeShown) return undefined;
   homeShown = true;
+  const listeners = shownListeners;
+  shownListeners = [];
+  listeners.forEach((listener) => listener());
   return early;
+}
+
+/**
+ * Runs `run` once the "/home" page is shown (at once when it already was):
+ * what the screen needs only once it is seen waits for it, so that it adds
+ * nothing to what loads while the splash screen waits.
+ */
+export function whenHomeShown(run: () => void): () => void {
+  if (homeShown) {
+    run();
+    return () => {};
+  }
+  shownListeners.push(run);
+  return () => void (shownListeners = shownListeners.filter((l) => l !== run));
 }
 
 /** Moves the early screen into its page and shows it. */
@@ -72,5 +90,6 @@ export function onEarlyHomeReleased(listener: () => void): () => void {
 export function resetHomeHost(): void {
   if (early) releaseEarlyHome(early);
   homeShown = false;
+  shownListeners = [];
   releasedListeners.clear();
 }

@@ -1,27 +1,40 @@
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay } from 'swiper/modules';
-import 'swiper/css';
-import { bans } from '@/pages/home/users/bans';
-import { AppNavigator } from '@/utils/navigator';
-import { assetUrl } from '@/widgets/imageSource';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { whenHomeShown } from '@/pages/home/homeHost';
+import { BannerImage } from '@/pages/home/users/BannerImage';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 
-/** The three banners, turning every 3 seconds in 300 ms and wrapping round; a tap opens the banner's page. */
+const loadSwiper = () => import('@/pages/home/users/BannerSwiper');
+const BannerSwiper = lazy(loadSwiper);
+
+/**
+ * The three banners, turning every 3 seconds. The first banner is drawn on
+ * its own at first; the carousel's code loads once the home screen is seen
+ * and then takes its place, starting on that same banner.
+ */
 export function BannerCarousel() {
+  const [turning, setTurning] = useState(false);
+
+  useEffect(() => {
+    let cancelPaint = () => {};
+    const stop = whenHomeShown(() => {
+      cancelPaint = afterNextPaint(() => void loadSwiper().then(() => setTurning(true), () => {}));
+    });
+    return () => {
+      stop();
+      cancelPaint();
+    };
+  }, []);
+
+  const first = <BannerImage banIndex={0} />;
   return (
     <div className="hu-banners">
-      <Swiper modules={[Autoplay]} loop speed={300} autoplay={{ delay: 3000, disableOnInteraction: false }}>
-        {bans.map((src, banIndex) => (
-          <SwiperSlide key={src}>
-            <img
-              className="hu-banner"
-              src={assetUrl(src)}
-              alt=""
-              draggable={false}
-              onClick={() => void AppNavigator.push('/banDetail', { banIndex })}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {turning ? (
+        <Suspense fallback={first}>
+          <BannerSwiper />
+        </Suspense>
+      ) : (
+        first
+      )}
     </div>
   );
 }

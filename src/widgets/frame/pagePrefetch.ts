@@ -1,0 +1,99 @@
+/**
+ * The code of the pages a user can open from the page shown, fetched while
+ * the app is idle, so that a page's first opening is as quick as a later one.
+ * Pages come in the order a user is likely to go; one page is loaded per idle
+ * period, so that a tap meanwhile is answered at once.
+ */
+
+/** From each page, the pages it opens, the likeliest first. */
+export const NEXT_PAGES: Readonly<Record<string, readonly string[]>> = {
+  '/': ['/home', '/initUserFirst', '/privacy', '/userAgreement'],
+  '/initUserFirst': ['/home'],
+  '/home': [
+    '/chat',
+    '/userDetail',
+    '/recharge',
+    '/quickPairing',
+    '/userInfo',
+    '/likeList',
+    '/myDynamic',
+    '/dynamicAdd',
+    '/income',
+    '/withdraw',
+    '/withdrawList',
+    '/certification',
+    '/album',
+    '/setting',
+    '/banDetail',
+    '/invite',
+    '/cardManage',
+    '/setGreeting',
+    '/callingVideo',
+    '/webview',
+  ],
+  '/chat': ['/userDetail', '/callingVideo', '/recharge'],
+  '/userDetail': ['/chat', '/callingVideo', '/myDynamic', '/recharge'],
+  '/quickPairing': ['/userDetail', '/callingVideo'],
+  '/likeList': ['/userDetail', '/chat'],
+  '/recharge': ['/rechargeList', '/rechargeAgreement'],
+  '/income': ['/withdraw', '/incomeList', '/withdrawList', '/userDetail'],
+  '/withdraw': ['/withdrawList'],
+  '/myDynamic': ['/dynamicAdd'],
+  '/certification': ['/realCertification', '/idcardCertification'],
+  '/setting': ['/moreSetting', '/aboutUs', '/feeSetting'],
+  '/aboutUs': ['/privacy', '/userAgreement', '/rechargeAgreement'],
+  '/invite': ['/inviteRule', '/withdraw'],
+};
+
+/** Waits for an idle period of the main thread (at the latest `timeout` ms). */
+type WhenIdle = (run: () => void) => () => void;
+
+const IDLE_TIMEOUT_MS = 2000;
+
+const browserIdle: WhenIdle = (run) => {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 200);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  return () => cancelIdleCallback(idle);
+};
+
+/**
+ * Loads the pages reachable from the shown page, in turn, each in an idle
+ * period. `load` fetches one page's code (and resolves once it has run);
+ * a page already loaded resolves at once. A newer `show` replaces the queue.
+ */
+export class PagePrefetcher {
+  private cancel: () => void = () => {};
+  private generation = 0;
+
+  constructor(
+    private readonly load: (route: string) => Promise<void>,
+    private readonly whenIdle: WhenIdle = browserIdle,
+  ) {}
+
+  /** `route` is shown: its next pages load while the app is idle. */
+  show(route: string): void {
+    this.stop();
+    const generation = ++this.generation;
+    const queue = [...(NEXT_PAGES[route] ?? [])];
+    const next = () => {
+      const page = queue.shift();
+      if (!page || generation !== this.generation) return;
+      this.cancel = this.whenIdle(() => {
+        // A failure is left for the real navigation; the next page goes on.
+        void this.load(page)
+          .catch(() => {})
+          .then(next);
+      });
+    };
+    next();
+  }
+
+  stop(): void {
+    this.generation++;
+    this.cancel();
+    this.cancel = () => {};
+  }
+}
