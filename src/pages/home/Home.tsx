@@ -1,23 +1,25 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeBottomBar } from '@/pages/home/HomeBottomBar';
 import { _HomeState, tabList } from '@/pages/home/HomeState';
 import { adoptEarlyHome, holdEarlyHome, releaseEarlyHome, revealEarlyHome, type EarlyHome } from '@/pages/home/homeHost';
 import { afterNextPaint } from '@/utils/afterNextPaint';
+import { whenIdle } from '@/utils/whenIdle';
 import HomeTabPage from '@/pages/home/HomeTabPage';
+import { lazyPage } from '@/widgets/frame/lazyPage';
 import { KeeperAlive } from '@/widgets/KeeperAlive';
 import './home.css';
 
-const loadDynamic = () => import('@/pages/home/DynamicTabPage');
-const loadMessage = () => import('@/pages/home/MessageTabPage');
-const loadMy = () => import('@/pages/home/MyTabPage');
+const dynamicTab = lazyPage(() => import('@/pages/home/DynamicTabPage'));
+const messageTab = lazyPage(() => import('@/pages/home/MessageTabPage'));
+const myTab = lazyPage(() => import('@/pages/home/MyTabPage'));
 
-/** The first tab ships with the home screen; the others load while it shows. */
-const tabPages: readonly ComponentType[] = [HomeTabPage, lazy(loadDynamic), lazy(loadMessage), lazy(loadMy)];
+/** The first tab ships with the home screen; the others load while it shows, and render at once when tapped. */
+const tabPages: readonly ComponentType[] = [HomeTabPage, dynamicTab, messageTab, myTab];
 
 function preloadTabs(): void {
-  for (const load of [loadMessage, loadDynamic, loadMy]) load().catch(() => {});
+  for (const tab of [messageTab, dynamicTab, myTab]) tab.preload?.().catch(() => {});
 }
 
 /**
@@ -93,11 +95,7 @@ export default function Home() {
   }, [state]);
 
   // Once the first tab shows, fetch the other tabs' code.
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return void setTimeout(preloadTabs, 500);
-    const idle = requestIdleCallback(preloadTabs, { timeout: 1500 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => whenIdle(preloadTabs, 1500), []);
 
   return (
     <IonPage ref={pageRef} className="home-page" data-testid="home">

@@ -4,6 +4,7 @@
  * Pages come in the order a user is likely to go; one page is loaded per idle
  * period, so that a tap meanwhile is answered at once.
  */
+import { whenIdle } from '@/utils/whenIdle';
 
 /** From each page, the pages it opens, the likeliest first. */
 export const NEXT_PAGES: Readonly<Record<string, readonly string[]>> = {
@@ -45,19 +46,8 @@ export const NEXT_PAGES: Readonly<Record<string, readonly string[]>> = {
   '/invite': ['/inviteRule', '/withdraw'],
 };
 
-/** Waits for an idle period of the main thread (at the latest `timeout` ms). */
+/** Waits for an idle period of the main thread; returns the function that cancels the wait. */
 type WhenIdle = (run: () => void) => () => void;
-
-const IDLE_TIMEOUT_MS = 2000;
-
-const browserIdle: WhenIdle = (run) => {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, 200);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  return () => cancelIdleCallback(idle);
-};
 
 /**
  * Loads the pages reachable from the shown page, in turn, each in an idle
@@ -70,7 +60,7 @@ export class PagePrefetcher {
 
   constructor(
     private readonly load: (route: string) => Promise<void>,
-    private readonly whenIdle: WhenIdle = browserIdle,
+    private readonly idle: WhenIdle = whenIdle,
   ) {}
 
   /** `route` is shown: its next pages load while the app is idle. */
@@ -81,7 +71,7 @@ export class PagePrefetcher {
     const next = () => {
       const page = queue.shift();
       if (!page || generation !== this.generation) return;
-      this.cancel = this.whenIdle(() => {
+      this.cancel = this.idle(() => {
         // A failure is left for the real navigation; the next page goes on.
         void this.load(page)
           .catch(() => {})

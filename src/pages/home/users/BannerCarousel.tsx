@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { whenHomeShown } from '@/pages/home/homeHost';
 import { BannerImage } from '@/pages/home/users/BannerImage';
-import { afterNextPaint } from '@/utils/afterNextPaint';
+import { whenIdle } from '@/utils/whenIdle';
 
 const loadSwiper = () => import('@/pages/home/users/BannerSwiper');
 const BannerSwiper = lazy(loadSwiper);
@@ -9,19 +9,19 @@ const BannerSwiper = lazy(loadSwiper);
 /**
  * The three banners, turning every 3 seconds. The first banner is drawn on
  * its own at first; the carousel's code loads once the home screen is seen
- * and then takes its place, starting on that same banner.
+ * and the app is idle, and then takes its place, starting on that same banner.
  */
 export function BannerCarousel() {
   const [turning, setTurning] = useState(false);
 
   useEffect(() => {
-    let cancelPaint = () => {};
+    let cancelIdle = () => {};
     const stop = whenHomeShown(() => {
-      cancelPaint = afterNextPaint(() => void loadSwiper().then(() => setTurning(true), () => {}));
+      cancelIdle = whenIdle(() => void loadSwiper().then(() => setTurning(true), () => {}));
     });
     return () => {
       stop();
-      cancelPaint();
+      cancelIdle();
     };
   }, []);
 
