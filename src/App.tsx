@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { HomePremount } from '@/pages/home/HomePremount';
 import { storedNextRoute } from '@/pages/splash/nextRoute';
-import { initialRoute, preloadRoutes, routes } from '@/routes';
+import { initialRoute, preloadRoutes, routeReady, routes } from '@/routes';
 import { systemUiUtil } from '@/utils/systemUiUtil';
 import { MyNavigator } from '@/widgets/frame/MyNavigator';
 import { NavigatorBridge } from '@/widgets/frame/NavigatorBridge';
@@ -38,7 +38,7 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <NavigatorBridge initialRoute={initialRoute} />
+        <NavigatorBridge initialRoute={initialRoute} routeReady={routeReady} />
         <IonRouterOutlet>
           {routes.map(([route, page]) => (
             <Route key={route} path={route} element={<RoutePage route={route} page={page} />} />

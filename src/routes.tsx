@@ -15,6 +15,18 @@ export function preloadRoute(name: string): Promise<void> {
   return routes.find(([route]) => route === name)?.[1].preload?.() ?? Promise.resolve();
 }
 
+/**
+ * Undefined when the page of `name` can be shown at once; else a promise that
+ * settles once its code has loaded (or failed to: the page then shows the
+ * failure itself). A navigation waits for it, so that the page renders
+ * without suspending (see `lazyPage`).
+ */
+export function routeReady(name: string): Promise<void> | undefined {
+  const page = routes.find(([route]) => route === name)?.[1];
+  if (!page?.preload || page.isLoaded?.() !== false) return undefined;
+  return page.preload().catch(() => {});
+}
+
 /** Loads the pages of `names` in the background; failures are left for the real navigation. */
 export function preloadRoutes(names: readonly string[]): void {
   for (const [route, page] of routes) if (names.includes(route)) page.preload?.().catch(() => {});

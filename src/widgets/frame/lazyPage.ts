@@ -1,6 +1,10 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
-export type PageComponent = ComponentType & { preload?: () => Promise<void> };
+export type PageComponent = ComponentType & {
+  preload?: () => Promise<void>;
+  /** Whether the page's code has loaded (it then renders without suspending). */
+  isLoaded?: () => boolean;
+};
 
 /**
  * A page loaded on first use; once `preload` has finished it renders without
@@ -24,6 +28,6 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): PageC
     const [Component] = useState<ComponentType>(() => loaded ?? Lazy);
     return createElement(Component);
   }
-  return Object.assign(Page, { preload });
+  return Object.assign(Page, { preload, isLoaded: () => loaded !== undefined });
 }
 

@@ -22,21 +22,21 @@ function idlePeriods() {
 }
 
 describe('PagePrefetcher', () => {
-  it('loads the pages of the shown page in order, one per idle period, going on past a failure', async () => {
+  it('loads the likeliest page at once and the others in order, one per idle period, going on past a failure', async () => {
     const loaded: string[] = [];
     const idle = idlePeriods();
     const prefetcher = new PagePrefetcher(async (route) => {
       loaded.push(route);
-      if (route === '/rechargeList') throw new Error('offline');
+      if (route === '/withdraw') throw new Error('offline');
     }, idle.whenIdle);
-    prefetcher.show('/recharge');
-    expect(loaded).toEqual([]);
+    prefetcher.show('/income');
+    expect(loaded).toEqual(['/withdraw']);
     await idle.next();
-    expect(loaded).toEqual(['/rechargeList']);
+    expect(loaded).toEqual(['/withdraw']);
     await idle.next();
-    expect(loaded).toEqual(['/rechargeList', '/rechargeAgreement']);
+    expect(loaded).toEqual(['/withdraw', '/incomeList']);
     await idle.next();
-    expect(idle.pending).toBe(0);
+    expect(loaded).toEqual(['/withdraw', '/incomeList', '/withdrawList']);
   });
 
   it('a newer page replaces the queue; a page with nothing beyond it loads nothing', async () => {
@@ -45,10 +45,12 @@ describe('PagePrefetcher', () => {
     const prefetcher = new PagePrefetcher(async (route) => void loaded.push(route), idle.whenIdle);
     prefetcher.show('/home');
     await idle.next();
-    prefetcher.show('/withdraw');
+    await idle.next();
+    prefetcher.show('/recharge');
     await idle.next();
     await idle.next();
-    expect(loaded).toEqual(['/chat', '/withdrawList']);
+    await idle.next();
+    expect(loaded).toEqual(['/chat', '/userDetail', '/rechargeList', '/rechargeAgreement']);
     prefetcher.show('/splash');
     expect(idle.pending).toBe(0);
   });

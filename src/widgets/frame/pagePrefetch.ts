@@ -1,8 +1,9 @@
 /**
  * The code of the pages a user can open from the page shown, fetched while
  * the app is idle, so that a page's first opening is as quick as a later one.
- * Pages come in the order a user is likely to go; one page is loaded per idle
- * period, so that a tap meanwhile is answered at once.
+ * Pages come in the order a user is likely to go: the likeliest loads as soon
+ * as the page is shown (a user may tap it the next moment), the others one
+ * per idle period, so that a tap meanwhile is answered at once.
  */
 import { whenIdle } from '@/utils/whenIdle';
 
@@ -63,22 +64,20 @@ export class PagePrefetcher {
     private readonly idle: WhenIdle = whenIdle,
   ) {}
 
-  /** `route` is shown: its next pages load while the app is idle. */
+  /** `route` is shown: its likeliest next page loads now, the others while the app is idle. */
   show(route: string): void {
     this.stop();
     const generation = ++this.generation;
     const queue = [...(NEXT_PAGES[route] ?? [])];
+    // A failure is left for the real navigation; the next page goes on.
+    const load = (page: string) => void this.load(page).catch(() => {}).then(next);
     const next = () => {
       const page = queue.shift();
       if (!page || generation !== this.generation) return;
-      this.cancel = this.idle(() => {
-        // A failure is left for the real navigation; the next page goes on.
-        void this.load(page)
-          .catch(() => {})
-          .then(next);
-      });
+      this.cancel = this.idle(() => load(page));
     };
-    next();
+    const likeliest = queue.shift();
+    if (likeliest) load(likeliest);
   }
 
   stop(): void {
