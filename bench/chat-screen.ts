@@ -248,7 +248,7 @@ async function main() {
     console.log(`${label.padEnd(62)} ${value.toFixed(1).padStart(7)} ${unit}  (target ≤ ${target} ${unit}) ${value <= target ? 'ok' : 'OVER'}`);
   console.log(`\nChat screen at 390×844, one conversation of ${MESSAGES} messages (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores):`);
   line(`(a) 4× CPU: navigation → newest page drawn, median of ${RUNS}`, median(openWarmMs), 'ms', TARGETS.openMs);
-  line(`    the first chat of a session (its code loaded while home was idle)`, median(openMs), 'ms', TARGETS.firstOpenMs);
+  line(`    the first chat of a session (its code loaded once home showed)`, median(openMs), 'ms', TARGETS.firstOpenMs);
   console.log(`    (without slow-down, after another chat: ${median(openFastMs).toFixed(0)} ms)`);
   line(`(b) frame time scrolling back through ${SCROLL_BACK} messages, p95`, percentile(frames, 95), 'ms', TARGETS.frameP95Ms);
   console.log(`    (median ${median(frames).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms)`);
