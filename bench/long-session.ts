@@ -88,6 +88,8 @@ interface Snapshot {
   mediaInPage: number;
   /** Media elements made since the page loaded. */
   made: number;
+  /** Scripts fetched since the page loaded. */
+  scripts: number;
 }
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
@@ -99,8 +101,22 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   }
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  const counters = (await page.evaluate('window.__counters()')) as Omit<Snapshot, 'heapMB' | 'listeners' | 'nodes'>;
-  return { heapMB: heap.usedSize / (1024 * 1024), listeners: dom.jsEventListeners, nodes: dom.nodes, ...counters };
+  const counters = (await page.evaluate('window.__counters()')) as Omit<Snapshot, 'heapMB' | 'listeners' | 'nodes' | 'scripts'>;
+  const scripts = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
+  return { heapMB: heap.usedSize / (1024 * 1024), listeners: dom.jsEventListeners, nodes: dom.nodes, scripts, ...counters };
+}
+
+/** Waits until the page has fetched no script for two seconds (at most 30 s). */
+async function quietScripts(page: Page): Promise<void> {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
+  const until = Date.now() + 30_000;
+  let last = await count();
+  let since = Date.now();
+  while (Date.now() - since < 2000 && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = await count();
+    if (now !== last) [last, since] = [now, Date.now()];
+  }
 }
 
 const layers = (page: Page) => page.evaluate(() => window.__e2e!.openPageLayerCount());
@@ -173,6 +189,9 @@ async function main() {
     await sheets();
     await closeChat(page);
     for (let i = 0; i < tabs.length; i++) await switchTab(i);
+    // The code of the pages reachable from home loads while it is idle: the start is counted once
+    // it has all arrived (no script fetched for two seconds), so that code is not counted as growth.
+    await quietScripts(page);
     before = await snapshot(page, cdp);
     console.log('start:', JSON.stringify(before));
 
@@ -185,6 +204,7 @@ async function main() {
     for (let i = 0; i < TAB_SWITCHES; i++) await switchTab(i);
     if ((await layers(page)) !== 0) throw new Error('a sheet stayed open');
     console.log(`${CHATS} chats, ${SHEETS} × the gift and recharge sheets, ${TAB_SWITCHES} tab switches in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
+    await quietScripts(page);
     after = await snapshot(page, cdp);
     console.log('end:  ', JSON.stringify(after));
     await context.close();
@@ -207,7 +227,7 @@ async function main() {
   left('    intervals running', 'intervals');
   left('    media elements alive', 'media');
   left('    media elements in the page', 'mediaInPage');
-  console.log(`    (DOM nodes ${before.nodes} → ${after.nodes}; media elements made during the run: ${after.made - before.made})`);
+  console.log(`    (DOM nodes ${before.nodes} → ${after.nodes}; media elements made during the run: ${after.made - before.made}; scripts ${before.scripts} → ${after.scripts})`);
 }
 
 await main();
