@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 vi.mock('@/utils/overlay', () => ({ showToast: async () => {}, Loading: { show: async () => {}, dismiss: async () => {} } }));
 // The splash screen has registered the controllers (this test puts them in the registry itself).
 vi.mock('@/pages/splash/SplashState', () => ({ appControllersRegistered: () => Promise.resolve() }));
-// The carousel is no part of what starts; jsdom cannot lay out its slides.
+// The carousel starts nothing of its own here; jsdom cannot lay out its slides.
 vi.mock('@/pages/home/users/BannerCarousel', () => ({ BannerCarousel: () => null }));
 
 import { ConversationController } from '@/controllers/ConversationController';

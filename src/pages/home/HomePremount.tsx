@@ -13,7 +13,7 @@ interface Made {
 }
 
 /**
- * Part of the app frame: on a start with a stored session, it makes the home
+ * Rendered inside the app frame: on a start with a stored session, it makes the home
  * screen while the splash screen waits, unseen in a layer of its own, which
  * the "/home" page takes in when it is shown (see `homeHost`). It renders
  * nothing otherwise. The screen keeps the app frame's context wherever its

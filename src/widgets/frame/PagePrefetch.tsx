@@ -30,7 +30,7 @@ function afterPageShown(run: () => void): () => void {
   return () => cancel();
 }
 
-/** Part of the app frame: once a page is drawn, the code of the pages it opens loads (see `PagePrefetcher`). */
+/** Rendered inside the app frame: once a page is drawn, the code of the pages it opens loads (see `PagePrefetcher`). */
 export function PagePrefetch() {
   const { pathname } = useLocation();
   const [prefetcher] = useState(() => new PagePrefetcher(preloadRoute));
