@@ -10,7 +10,10 @@
  *       last one also without slow-down;
  *   (b) without slow-down: frame times while scrolling back through 1,000
  *       messages, older pages loading in on the way (95th percentile);
- *   (c) the JS heap after that scroll and a forced garbage collection.
+ *   (c) the JS heap after that scroll and a forced garbage collection;
+ *   (d) with a 4× CPU slow-down on both phones, through the stand-in relay, for each of
+ *       50 texts: the tap on "发送" → the sender's own bubble drawn, and → the peer's
+ *       bubble drawn on the second phone (median and 95th percentile).
  *
  *   npm run bench:chat        (add -- --runs 9 for more runs, -- --no-build to skip the build)
  */
@@ -28,7 +31,8 @@ const MESSAGES = 10_000;
 const SCROLL_BACK = 1_000;
 /** Pixels the list is scrolled up per frame: a brisk flick, about 1800 px/s. */
 const SCROLL_STEP = 30;
-const TARGETS = { openMs: 300, frameP95Ms: 20, heapMB: 60 };
+const TARGETS = { openMs: 150, firstOpenMs: 200, frameP95Ms: 20, heapMB: 60, ownBubbleMs: 50, peerBubbleMs: 150 };
+const SENDS = 50;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -109,6 +113,45 @@ function openAndTime(page: Page, peer: string, newestID: string): Promise<number
   );
 }
 
+/**
+ * In the page: resolves with the epoch time (ms) at which a bubble holding `text` is first
+ * painted in the chat; the two phones' pages share the machine's clock this way.
+ */
+const BUBBLE_PAINTED = `(text) => new Promise((resolve) => {
+  const has = () => [...document.querySelectorAll('.chat-page [data-msg-key]')].some((row) => row.textContent.includes(text));
+  const painted = () => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+    channel.port2.postMessage(null);
+  });
+  if (has()) return painted();
+  const observer = new MutationObserver(() => {
+    if (!has()) return;
+    observer.disconnect();
+    painted();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+})`;
+
+/** Sends `SENDS` texts from `sender` to `receiver` (each with its chat open); answers [own, peer] ms per text. */
+async function sendTimes(sender: Page, receiver: Page): Promise<Array<[number, number]>> {
+  const times: Array<[number, number]> = [];
+  for (let i = 0; i < SENDS; i++) {
+    const text = `发送测量 ${i} ${Math.random().toString(36).slice(2, 8)}`;
+    // Installed before the tap (the evaluation must not wait for the promise it stores).
+    await receiver.evaluate(`void (window.__peerBubble = (${BUBBLE_PAINTED})(${JSON.stringify(text)}))`);
+    await sender.locator('.chat-page .ibar-field').fill(text);
+    await sender.locator('.chat-page .ibar-send button').waitFor();
+    const [tapAt, ownAt] = (await sender.evaluate(
+      `(() => { const drawn = (${BUBBLE_PAINTED})(${JSON.stringify(text)}); const at = performance.timeOrigin + performance.now();
+        document.querySelector('.chat-page .ibar-send button').click(); return drawn.then((own) => [at, own]); })()`,
+    )) as [number, number];
+    const peerAt = (await receiver.evaluate('window.__peerBubble')) as number;
+    times.push([ownAt - tapAt, peerAt - tapAt]);
+  }
+  return times;
+}
+
 /** Scrolls the history up until `count` messages are held (older pages load on the way); answers every frame's length. */
 function scrollBack(page: Page, peer: string, count: number): Promise<number[]> {
   return page.evaluate(
@@ -142,6 +185,7 @@ async function main() {
   const openFastMs: number[] = [];
   let frames: number[] = [];
   let heapMB = 0;
+  let sends: Array<[number, number]> = [];
   try {
     const code = (nickName: string) => standin.app.store.users.find((u) => u.nickName === nickName)!.userCode;
     const a = code('阿杰');
@@ -183,6 +227,19 @@ async function main() {
     const usage = await cdp.send('Runtime.getHeapUsage');
     heapMB = usage.usedSize / (1024 * 1024);
     await page.context().close();
+
+    // 小雨 writes to 阿杰 (a woman passes every balance check, so fifty texts are all sent).
+    const receiver = await signedIn(browser, standin, a);
+    const sender = await signedIn(browser, standin, b);
+    await receiver.evaluate((peer) => void window.__e2e!.chatTo(peer, '小雨'), b);
+    await sender.evaluate((peer) => void window.__e2e!.chatTo(peer, '阿杰'), a);
+    for (const p of [receiver, sender]) {
+      await p.locator('.chat-page .ibar-field').waitFor();
+      await (await p.context().newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
+    sends = await sendTimes(sender, receiver);
+    await receiver.context().close();
+    await sender.context().close();
   } finally {
     await browser.close();
     await standin.close();
@@ -191,10 +248,17 @@ async function main() {
     console.log(`${label.padEnd(62)} ${value.toFixed(1).padStart(7)} ${unit}  (target ≤ ${target} ${unit}) ${value <= target ? 'ok' : 'OVER'}`);
   console.log(`\nChat screen at 390×844, one conversation of ${MESSAGES} messages (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores):`);
   line(`(a) 4× CPU: navigation → newest page drawn, median of ${RUNS}`, median(openWarmMs), 'ms', TARGETS.openMs);
-  console.log(`    (the first chat of a session, its code not yet run: ${median(openMs).toFixed(0)} ms; without slow-down: ${median(openFastMs).toFixed(0)} ms)`);
+  line(`    the first chat of a session (its code loaded once home showed)`, median(openMs), 'ms', TARGETS.firstOpenMs);
+  console.log(`    (without slow-down, after another chat: ${median(openFastMs).toFixed(0)} ms)`);
   line(`(b) frame time scrolling back through ${SCROLL_BACK} messages, p95`, percentile(frames, 95), 'ms', TARGETS.frameP95Ms);
   console.log(`    (median ${median(frames).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms)`);
   line('(c) JS heap after the scroll and a forced garbage collection', heapMB, 'MB', TARGETS.heapMB);
+  const own = sends.map(([o]) => o);
+  const peer = sends.map(([, p]) => p);
+  line(`(d) 4×: tap on "发送" → own bubble drawn, median of ${sends.length}`, median(own), 'ms', TARGETS.ownBubbleMs);
+  line(`    the same, p95`, percentile(own, 95), 'ms', TARGETS.ownBubbleMs);
+  line(`    tap on "发送" → the peer's bubble drawn on the second phone, median`, median(peer), 'ms', TARGETS.peerBubbleMs);
+  line(`    the same, p95`, percentile(peer, 95), 'ms', TARGETS.peerBubbleMs);
 }
 
 await main();

@@ -9,7 +9,14 @@
  *   (b2) first run: navigation → the consent dialog visible,
  *   (c)  restored session: navigation → home drawn with its first tab's content (the mark
  *        "home-first-tab"), minus the 2-second wait,
- *   (d)  compressed script loaded before that moment.
+ *   (d)  compressed script loaded before that moment;
+ * then, in the same loads once each app has settled (a user's look at the first screen):
+ *   (e)  a tab switch: tap on another tab → that tab's content drawn (the app: "我的";
+ *        the reference: its speakers tab);
+ *   (f)  a page push: tap on a list row → the next page's content drawn (the app: a user
+ *        card → the user page with its data; the reference: a session row → its detail);
+ *   (g)  the first opening of the user page, the recharge page and a chat (tap → content
+ *        drawn), each against the same page's second opening.
  * Each figure is the median of the loads; the first round only warms up.
  *
  *   npm run bench                 (-- --runs 15 for more loads, -- --no-build to skip the build,
@@ -30,7 +37,7 @@ const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) 
 const RUNS = Number(option('--runs') ?? 9);
 const SPLASH_WAIT_MS = 2000;
 /** Ratios to the reference, and the absolute budget of the restored session. */
-const TARGETS = { bytes: 0.5, firstPage: 0.5, consent: 0.6, homeMs: 400, homeScriptKB: 350 };
+const TARGETS = { bytes: 0.5, firstPage: 0.5, consent: 0.6, homeMs: 250, homeScriptKB: 300, tabSwitch: 0.8, push: 0.8, firstOpening: 1.2 };
 
 /** The Element Timing mark of the home screen's first tab (its first card, or its placeholder). */
 const HOME_MARK = 'home-first-tab';
@@ -143,6 +150,103 @@ async function mark(page: Page, name: string, { ms = 30_000, optional = false } 
   }
 }
 
+/**
+ * In the page: taps `tap` (its first element that is shown) and answers the milliseconds until
+ * an element of `content` is drawn: laid out on screen, in no hidden page, and painted (the
+ * frame after its animation-frame callbacks). Both apps are timed by the same code.
+ */
+const TAP_UNTIL_DRAWN = `([tap, content]) => new Promise((resolve, reject) => {
+  const shown = (el) => {
+    if (el.closest('.ion-page-hidden, .ion-page-invisible, [hidden]')) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0;
+  };
+  const first = (selector) => [...document.querySelectorAll(selector)].find(shown);
+  const target = first(tap);
+  if (!target) return reject(new Error('nothing to tap: ' + tap));
+  const start = performance.now();
+  const check = () => {
+    if (!first(content)) return requestAnimationFrame(check);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  };
+  target.click();
+  check();
+})`;
+
+async function tapUntilDrawn(page: Page, tap: string, content: string): Promise<number> {
+  return page.evaluate(`(${TAP_UNTIL_DRAWN})(${JSON.stringify([tap, content])})`) as Promise<number>;
+}
+
+/**
+ * A user's look at the screen before the next tap: at least a second, and until the page has
+ * had a few idle periods in a row (its background work done), at most 4 s.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const until = performance.now() + 4000;
+    const earliest = performance.now() + 1000;
+    let quiet = 0;
+    const idle = (deadline) => {
+      quiet = deadline.timeRemaining() >= 20 ? quiet + 1 : 0;
+      if ((quiet >= 3 && performance.now() >= earliest) || performance.now() > until) resolve();
+      else requestIdleCallback(idle);
+    };
+    requestIdleCallback(idle);
+  })`);
+}
+
+/** Goes back by the browser's back and waits for `content` of the page beneath to be drawn. */
+async function back(page: Page, content: string): Promise<void> {
+  await page.evaluate('history.back()');
+  const until = Date.now() + 10_000;
+  const drawn = `[...document.querySelectorAll(${JSON.stringify(content)})].some((el) => !el.closest('.ion-page-hidden, .ion-page-invisible, [hidden]') && el.closest('.ion-page')?.getBoundingClientRect().left === 0)`;
+  while (!(await page.evaluate(drawn))) {
+    if (Date.now() > until) throw new Error('back did not reach ' + content);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await settle(page);
+}
+
+/** The reference's tab switch and page push, once its schedule is drawn. */
+async function referenceInteractions(load: Load): Promise<{ tab: number; push: number }> {
+  const { page } = load;
+  await page.waitForSelector('#schedule-page ion-item[router-link]');
+  await settle(page);
+  const tab = await tapUntilDrawn(page, 'ion-tab-button[tab=speakers]', '#speaker-list .speaker-card');
+  await settle(page);
+  await tapUntilDrawn(page, 'ion-tab-button[tab=schedule]', '#schedule-page ion-item[router-link]');
+  await settle(page);
+  const push = await tapUntilDrawn(page, '#schedule-page ion-item[router-link]', '#session-detail-page h1');
+  return { tab, push };
+}
+
+/** The app's tab switch, page push and first and second openings, once home is drawn. */
+async function appInteractions(load: Load) {
+  const { page } = load;
+  await settle(page);
+  const tab = await tapUntilDrawn(page, '.home-bar-item[aria-label="我的"]', '.my-name');
+  await settle(page);
+  await tapUntilDrawn(page, '.home-bar-item[aria-label="首页"]', '.hu-card');
+  await settle(page);
+  const twice = async (tap: string, content: string, backTo: string) => {
+    const first = await tapUntilDrawn(page, tap, content);
+    await back(page, backTo);
+    const second = await tapUntilDrawn(page, tap, content);
+    await back(page, backTo);
+    return { first, second };
+  };
+  const userPage = await twice('.hu-card', '.ud-page .ud-who-text', '.home-page:not(.ion-page-hidden) .hu-card');
+  const recharge = await twice('.hu-recharge', '.recharge-page .recharge-packages > *', '.home-page:not(.ion-page-hidden) .hu-card');
+  await tapUntilDrawn(page, '.home-bar-item[aria-label="消息"]', '.msg-row');
+  await settle(page);
+  const chat = await twice('.msg-row', '.chat-page .chat-history', '.home-page:not(.ion-page-hidden) .msg-row');
+  return { tab, push: userPage.first, userPage, recharge, chat };
+}
+
 /** A static server for the reference build, compressing as the stand-in does. */
 async function serveReference(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => serveStatic(dir, req, decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname), res));
@@ -172,6 +276,16 @@ async function main() {
     frame: [] as number[],
     home: [] as number[],
     homeScript: [] as number[],
+    refTab: [] as number[],
+    refPush: [] as number[],
+    tab: [] as number[],
+    push: [] as number[],
+    userFirst: [] as number[],
+    userSecond: [] as number[],
+    rechargeFirst: [] as number[],
+    rechargeSecond: [] as number[],
+    chatFirst: [] as number[],
+    chatSecond: [] as number[],
   };
   try {
     for (let i = 0; i <= RUNS; i++) {
@@ -193,14 +307,36 @@ async function main() {
       const homeDrawn = await mark(later.page, HOME_MARK);
       const home = homeDrawn - SPLASH_WAIT_MS;
       const homeScript = later.bytesBefore(homeDrawn, 'Script');
+      const app = await appInteractions(later);
       await later.close();
 
+      const refTabs = await openCold(browser, `${reference.url}/tabs/schedule`);
+      const { tab: refTab, push: refPush } = await referenceInteractions(refTabs);
+      await refTabs.close();
+
       if (i === 0) continue; // the first round warms up Chromium and the servers' compressed copies
-      Object.entries({ refBytes, refPage, bytes, page, boot, consent, frame, home, homeScript }).forEach(([k, v]) => figures[k as keyof typeof figures].push(v));
+      const interactions = {
+        refTab,
+        refPush,
+        tab: app.tab,
+        push: app.push,
+        userFirst: app.userPage.first,
+        userSecond: app.userPage.second,
+        rechargeFirst: app.recharge.first,
+        rechargeSecond: app.recharge.second,
+        chatFirst: app.chat.first,
+        chatSecond: app.chat.second,
+      };
+      Object.entries({ refBytes, refPage, bytes, page, boot, consent, frame, home, homeScript, ...interactions }).forEach(([k, v]) => figures[k as keyof typeof figures].push(v));
       console.log(
         `run ${i}: reference ${(refBytes / 1024).toFixed(1)} KB, page ${refPage.toFixed(0)} ms | app ${(bytes / 1024).toFixed(1)} KB, ` +
           `launch picture ${boot.toFixed(0)} ms, splash page ${page.toFixed(0)} ms, consent ${consent.toFixed(0)} ms, frame ${frame.toFixed(0)} ms, home ${home.toFixed(0)} ms, ` +
           `script before home ${(homeScript / 1024).toFixed(1)} KB`,
+      );
+      console.log(
+        `       tab switch ${app.tab.toFixed(0)} ms (reference ${refTab.toFixed(0)}), push ${app.push.toFixed(0)} ms (reference ${refPush.toFixed(0)}), ` +
+          `first/second opening: user page ${app.userPage.first.toFixed(0)}/${app.userPage.second.toFixed(0)}, ` +
+          `recharge ${app.recharge.first.toFixed(0)}/${app.recharge.second.toFixed(0)}, chat ${app.chat.first.toFixed(0)}/${app.chat.second.toFixed(0)} ms`,
       );
     }
   } finally {
@@ -215,7 +351,8 @@ async function main() {
   const roundRatio = (app: number[], ref: number[]) => median(app.map((a, i) => a / ref[i]));
   const row = (label: string, app: string, ref: string, ratio: string, rounds: string, target: string, ok: boolean) =>
     console.log(`${label.padEnd(54)} ${app.padStart(9)} ${ref.padStart(10)} ${ratio.padStart(6)} ${rounds.padStart(7)}   ${target.padEnd(9)} ${ok ? 'ok' : 'OVER'}`);
-  const compare = (label: string, key: 'bytes' | 'page' | 'consent', refKey: 'refBytes' | 'refPage', unit: 'KB' | 'ms', target: number) => {
+  type Key = keyof typeof figures;
+  const compare = (label: string, key: Key, refKey: Key, unit: 'KB' | 'ms', target: number) => {
     const [app, ref] = [m[key], m[refKey]];
     const [a, r] = unit === 'KB' ? [(app / 1024).toFixed(1), (ref / 1024).toFixed(1)] : [app.toFixed(0), ref.toFixed(0)];
     const rounds = roundRatio(figures[key], figures[refKey]);
@@ -229,6 +366,14 @@ async function main() {
   row('(c)  restored session: navigation → home tab drawn − 2 s', `${m.home.toFixed(0)} ms`, '—', '', '', `≤ ${TARGETS.homeMs} ms`, m.home <= TARGETS.homeMs);
   const homeKB = m.homeScript / 1024;
   row('(d)  compressed script before the home tab is drawn', `${homeKB.toFixed(1)} KB`, '—', '', '', `≤ ${TARGETS.homeScriptKB} KB`, homeKB <= TARGETS.homeScriptKB);
+  console.log('\nOnce each app has settled, 4× CPU slow-down, tap → content drawn:');
+  compare('(e)  tab switch', 'tab', 'refTab', 'ms', TARGETS.tabSwitch);
+  compare('(f)  page push from a list row', 'push', 'refPush', 'ms', TARGETS.push);
+  console.log('     first opening against the same page\'s second opening:');
+  row('', 'first', 'second', 'ratio', 'rounds', 'target', true);
+  compare('(g1) the user page', 'userFirst', 'userSecond', 'ms', TARGETS.firstOpening);
+  compare('(g2) the recharge page', 'rechargeFirst', 'rechargeSecond', 'ms', TARGETS.firstOpening);
+  compare('(g3) a chat (from the messages tab)', 'chatFirst', 'chatSecond', 'ms', TARGETS.firstOpening);
   console.log('     (ratio: of the medians; rounds: the median of each round\'s own ratio)');
   console.log(`     (the launch picture of index.html is drawn at ${m.boot.toFixed(0)} ms; the app frame, loaded behind the splash,`);
   console.log(`      holds the splash page at ${m.frame.toFixed(0)} ms: a tap on the consent dialog before then waits for it)`);

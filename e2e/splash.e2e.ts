@@ -102,3 +102,34 @@ test('the privacy and agreement links open above the dialog, which is still ther
   await consent(page).getByRole('button', { name: '同意', exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('a browser back before the app frame is there is refused too: the consent dialog holds the history from its first frame', async ({ browser, standin }) => {
+  const context = await browser.newContext();
+  // The app frame's code is held back, so the dialog shows without the frame behind it.
+  let releaseFrame = () => {};
+  const frameHeld = new Promise<void>((resolve) => (releaseFrame = resolve));
+  await context.route(/\/static\/App-[^/]*\.js$/, async (route) => {
+    await frameHeld;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  await page.goto(standin.url);
+  await expect(consent(page)).toBeVisible();
+  expect(await page.locator('ion-app').count()).toBe(0);
+
+  await page.goBack();
+  await expect(consent(page)).toBeVisible();
+  expect(path(page)).toBe('/splash');
+
+  // The frame arrives: the back is still refused, as it is from then on.
+  releaseFrame();
+  await expect(page.locator('.splash-page .splash-layer')).toBeAttached();
+  await page.goBack();
+  await page.goBack();
+  await expect(consent(page)).toBeVisible();
+  expect(path(page)).toBe('/splash');
+
+  await consent(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await context.close();
+});

@@ -2,13 +2,13 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { HomePremount } from '@/pages/home/HomePremount';
 import { storedNextRoute } from '@/pages/splash/nextRoute';
-import { whenSplashGone } from '@/pages/splash/splashHost';
-import { afterNextPaint } from '@/utils/afterNextPaint';
-import { initialRoute, preloadRoutes, routes } from '@/routes';
+import { initialRoute, preloadRoutes, routeReady, routes } from '@/routes';
 import { systemUiUtil } from '@/utils/systemUiUtil';
 import { MyNavigator } from '@/widgets/frame/MyNavigator';
 import { NavigatorBridge } from '@/widgets/frame/NavigatorBridge';
+import { PagePrefetch } from '@/widgets/frame/PagePrefetch';
 import { RoutePage } from '@/widgets/frame/RoutePage';
 
 import '@ionic/react/css/core.css';
@@ -19,9 +19,6 @@ import '@/theme.css';
 
 // The iOS look and page transitions on every phone system.
 setupIonicReact({ mode: 'ios' });
-
-/** The chat screen's code is fetched at the latest this long after the frame is there. */
-const CHAT_PRELOAD_LATEST_MS = 5000;
 
 /**
  * The app frame: one named page for every entry of the route table, in table
@@ -34,15 +31,14 @@ export function MyApp() {
   useEffect(() => new MyNavigator().install(), []);
   useEffect(() => {
     // The splash screen shows while the frame loads: fetch the page it leads to now, well before its wait ends.
+    // The pages beyond it load once it is shown (`PagePrefetch`).
     void storedNextRoute().then((route) => preloadRoutes([route]));
-    // The chat screen, which most roads lead to, once the splash has made way: it must not hold up the first page.
-    whenSplashGone(() => afterNextPaint(() => preloadRoutes(['/chat'])), CHAT_PRELOAD_LATEST_MS);
   }, []);
 
   return (
     <IonApp>
       <IonReactRouter>
-        <NavigatorBridge initialRoute={initialRoute} />
+        <NavigatorBridge initialRoute={initialRoute} routeReady={routeReady} />
         <IonRouterOutlet>
           {routes.map(([route, page]) => (
             <Route key={route} path={route} element={<RoutePage route={route} page={page} />} />
@@ -55,6 +51,8 @@ export function MyApp() {
             ))}
           <Route path="*" element={<Navigate to={initialRoute} replace />} />
         </IonRouterOutlet>
+        <HomePremount />
+        <PagePrefetch />
       </IonReactRouter>
     </IonApp>
   );

@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { lazyPage, type PageComponent } from '@/widgets/frame/lazyPage';
 import Splash from '@/pages/splash/Splash';
 
 /**
@@ -8,27 +8,23 @@ import Splash from '@/pages/splash/Splash';
  * the start-up code: a lazy first page would be held back by React's reveal
  * throttle of suspended content.
  */
-export type PageComponent = ComponentType & { preload?: () => Promise<void> };
+export type { PageComponent };
 
-/** A page loaded on first use; once `preload` has finished it renders without suspending. */
-function lazyPage(load: () => Promise<{ default: ComponentType }>): PageComponent {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = (): Promise<void> =>
-    (loading ??= load().then(
-      (m) => void (loaded = m.default),
-      (e: unknown) => {
-        loading = undefined; // a later attempt may succeed
-        throw e;
-      },
-    ));
-  const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
-  function Page() {
-    // Chosen once per page, so a page never switches between the two forms.
-    const [Component] = useState<ComponentType>(() => loaded ?? Lazy);
-    return createElement(Component);
-  }
-  return Object.assign(Page, { preload });
+/** Loads the page of `name` (resolves once its code has run; at once when it is no lazy page or already loaded). */
+export function preloadRoute(name: string): Promise<void> {
+  return routes.find(([route]) => route === name)?.[1].preload?.() ?? Promise.resolve();
+}
+
+/**
+ * Undefined when the page of `name` can be shown at once; else a promise that
+ * settles once its code has loaded (or failed to: the page then shows the
+ * failure itself). A navigation waits for it, so that the page renders
+ * without suspending (see `lazyPage`).
+ */
+export function routeReady(name: string): Promise<void> | undefined {
+  const page = routes.find(([route]) => route === name)?.[1];
+  if (!page?.preload || page.isLoaded?.() !== false) return undefined;
+  return page.preload().catch(() => {});
 }
 
 /** Loads the pages of `names` in the background; failures are left for the real navigation. */

@@ -215,6 +215,19 @@ describe('AppNavigator', () => {
     expect(onBack).toHaveBeenCalledOnce();
   });
 
+  it('holds the browser history for a back refused before the router exists, and lets it go through the same hold', async () => {
+    const history = { hold: vi.fn(), release: vi.fn(async () => {}) };
+    AppNavigator.begin('/splash');
+    AppNavigator.holdHistoryWith(history);
+    const release = AppNavigator.refuseBack();
+    expect(history.hold).toHaveBeenCalledOnce();
+    const { driver } = fakeRouter();
+    expect(driver.holdHistory).not.toHaveBeenCalled();
+    await release();
+    expect(history.release).toHaveBeenCalledOnce();
+    expect(driver.releaseHistory).not.toHaveBeenCalled();
+  });
+
   it('drops the refusal of a page that was replaced', () => {
     fakeRouter();
     AppNavigator.refuseBack();

@@ -37,6 +37,12 @@ export interface RouterDriver {
   releaseHistory?(): Promise<void>;
 }
 
+/** The browser's history as the navigator holds it, connected before the router exists (see `holdHistoryWith`). */
+export interface HistoryHold {
+  hold(): void;
+  release(): Promise<void>;
+}
+
 /** How the router's location last changed. */
 export type NavAction = 'PUSH' | 'POP' | 'REPLACE';
 
@@ -57,6 +63,7 @@ interface BackRefusal {
 class AppNavigatorImpl {
   private stack: NavEntry[] = [];
   private driver: RouterDriver | null = null;
+  private history: HistoryHold | null = null;
   private pending: Pending[] = [];
   private nextId = 1;
   private popListeners = new Set<PopListener>();
@@ -79,6 +86,19 @@ class AppNavigatorImpl {
    */
   begin(initialRoute: string): void {
     if (this.stack.length === 0) this.stack.push(this.entry(initialRoute, undefined, () => {}));
+  }
+
+  /**
+   * Connects the browser's history from the first frame on: a back refused
+   * before the router exists (the consent dialog) is held at once. It takes
+   * the place of the driver's own history operations.
+   */
+  holdHistoryWith(history: HistoryHold): () => void {
+    this.history = history;
+    this.keepBackHeld();
+    return () => {
+      if (this.history === history) this.history = null;
+    };
   }
 
   /** Called once by the bridge with the real router (tests pass a fake). */
@@ -194,7 +214,7 @@ class AppNavigatorImpl {
       this.refusals.splice(i, 1);
       // A refusal that takes this one's place in the same turn (a view rebuilt) keeps the history as it is.
       await Promise.resolve();
-      if (this.top?.id === entryId && !this.backHeld) await this.driver?.releaseHistory?.();
+      if (this.top?.id === entryId && !this.backHeld) await this.releaseHistory();
     };
   }
 
@@ -233,7 +253,14 @@ class AppNavigatorImpl {
 
   /** Keeps the browser's back on the current page while a back there must not leave it. */
   private keepBackHeld(): void {
-    if (this.backHeld) this.driver?.holdHistory?.();
+    if (!this.backHeld) return;
+    if (this.history) this.history.hold();
+    else this.driver?.holdHistory?.();
+  }
+
+  private async releaseHistory(): Promise<void> {
+    if (this.history) await this.history.release();
+    else await this.driver?.releaseHistory?.();
   }
 
   /** The bridge reports every location change of the router here. */
@@ -284,6 +311,7 @@ class AppNavigatorImpl {
     this.stack = [];
     this.pending = [];
     this.driver = null;
+    this.history = null;
     this.popListeners.clear();
     this.closedListeners.clear();
     this.popResults.clear();

@@ -1,9 +1,9 @@
-import { request, type Params } from '@/services/Request';
+import { request, type CallOptions, type Params } from '@/services/Request';
 
 /** The user feed, another user's page, likes, greetings, quick pairing and location. */
 export class HomeServices {
-  static getOnlineUser(query: Params) {
-    return request().post('/design/user/user/selectSexLineUser', query);
+  static getOnlineUser(query: Params, options?: CallOptions) {
+    return request().post('/design/user/user/selectSexLineUser', query, options);
   }
 
   /** Another user's page. */

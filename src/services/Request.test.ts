@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Request } from '@/services/Request';
 import { RequestResult } from '@/services/RequestResult';
@@ -216,6 +217,20 @@ describe('what is sent', () => {
     expect(server.seen[0].headers.authorization).toBe(header);
     expect(server.seen[0].headers.accept).toBe('application/json');
     expect(server.seen[0].headers['x-requested-with']).toBe('XMLHttpRequest');
+  });
+
+  it.each([
+    ['a 401', (res: ServerResponse) => sendJson(res, 401, {}), 401],
+    ['code 999', (res: ServerResponse) => sendJson(res, 200, { success: false, code: 999, message: 'm' }), 999],
+  ])('a call with a token of its own sends that token, and %s from it ends no session', async (_n, answer, code) => {
+    session.accessToken = 'session-token';
+    server.answerWith((_req, res) => answer(res));
+    expect((await client().post('/x', {}, { token: 'stored' })).code).toBe(code);
+    expect(server.seen[0].headers.authorization).toBe('bearer stored');
+    expect(session.accessToken).toBe('session-token');
+    expect(AppNavigator.currentRoute).toBe('/home');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(prefs.data.has('loginInfo')).toBe(true);
   });
 
   it('reads the token afresh for every request', async () => {

@@ -11,6 +11,16 @@ import { log } from '@/utils/logger';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type Params = Record<string, unknown>;
 
+/** Per-request options. */
+export interface CallOptions {
+  /**
+   * The access token to send instead of the session's: a request made before
+   * the session is restored, with the stored record's token. Its refusal never
+   * ends a session.
+   */
+  token?: string;
+}
+
 export { FileResult, RequestResult };
 
 /** Options of the one HTTP client; tests may shorten the time-outs. */
@@ -80,13 +90,14 @@ export class Request {
       transformResponse: [(data) => data],
     });
     this.http.interceptors.request.use((config) => {
+      if (config.headers.has('Authorization')) return config; // a token of the call's own
       const token = session.accessToken;
       config.headers.set('Authorization', token ? `bearer ${token}` : `Basic ${settings.basicCredential}`);
       return config;
     });
   }
 
-  async request<T = unknown>(path: string, method: Method, params?: Params | null, data?: unknown): Promise<RequestResult<T>> {
+  async request<T = unknown>(path: string, method: Method, params?: Params | null, data?: unknown, options: CallOptions = {}): Promise<RequestResult<T>> {
     let url = path;
     for (const [name, value] of Object.entries(params ?? {})) {
       if (url.includes(name)) url = url.split(':' + name).join(encodeURIComponent(String(value)));
@@ -102,6 +113,7 @@ export class Request {
         params: params ?? undefined,
         data: data ?? undefined,
         signal: abort.signal,
+        headers: options.token ? { Authorization: `bearer ${options.token}` } : undefined,
         fetchOptions: { onAnswer: () => clearTimeout(connectTimer) } as TimedInit,
       });
     } catch (e) {
@@ -112,15 +124,15 @@ export class Request {
     } finally {
       clearTimeout(connectTimer);
     }
-    return this.outcome<T>(response);
+    return this.outcome<T>(response, options);
   }
 
   get<T = unknown>(path: string, data?: Params | null): Promise<RequestResult<T>> {
     return this.request<T>(path, 'GET', data);
   }
 
-  post<T = unknown>(path: string, data?: unknown): Promise<RequestResult<T>> {
-    return this.request<T>(path, 'POST', null, data);
+  post<T = unknown>(path: string, data?: unknown, options?: CallOptions): Promise<RequestResult<T>> {
+    return this.request<T>(path, 'POST', null, data, options);
   }
 
   put<T = unknown>(path: string, data?: unknown): Promise<RequestResult<T>> {
@@ -131,11 +143,12 @@ export class Request {
     return this.request<T>(path, 'DELETE', null, list);
   }
 
-  private async outcome<T>(response: AxiosResponse<string>): Promise<RequestResult<T>> {
+  private async outcome<T>(response: AxiosResponse<string>, options: CallOptions): Promise<RequestResult<T>> {
     const { status } = response;
-    if (status === 200 || status === 201) return this.readBody<T>(response.data, isJsonType(response.headers['content-type']));
+    const ownToken = Boolean(options.token);
+    if (status === 200 || status === 201) return this.readBody<T>(response.data, isJsonType(response.headers['content-type']) && !ownToken);
     if (status === 401) {
-      if (session.accessToken) {
+      if (session.accessToken && !ownToken) {
         void showToast('登录过期');
         await reLogin();
       }
@@ -149,15 +162,15 @@ export class Request {
   }
 
   /**
-   * A JSON answer is read as the envelope and checked for the session codes;
-   * a JSON object sent as plain text is read too, without that check.
+   * A JSON answer is read as the envelope and checked for the session codes
+   * (`checkSession`); a JSON object sent as plain text is read too, without that check.
    */
-  private async readBody<T>(body: string, declaredJson: boolean): Promise<RequestResult<T>> {
+  private async readBody<T>(body: string, checkSession: boolean): Promise<RequestResult<T>> {
     try {
       const parsed: unknown = JSON.parse(body ?? '');
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TypeError('not an object');
       const result = RequestResult.fromJson<T>(parsed as Record<string, unknown>);
-      if (declaredJson && (result.code === 999 || result.code === 998)) await reLogin();
+      if (checkSession && (result.code === 999 || result.code === 998)) await reLogin();
       return result;
     } catch {
       return RequestResult.failure<T>(-1, '网络异常');

@@ -5,7 +5,6 @@ import { AfterFirstFrame } from '@/pages/home/users/AfterFirstFrame';
 import { BannerCarousel } from '@/pages/home/users/BannerCarousel';
 import { UserItem } from '@/pages/home/users/UserItem';
 import { _HomeTabPageState } from '@/pages/home/users/_HomeTabPageState';
-import { HomeServices } from '@/services/HomeServices';
 import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BGView } from '@/widgets/BGView';
@@ -46,7 +45,7 @@ export default function HomeTabPage() {
         <BannerCarousel />
         <div className="hu-list">
           {/* Room after the last card, so the quick-pairing button never covers its "搭讪". */}
-          <PaginationData request={HomeServices.getOnlineUser} controller={state.controller} itemBuilder={userCard} footer={<div className="hu-list-end" />} />
+          <PaginationData request={state.request} controller={state.controller} itemBuilder={userCard} footer={<div className="hu-list-end" />} />
         </div>
         <button type="button" className="hu-speed-dating" aria-label="视频速配" onClick={() => void AppNavigator.push('/quickPairing')}>
           <AssetIcon src="assets/home/video_speed_dating.png" width={72} />

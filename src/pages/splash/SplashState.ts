@@ -12,6 +12,14 @@ export const SPLASH_DELAY_MS = 2000;
 type Startup = typeof import('./splashStartup');
 const loadStartup = (): Promise<Startup> => import('./splashStartup');
 
+let markRegistered: () => void = () => {};
+const registered = new Promise<void>((resolve) => (markRegistered = resolve));
+
+/** Resolves once the splash screen has registered the app-wide controllers. */
+export function appControllersRegistered(): Promise<void> {
+  return registered;
+}
+
 /**
  * The splash screen: registers the app-wide controllers, asks for the privacy
  * consent on the first run, prepares the SDKs, restores the stored session
@@ -58,6 +66,7 @@ export class _SplashState {
     return (this.startup ??= loadStartup().then(
       (startup) => {
         this.userController = startup.registerAppControllers();
+        markRegistered();
         this.timCore = startup.imCore();
         this.loaded = startup;
         return startup;

@@ -1,33 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { AppNavigator, type RouterDriver } from '@/navigation/navigator';
-
-/** Marks the extra history entry that keeps the browser's back on a page it must not leave. */
-const HOLD = '__backHold';
-
-const isHoldEntry = () => Boolean((window.history.state as Record<string, unknown> | null)?.[HOLD]);
-
-function holdHistory(): void {
-  if (isHoldEntry()) return;
-  const state = { ...((window.history.state as object | null) ?? {}), [HOLD]: true };
-  window.history.pushState(state, '', window.location.href);
-}
-
-/** Steps back over the hold entry and waits for the browser to get there. */
-function releaseHistory(): Promise<void> {
-  if (!isHoldEntry()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, 1000);
-    window.addEventListener('popstate', done);
-    window.history.back();
-  });
-}
+import { AppNavigator, instanceRoute, type RouterDriver } from '@/navigation/navigator';
 
 /** Ionic's hardware back priorities: overlays 100, menus 99, page navigation 0. */
 const BACK_PRIORITY = 50;
@@ -36,8 +10,13 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
-/** Connects the app-wide navigator to the Ionic router; renders nothing. */
-export function NavigatorBridge({ initialRoute }: { initialRoute: string }) {
+/**
+ * Connects the app-wide navigator to the Ionic router; renders nothing.
+ * `routeReady` tells whether a route's page must load its code first
+ * (see `routeReady` of the route table): the router moves once it has, and
+ * every later move waits its turn, so that moves keep their order.
+ */
+export function NavigatorBridge({ initialRoute, routeReady }: { initialRoute: string; routeReady: (route: string) => Promise<void> | undefined }) {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
@@ -46,13 +25,21 @@ export function NavigatorBridge({ initialRoute }: { initialRoute: string }) {
 
   // Attached during the first render, before any page of the outlet renders.
   useState(() => {
+    let queued: Promise<void> | null = null;
+    const inTurn = (path: string | null, move: () => void) => {
+      const ready = path === null ? undefined : routeReady(instanceRoute(path) ?? path);
+      if (!queued && !ready) return move();
+      const step = (queued ?? Promise.resolve()).then(() => ready).then(move);
+      queued = step;
+      void step.then(() => {
+        if (queued === step) queued = null;
+      });
+    };
     const driver: RouterDriver = {
-      push: (path) => routerRef.current.push(path, 'forward', 'push'),
-      root: (path) => routerRef.current.push(path, 'root', 'replace'),
-      replace: (path) => routerRef.current.push(path, 'none', 'replace'),
-      back: () => (routerRef.current.canGoBack() ? routerRef.current.goBack() : undefined),
-      holdHistory,
-      releaseHistory,
+      push: (path) => inTurn(path, () => routerRef.current.push(path, 'forward', 'push')),
+      root: (path) => inTurn(path, () => routerRef.current.push(path, 'root', 'replace')),
+      replace: (path) => inTurn(path, () => routerRef.current.push(path, 'none', 'replace')),
+      back: () => inTurn(null, () => (routerRef.current.canGoBack() ? routerRef.current.goBack() : undefined)),
     };
     AppNavigator.attach(driver, initialRoute);
     return driver;
@@ -68,18 +55,9 @@ export function NavigatorBridge({ initialRoute }: { initialRoute: string }) {
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
         if (!AppNavigator.handleBack()) next();
       });
-    // The browser's back onto the page below the hold entry: a back that stays on the page. Hold again.
-    const onPopState = () => {
-      if (isHoldEntry() || !AppNavigator.backHeld) return;
-      if (window.location.pathname !== AppNavigator.currentPath) return;
-      AppNavigator.handleBack();
-      holdHistory();
-    };
     document.addEventListener('ionBackButton', onBackButton);
-    window.addEventListener('popstate', onPopState);
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
-      window.removeEventListener('popstate', onPopState);
     };
   }, []);
 

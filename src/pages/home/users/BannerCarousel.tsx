@@ -1,27 +1,40 @@
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay } from 'swiper/modules';
-import 'swiper/css';
-import { bans } from '@/pages/home/users/bans';
-import { AppNavigator } from '@/navigation/navigator';
-import { assetUrl } from '@/widgets/imageSource';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { whenHomeShown } from '@/pages/home/homeHost';
+import { BannerImage } from '@/pages/home/users/BannerImage';
+import { whenIdle } from '@/utils/whenIdle';
 
-/** The three banners, turning every 3 seconds in 300 ms and wrapping round; a tap opens the banner's page. */
+const loadSwiper = () => import('@/pages/home/users/BannerSwiper');
+const BannerSwiper = lazy(loadSwiper);
+
+/**
+ * The three banners, turning every 3 seconds. The first banner is drawn on
+ * its own at first; the carousel's code loads once the home screen is seen
+ * and the app is idle, and then takes its place, starting on that same banner.
+ */
 export function BannerCarousel() {
+  const [turning, setTurning] = useState(false);
+
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const stop = whenHomeShown(() => {
+      cancelIdle = whenIdle(() => void loadSwiper().then(() => setTurning(true), () => {}));
+    });
+    return () => {
+      stop();
+      cancelIdle();
+    };
+  }, []);
+
+  const first = <BannerImage banIndex={0} />;
   return (
     <div className="hu-banners">
-      <Swiper modules={[Autoplay]} loop speed={300} autoplay={{ delay: 3000, disableOnInteraction: false }}>
-        {bans.map((src, banIndex) => (
-          <SwiperSlide key={src}>
-            <img
-              className="hu-banner"
-              src={assetUrl(src)}
-              alt=""
-              draggable={false}
-              onClick={() => void AppNavigator.push('/banDetail', { banIndex })}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {turning ? (
+        <Suspense fallback={first}>
+          <BannerSwiper />
+        </Suspense>
+      ) : (
+        first
+      )}
     </div>
   );
 }
