@@ -104,7 +104,8 @@ export async function settled(page: Page): Promise<void> {
       !!top &&
       pages.slice(0, -1).every((p) => p.classList.contains('ion-page-hidden')) &&
       !top.classList.contains('ion-page-invisible') &&
-      top.getAnimations({ subtree: true }).length === 0
+      // Looping animations (a pulsing mark, a carousel's autoplay) never end: only the ones that do are waited for.
+      top.getAnimations({ subtree: true }).every((a) => a.effect?.getComputedTiming().iterations === Infinity)
     );
   });
 }
