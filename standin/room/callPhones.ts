@@ -78,6 +78,8 @@ export class CallWorld {
   readonly rooms: FakeRoomService;
   private readonly options: CallWorldOptions;
   private held: Array<() => void> | undefined;
+  /** Signature checks of room entries running now (on the crypto thread pool, in real time). */
+  private checking = 0;
 
   constructor(options: CallWorldOptions = {}) {
     this.options = options;
@@ -90,11 +92,24 @@ export class CallWorld {
       sdkAppId,
       verifyUserSig: async (userId, userSig) => {
         if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
-        return check(userId, userSig);
+        this.checking++;
+        try {
+          return await check(userId, userSig);
+        } finally {
+          this.checking--;
+        }
       },
       // Rooms take in only the two users of a live invitation, as in the stand-in.
       admission: this.im.relay.callRooms,
     });
+  }
+
+  /**
+   * Waits, without moving the fake clock, until no room entry's signature check is running: such a
+   * check takes real time, and a test moving the clock meanwhile would see the entry answered late.
+   */
+  async entriesChecked(): Promise<void> {
+    await until(() => this.checking === 0, 'the signature checks of room entries');
   }
 
   /** Room entries wait (unanswered) until `releaseEntries`. */
