@@ -78,7 +78,7 @@ export class CallWorld {
   readonly rooms: FakeRoomService;
   private readonly options: CallWorldOptions;
   private held: Array<() => void> | undefined;
-  /** Signature checks of room entries running now (on the crypto thread pool, in real time). */
+  /** Room entries being checked now (their signatures on the crypto thread pool, in real time), held ones too. */
   private checking = 0;
 
   constructor(options: CallWorldOptions = {}) {
@@ -91,9 +91,9 @@ export class CallWorld {
       graceMs: options.graceMs,
       sdkAppId,
       verifyUserSig: async (userId, userSig) => {
-        if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
         this.checking++;
         try {
+          if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
           return await check(userId, userSig);
         } finally {
           this.checking--;
@@ -107,9 +107,10 @@ export class CallWorld {
   /**
    * Waits, without moving the fake clock, until no room entry's signature check is running: such a
    * check takes real time, and a test moving the clock meanwhile would see the entry answered late.
+   * Entries held by `holdEntries` are left waiting.
    */
   async entriesChecked(): Promise<void> {
-    await until(() => this.checking === 0, 'the signature checks of room entries');
+    await until(() => this.checking === (this.held?.length ?? 0), 'the signature checks of room entries');
   }
 
   /** Room entries wait (unanswered) until `releaseEntries`. */
