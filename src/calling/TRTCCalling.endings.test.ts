@@ -170,6 +170,8 @@ describe.each(['before', 'after'] as const)('an ending %s the room reported its 
     const [me, other] = row.side === 'A' ? [w.A, w.B] : [w.B, w.A];
     await until(() => me.engine.isIdle, 'Idle');
     w.world.releaseEntries();
+    // The released entries are answered (their signatures checked in real time) before the room is looked at.
+    await w.world.entriesChecked();
     await settle();
     expect(me.engine.state).toBe(CallState.idle);
     expect(me.engine.inCall).toBe(false);

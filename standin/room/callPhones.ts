@@ -78,6 +78,8 @@ export class CallWorld {
   readonly rooms: FakeRoomService;
   private readonly options: CallWorldOptions;
   private held: Array<() => void> | undefined;
+  /** Room entries being checked now (their signatures on the crypto thread pool, in real time), held ones too. */
+  private checking = 0;
 
   constructor(options: CallWorldOptions = {}) {
     this.options = options;
@@ -89,12 +91,26 @@ export class CallWorld {
       graceMs: options.graceMs,
       sdkAppId,
       verifyUserSig: async (userId, userSig) => {
-        if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
-        return check(userId, userSig);
+        this.checking++;
+        try {
+          if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
+          return await check(userId, userSig);
+        } finally {
+          this.checking--;
+        }
       },
       // Rooms take in only the two users of a live invitation, as in the stand-in.
       admission: this.im.relay.callRooms,
     });
+  }
+
+  /**
+   * Waits, without moving the fake clock, until no room entry's signature check is running: such a
+   * check takes real time, and a test moving the clock meanwhile would see the entry answered late.
+   * Entries held by `holdEntries` are left waiting.
+   */
+  async entriesChecked(): Promise<void> {
+    await until(() => this.checking === (this.held?.length ?? 0), 'the signature checks of room entries');
   }
 
   /** Room entries wait (unanswered) until `releaseEntries`. */

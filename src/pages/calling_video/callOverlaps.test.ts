@@ -18,7 +18,11 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Moves the clock once the room entries under way have been checked (real work, not on the clock). */
+const advance = async (ms: number) => {
+  await world.entriesChecked();
+  await vi.advanceTimersByTimeAsync(ms);
+};
 
 /** Lets the clock run in steps of 5 ms until `condition` holds (10 s at most). */
 async function until(condition: () => boolean, what = 'the condition') {
