@@ -13,7 +13,7 @@ export interface ApiContext {
   path: string;
   query: Record<string, string>;
   /** The parsed JSON body (undefined when none). */
-  body: any;
+  body: unknown;
   /** Values of ":name" segments of the route's path. */
   params: Record<string, string>;
   /** The signed-in user, from the bearer token; undefined on Basic calls. */

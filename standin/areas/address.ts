@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import type { StandinStore } from '../store.ts';
 
@@ -61,9 +62,7 @@ function coordinate(value: unknown, limit: number, name: string): number {
 /** POST the location record: numeric latitude and longitude in range, texts for the rest. */
 function uploadGps(ctx: ApiContext) {
   me(ctx);
-  const b: unknown = ctx.body;
-  if (!b || typeof b !== 'object' || Array.isArray(b)) fail('参数错误');
-  const body = b as Record<string, unknown>;
+  const body = bodyFields(ctx);
   const latitude = coordinate(body.latitude, 90, '纬度');
   const longitude = coordinate(body.longitude, 180, '经度');
   const accuracy = body.accuracy ?? 0;

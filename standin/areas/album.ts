@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { timeText } from '../ledger.ts';
@@ -61,12 +62,6 @@ export function albumItemJson(app: StandinApp, item: AlbumItem): Record<string, 
   };
 }
 
-function bodyObject(ctx: ApiContext): Record<string, unknown> {
-  const body: unknown = ctx.body ?? {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('参数错误');
-  return body as Record<string, unknown>;
-}
-
 function fileTypeOf(value: unknown): 10 | 20 {
   const type = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   if (type !== '10' && type !== '20') fail('文件类型错误');
@@ -88,14 +83,14 @@ export function ownIdsOf<T extends { id: number; userCode: string }>(body: unkno
 
 function list(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
-  const body = bodyObject(ctx);
+  const body = bodyFields(ctx, { absent: 'empty' });
   const items = albumItemsOf(app, user.userCode, fileTypeOf(body.fileType));
   return ok(pageOf(items, { pageSize: body.pageSize, currentPage: body.currentPage }).map((i) => albumItemJson(app, i)));
 }
 
 function save(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
-  const body = bodyObject(ctx);
+  const body = bodyFields(ctx, { absent: 'empty' });
   const fileType = fileTypeOf(body.fileType);
   const file = ownUpload(app, user.userCode, body.fileKey);
   const thumbKey = fileType === 20 ? ownUpload(app, user.userCode, body.thumbKey).fileKey : null;

@@ -2,6 +2,7 @@ import { createHash, createHmac, generateKeyPairSync, randomBytes, sign, timingS
 import type { StandinApp } from '../server.ts';
 import { me } from '../api/router.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { looseFields } from '../api/body.ts';
 import { sendJson, readJsonObject } from '../http.ts';
 import { standinSettings } from '../settings.ts';
 import type { StandinStore } from '../store.ts';
@@ -112,8 +113,7 @@ export function register(app: StandinApp): void {
 
   app.api.post('/design/ali/sign/identityCodeSign', (ctx) => {
     const user = me(ctx);
-    const name = ctx.body?.identityName;
-    const card = ctx.body?.identityCard;
+    const { identityName: name, identityCard: card } = looseFields(ctx);
     if (typeof name !== 'string' || !name.trim() || typeof card !== 'string' || !card.trim()) fail('请填写姓名和身份证号');
     return ok(signAlipay(app.store, { app_id: standinSettings.alipayAppId, method: 'identity', scope: 'id_verify', target_id: targetId(), user_code: user.userCode, cert_name: name, cert_no: card }));
   });

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { StandinApp } from '../server.ts';
 import type { StandinStore } from '../store.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { looseFields } from '../api/body.ts';
 import { sendText } from '../http.ts';
 
 /**
@@ -98,7 +99,7 @@ export function register(app: StandinApp): void {
   app.api.post(
     '/pms/sys/packageManage/selectOne',
     (ctx) => {
-      const { softName, softType } = (ctx.body ?? {}) as Record<string, unknown>;
+      const { softName, softType } = looseFields(ctx);
       if (softName !== 'lanfeng' || String(softType) !== '10') fail('没有这个软件的版本信息');
       const v = published(ctx.store).version;
       return ok({

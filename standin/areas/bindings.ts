@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { looseFields, textField } from '../api/body.ts';
 import { me } from '../api/router.ts';
 import { sendSmsCode, useSmsCode } from '../smsCodes.ts';
 import { redeemAlipayAuthCode } from './alipay.ts';
@@ -36,19 +37,21 @@ export function register(app: StandinApp): void {
 
   app.api.post('/design/user/userAuth/mobileValid', (ctx) => {
     const user = me(ctx);
-    const mobile = typeof ctx.body?.mobile === 'string' ? ctx.body.mobile : '';
+    const fields = looseFields(ctx);
+    const mobile = textField(fields, 'mobile');
     if (!MOBILE.test(mobile)) fail('手机号格式错误');
     if (user.mobile) fail('该账号已绑定手机号');
     if (heldByOther(user.userCode, (u) => u.mobile === mobile)) fail('该手机号已被其他账号绑定');
-    useSmsCode(app, bindPurpose(user.userCode), mobile, ctx.body?.mobileCode);
+    useSmsCode(app, bindPurpose(user.userCode), mobile, fields.mobileCode);
     user.mobile = mobile;
     return ok(null, '绑定成功');
   });
 
   app.api.post('/design/user/userAuth/wechatCodeValid', (ctx) => {
     const user = me(ctx);
-    const openid = typeof ctx.body?.wechatCode === 'string' ? ctx.body.wechatCode : '';
-    if (!openid || !wechatTokenMatches(store, ctx.body?.wxAccessToken, openid)) fail('微信授权校验失败');
+    const fields = looseFields(ctx);
+    const openid = textField(fields, 'wechatCode');
+    if (!openid || !wechatTokenMatches(store, fields.wxAccessToken, openid)) fail('微信授权校验失败');
     if (user.wechatCode && user.wechatCode !== openid) fail('该账号已绑定其他微信');
     if (heldByOther(user.userCode, (u) => u.wechatCode === openid)) fail('该微信已绑定其他账号');
     user.wechatCode = openid;
@@ -58,7 +61,7 @@ export function register(app: StandinApp): void {
   app.api.post('/design/user/userAuth/alipayValid', (ctx) => {
     const user = me(ctx);
     let takenBy = false;
-    const grant = redeemAlipayAuthCode(store, ctx.body?.code, (g) => {
+    const grant = redeemAlipayAuthCode(store, looseFields(ctx).code, (g) => {
       if (g.method !== 'auth' || g.userCode !== user.userCode) return false;
       takenBy = heldByOther(user.userCode, (u) => u.alipayUserId === g.alipayUserId);
       return !takenBy;

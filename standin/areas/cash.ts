@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok, page } from '../api/envelope.ts';
+import { looseFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { timeText } from '../ledger.ts';
@@ -84,7 +85,7 @@ function available(user: StandinUser, cashType: CashType): number {
 
 function withdraw(ctx: ApiContext): Withdrawal {
   const user = me(ctx);
-  const body = (ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? ctx.body : {}) as Record<string, unknown>;
+  const body = looseFields(ctx);
   const cashType = cashTypeOf(body.cashType);
   const [key, otherKey] = cashType === '10' ? ['diamonds', 'invite'] : ['invite', 'diamonds'];
   const amount = body[key];
@@ -114,7 +115,7 @@ export function register(app: StandinApp): void {
 
   api.post('/design/pay/cash/queryCanCash', (ctx) => {
     const user = me(ctx);
-    const cashType = cashTypeOf(ctx.body?.cashType);
+    const cashType = cashTypeOf(looseFields(ctx).cashType);
     return ok({ diamonds: String(available(user, cashType)), diamondsMinList: [...CASH_OPTIONS[cashType]] });
   });
 
@@ -133,11 +134,11 @@ export function register(app: StandinApp): void {
 
   api.post('/design/user/userReceive/selectUserPage', (ctx) => {
     const code = me(ctx).userCode;
-    const cashType = cashTypeOf(ctx.body?.cashType);
+    const cashType = cashTypeOf(looseFields(ctx).cashType);
     const rows = withdrawals(store)
       .filter((w) => w.userCode === code && w.cashType === cashType)
       .reverse()
       .map(({ id, diamonds, totalAmount, status, createTime }) => ({ id, diamonds, totalAmount, status, createTime, cashType }));
-    return page(pageOf(rows, ctx.body ?? {}));
+    return page(pageOf(rows, looseFields(ctx)));
   });
 }

@@ -1,6 +1,7 @@
 import type { StandinApp } from '../server.ts';
 import { readJsonObject, sendJson } from '../http.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { looseFields, textField, type BodyFields } from '../api/body.ts';
 import { me } from '../api/router.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { cardIdVerdict } from '../../src/utils/cardIdCheck.ts';
@@ -52,7 +53,7 @@ function kindOf(file: StoredFile): 'image' | 'video' | '' {
   return '';
 }
 
-function submitReal(app: StandinApp, user: StandinUser, body: Record<string, unknown>) {
+function submitReal(app: StandinApp, user: StandinUser, body: BodyFields) {
   const keys = ['imageFileKey', 'realImage', 'videoFileKey', 'realVideo', 'thumbKey', 'thumbUrl'] as const;
   if (!keys.every((k) => isText(body[k]))) fail('请上传完整的认证素材');
   if (user.realStatus === '30') fail('真人认证审核中，请耐心等待');
@@ -78,10 +79,10 @@ function submitReal(app: StandinApp, user: StandinUser, body: Record<string, unk
   return ok(null, '提交成功');
 }
 
-function submitIdentity(app: StandinApp, user: StandinUser, body: Record<string, unknown>) {
+function submitIdentity(app: StandinApp, user: StandinUser, body: BodyFields) {
   if (user.realStatus !== '10') fail('请先进行真人认证');
-  const name = typeof body.identityName === 'string' ? body.identityName : '';
-  const number = typeof body.identityCard === 'string' ? body.identityCard : '';
+  const name = textField(body, 'identityName');
+  const number = textField(body, 'identityCard');
   const nameLength = [...name].length;
   if (nameLength < 2 || nameLength > 5) fail('身份证姓名格式错误');
   if (!cardIdVerdict(number)?.valid) fail('身份证格式错误');
@@ -93,9 +94,9 @@ function submitIdentity(app: StandinApp, user: StandinUser, body: Record<string,
   return ok(null, '认证成功');
 }
 
-function submitBankCard(user: StandinUser, body: Record<string, unknown>) {
-  const name = typeof body.cardName === 'string' ? body.cardName : '';
-  const number = typeof body.cardNo === 'string' ? body.cardNo : '';
+function submitBankCard(user: StandinUser, body: BodyFields) {
+  const name = textField(body, 'cardName');
+  const number = textField(body, 'cardNo');
   if ([...name].length < 2) fail('持卡人姓名格式错误');
   if (!/^\d{15,19}$/.test(number)) fail('银行卡号格式错误');
   user.bankCardName = name;
@@ -103,12 +104,11 @@ function submitBankCard(user: StandinUser, body: Record<string, unknown>) {
   return ok(null, '绑定成功');
 }
 
-const bodyOf = (body: unknown): Record<string, unknown> => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {});
 
 export function register(app: StandinApp): void {
-  app.api.post('/design/user/userAuth/realValid', (ctx) => submitReal(app, me(ctx), bodyOf(ctx.body)));
-  app.api.post('/design/user/userAuth/identityValid', (ctx) => submitIdentity(app, me(ctx), bodyOf(ctx.body)));
-  app.api.post('/design/user/userAuth/cardValid', (ctx) => submitBankCard(me(ctx), bodyOf(ctx.body)));
+  app.api.post('/design/user/userAuth/realValid', (ctx) => submitReal(app, me(ctx), looseFields(ctx)));
+  app.api.post('/design/user/userAuth/identityValid', (ctx) => submitIdentity(app, me(ctx), looseFields(ctx)));
+  app.api.post('/design/user/userAuth/cardValid', (ctx) => submitBankCard(me(ctx), looseFields(ctx)));
 
   // Test and demo hook: POST review {"userCode", "approve": true | false}.
   app.control(CONTROL_PATH, async (req, res, url) => {

@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { effectivePrices, priceField, type PriceKind } from '../pricing.ts';
 import { isTenths, tenthsOf, type Tenths } from '../money.ts';
@@ -48,9 +49,7 @@ function configuration(ctx: ApiContext) {
 function save(ctx: ApiContext) {
   const user = me(ctx);
   if (user.sex !== '20') fail('仅女性用户可设置收费');
-  const body: unknown = ctx.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
-  const values = body as Record<string, unknown>;
+  const values = bodyFields(ctx);
   const prices = new Map<PriceKind, Tenths>();
   for (const { kind, label, min = 1, max } of PRICE_BOUNDS) {
     const price = priceTenthsOf(values[kind]);

@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { effectivePrices, priceTenths, type PriceKind } from '../pricing.ts';
 import { ledger, recordCharge, timeText, type ChargeKind } from '../ledger.ts';
@@ -48,12 +49,6 @@ const MESSAGE_COUPON = '10';
 
 const isFemale = (u: StandinUser) => u.sex === '20';
 const isMale = (u: StandinUser) => u.sex === '10';
-
-function body(ctx: ApiContext): Record<string, unknown> {
-  const b: unknown = ctx.body;
-  if (!b || typeof b !== 'object' || Array.isArray(b)) fail('参数错误');
-  return b as Record<string, unknown>;
-}
 
 function callKind(value: unknown): CallKind {
   if (value !== 'video' && value !== 'voice') fail('通话类型错误');
@@ -146,7 +141,7 @@ export function recordCallInvitation(store: StandinStore, invite: { inviter: str
 /** POST {chatType, userCode, frUserCode}: refused only for a man who can pay neither by coupon nor by diamonds. */
 function videoChatAllow(ctx: ApiContext) {
   const user = me(ctx);
-  const b = body(ctx);
+  const b = bodyFields(ctx);
   if (b.userCode !== user.userCode) fail('只能查询自己的通话');
   const chatType = callKind(b.chatType);
   const peer = peerOf(ctx, user, b.frUserCode);
@@ -193,7 +188,7 @@ function callIdOf(store: StandinStore, payer: StandinUser, payee: StandinUser, c
  */
 function oneChatDeduction(ctx: ApiContext) {
   const payer = me(ctx);
-  const b = body(ctx);
+  const b = bodyFields(ctx);
   checkPayer(payer, b.userCode);
   const chatType = callKind(b.chatType);
   const payee = peerOf(ctx, payer, b.frUserCode);
@@ -215,7 +210,7 @@ function oneChatDeduction(ctx: ApiContext) {
 /** POST {msgPrice, frUserCode}: one message at the peer's own price; the body's price is ignored. */
 function everyOneChatDeduction(ctx: ApiContext) {
   const payer = me(ctx);
-  const b = body(ctx);
+  const b = bodyFields(ctx);
   const payee = peerOf(ctx, payer, b.frUserCode);
   const price = priceTenths(payee, 'msgPrice');
   return ok(fromTenths(charge(ctx.store, payer, payee, { kind: 'message', priceTenths: price, couType: MESSAGE_COUPON })));

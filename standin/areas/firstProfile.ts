@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields, textField, type BodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { attributeInvitation } from './invite.ts';
 import { defaultAvatarUrl } from './avatars.ts';
@@ -32,13 +33,11 @@ interface FirstProfile {
 }
 
 /** The checked values of the request; a malformed one fails the request. */
-function firstProfileOf(app: StandinApp, userCode: string, body: unknown): FirstProfile {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
-  const values = body as Record<string, unknown>;
+function firstProfileOf(app: StandinApp, userCode: string, values: BodyFields): FirstProfile {
   const nickName = checkedNickName(values.nickName ?? '', { allowEmpty: false });
-  const sex = typeof values.sex === 'string' ? values.sex : '';
+  const sex = textField(values, 'sex');
   if (!SEXES.includes(sex)) fail('请选择性别');
-  const emotionalState = typeof values.emotionalState === 'string' ? values.emotionalState : '';
+  const emotionalState = textField(values, 'emotionalState');
   if (!EMOTIONAL_STATES.includes(emotionalState)) fail('请选择情感状态');
   const age = checkedAge(values.age);
   const headFileKey = values.headFileKey;
@@ -53,7 +52,7 @@ function firstProfileOf(app: StandinApp, userCode: string, body: unknown): First
 function saveFirstProfile(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
   if (user.profileDone) fail('资料已完善');
-  const { inviteCode, ...profile } = firstProfileOf(app, user.userCode, ctx.body);
+  const { inviteCode, ...profile } = firstProfileOf(app, user.userCode, bodyFields(ctx));
   if (inviteCode) attributeInvitation(ctx.store, user, inviteCode);
   Object.assign(user, profile, { profileDone: true });
   return ok(null, '保存成功');

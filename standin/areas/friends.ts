@@ -1,7 +1,8 @@
 import type { StandinApp } from '../server.ts';
-import { fail, ok } from '../api/envelope.ts';
+import { ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
-import { pageOf, type PageQuery } from '../api/paging.ts';
+import { pageOf } from '../api/paging.ts';
 import { timeText } from '../ledger.ts';
 import type { StandinLike, StandinStore, StandinUser } from '../store.ts';
 import { row } from './viewsAndCalls.ts';
@@ -33,12 +34,6 @@ export function addLike(store: StandinStore, fromUserCode: string, toUserCode: s
   store.likes.push({ id, fromUserCode, toUserCode, createTime });
 }
 
-function pageQuery(ctx: ApiContext): PageQuery {
-  const body: unknown = ctx.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body) || body === null) fail('参数错误');
-  return body as PageQuery;
-}
-
 type Which = 'common' | 'likeMe' | 'iLike';
 
 /** The rows of one list, newest like first. */
@@ -64,7 +59,7 @@ function rowsOf(store: StandinStore, viewer: StandinUser, which: Which) {
 
 const list = (which: Which) => (ctx: ApiContext) => {
   const viewer = me(ctx);
-  const query = pageQuery(ctx);
+  const query = bodyFields(ctx, { absent: 'empty' });
   return ok(pageOf(rowsOf(ctx.store, viewer, which), query));
 };
 

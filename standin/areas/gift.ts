@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields, wholeField } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { recordCharge } from '../ledger.ts';
 import { creditInviteReward } from './invite.ts';
@@ -27,25 +28,12 @@ export const MAX_GIFT_COUNT = 9999;
 const FILES = fileURLToPath(new URL('../gifts/', import.meta.url));
 const FILE_TYPES: Record<string, string> = { png: 'image/png', svga: 'application/octet-stream' };
 
-function body(ctx: ApiContext): Record<string, unknown> {
-  const b: unknown = ctx.body;
-  if (!b || typeof b !== 'object' || Array.isArray(b)) fail('参数错误');
-  return b as Record<string, unknown>;
-}
-
-/** "nums": a whole number from 1 to 9999 (a number, or such a number as text). */
-function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > MAX_GIFT_COUNT) fail(`礼物数量必须是1到${MAX_GIFT_COUNT}的整数`);
-  return n;
-}
-
 function userGift(ctx: ApiContext) {
   const payer = me(ctx);
-  const b = body(ctx);
+  const b = bodyFields(ctx);
   const gift = typeof b.giftName === 'string' ? gifts(ctx.store).find((g) => g.giftName === b.giftName) : undefined;
   if (!gift) fail('礼物不存在');
-  const count = countOf(b.nums);
+  const count = wholeField(b, 'nums', 1, MAX_GIFT_COUNT, `礼物数量必须是1到${MAX_GIFT_COUNT}的整数`);
   const code = b.frUserCode;
   if (typeof code !== 'string' || code === '') fail('缺少收礼用户');
   if (code === payer.userCode) fail('不能给自己送礼物');

@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { timeText } from '../ledger.ts';
@@ -75,14 +76,8 @@ export function greetingJson(app: StandinApp, g: Greeting): Record<string, unkno
   };
 }
 
-function bodyObject(ctx: ApiContext): Record<string, unknown> {
-  const body: unknown = ctx.body ?? {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('参数错误');
-  return body as Record<string, unknown>;
-}
-
 function list(app: StandinApp, ctx: ApiContext) {
-  const body = bodyObject(ctx);
+  const body = bodyFields(ctx, { absent: 'empty' });
   const rows = greetingsOf(app, me(ctx).userCode);
   return ok(pageOf(rows, { pageSize: body.pageSize, currentPage: body.currentPage }).map((g) => greetingJson(app, g)));
 }
@@ -98,7 +93,7 @@ function voiceOf(app: StandinApp, userCode: string, body: Record<string, unknown
 
 function save(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
-  const body = bodyObject(ctx);
+  const body = bodyFields(ctx, { absent: 'empty' });
   if (body.userCode != null && String(body.userCode) !== user.userCode) fail('只能为自己设置招呼语');
   const content = body.content ?? '';
   if (typeof content !== 'string') fail('招呼语格式错误');
@@ -128,7 +123,7 @@ function scheduleDemoReview(app: StandinApp, id: number): void {
 
 function makeDefault(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
-  const id = String(bodyObject(ctx).id ?? '');
+  const id = String(bodyFields(ctx, { absent: 'empty' }).id ?? '');
   const own = greetingsOf(app, user.userCode);
   const chosen = /^\d+$/.test(id) ? own.find((g) => g.id === Number(id)) : undefined;
   if (!chosen) fail('招呼语不存在');

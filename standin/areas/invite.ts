@@ -1,7 +1,8 @@
 import type { StandinApp } from '../server.ts';
-import { fail, ok, page } from '../api/envelope.ts';
+import { ok, page } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
-import { pageOf, type PageQuery } from '../api/paging.ts';
+import { pageOf } from '../api/paging.ts';
 import { timeText } from '../ledger.ts';
 import { seedInvite } from '../seedInvite.ts';
 import type { StandinInvite, StandinStore, StandinUser } from '../store.ts';
@@ -126,14 +127,6 @@ export function attributeInvitation(store: StandinStore, invitee: StandinUser, i
 
 const isToday = (time: string) => time.slice(0, 10) === timeText().slice(0, 10);
 
-/** The paging values of a list request: a JSON object or nothing. */
-function pageQuery(ctx: ApiContext): PageQuery {
-  const body: unknown = ctx.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
-  return body as PageQuery;
-}
-
 function inviteInfo(ctx: ApiContext) {
   const user = me(ctx);
   const { store } = ctx;
@@ -157,7 +150,7 @@ function inviteInfo(ctx: ApiContext) {
 
 function rewardPage(ctx: ApiContext) {
   const code = me(ctx).userCode;
-  const query = pageQuery(ctx);
+  const query = bodyFields(ctx, { absent: 'empty' });
   const rows = inviteRewards(ctx.store)
     .filter((r) => r.inviterCode === code)
     .reverse()
@@ -170,7 +163,7 @@ function rewardPage(ctx: ApiContext) {
 
 function inviteePage(ctx: ApiContext) {
   const code = me(ctx).userCode;
-  const query = pageQuery(ctx);
+  const query = bodyFields(ctx, { absent: 'empty' });
   // An invitation's id is its place in the table, which only grows.
   const rows = ctx.store.invites
     .map((invite, i) => ({ invite, id: i + 1 }))

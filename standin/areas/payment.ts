@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StandinApp } from '../server.ts';
 import { fail, ok, page } from '../api/envelope.ts';
+import { bodyFields, looseFields } from '../api/body.ts';
 import { me } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { readJsonObject, sendJson, sendText } from '../http.ts';
@@ -169,9 +170,7 @@ export function register(app: StandinApp): void {
   api.post('/design/basic/diamonds/selectList', () => ok(diamondPackages(store).map((p) => ({ ...p }))));
 
   api.post('/design/pay/record/createPrepayment', (ctx) => {
-    const body: unknown = ctx.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
-    return createOrder(app, me(ctx).userCode, body as Record<string, unknown>);
+    return createOrder(app, me(ctx).userCode, bodyFields(ctx));
   });
 
   api.post('/design/user/userPay/selectUserPage', (ctx) => {
@@ -180,7 +179,7 @@ export function register(app: StandinApp): void {
       .filter((r) => r.userCode === code)
       .reverse()
       .map(({ userCode: _owner, ...row }) => row);
-    return page(pageOf(rows, ctx.body ?? {}));
+    return page(pageOf(rows, looseFields(ctx)));
   });
 
   // The vendors' notices: no app token, the vendor's signature instead.

@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { effectivePrice } from '../pricing.ts';
@@ -60,16 +61,10 @@ function card(store: StandinStore, viewer: StandinUser, u: StandinUser): Record<
   };
 }
 
-function bodyOf(ctx: ApiContext): Record<string, unknown> {
-  const body: unknown = ctx.body ?? {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('参数错误');
-  return body as Record<string, unknown>;
-}
-
 /** POST {pageSize, currentPage}: the feed. */
 function feed(ctx: ApiContext) {
   const viewer = me(ctx);
-  const { pageSize, currentPage } = bodyOf(ctx);
+  const { pageSize, currentPage } = bodyFields(ctx, { absent: 'empty' });
   return ok(pageOf(offered(ctx.store, viewer), { pageSize, currentPage }).map((u) => card(ctx.store, viewer, u)));
 }
 
@@ -136,7 +131,7 @@ function detail(app: StandinApp, ctx: ApiContext) {
 /** POST {frUserCode, status}: 10 likes the user, 20 takes the like back. */
 function updateLike(ctx: ApiContext) {
   const viewer = me(ctx);
-  const { frUserCode, status } = bodyOf(ctx);
+  const { frUserCode, status } = bodyFields(ctx, { absent: 'empty' });
   const wanted = typeof status === 'number' || typeof status === 'string' ? String(status) : '';
   if (wanted !== '10' && wanted !== '20') fail('状态错误');
   const other = typeof frUserCode === 'string' ? ctx.store.userByCode(frUserCode) : undefined;

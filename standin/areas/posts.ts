@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { pageOf, type PageQuery } from '../api/paging.ts';
 import { timeText } from '../ledger.ts';
@@ -122,12 +123,6 @@ function item(app: StandinApp, viewer: StandinUser, post: StandinPost, author: S
   };
 }
 
-function bodyOf(ctx: ApiContext): Record<string, unknown> {
-  const body: unknown = ctx.body ?? {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) fail('参数错误');
-  return body as Record<string, unknown>;
-}
-
 /** Rows for paging: the post's numeric id beside the item. */
 function pageItems(app: StandinApp, viewer: StandinUser, posts: StandinPost[], query: PageQuery, flag: (p: StandinPost) => number) {
   const rows = posts
@@ -142,7 +137,7 @@ function pageItems(app: StandinApp, viewer: StandinUser, posts: StandinPost[], q
 /** POST {pageSize, currentPage | idLt}: everybody's approved posts, newest first. */
 function feed(app: StandinApp, ctx: ApiContext) {
   const viewer = me(ctx);
-  const query = bodyOf(ctx) as PageQuery;
+  const query = bodyFields(ctx, { absent: 'empty' });
   const { posts, likes } = postTables(ctx.store);
   const liked = new Set(likes.filter((l) => l.userCode === viewer.userCode).map((l) => l.dynamicId));
   return ok(pageItems(app, viewer, posts.filter(isApproved), query, (p) => (liked.has(p.id) ? 1 : 0)));
@@ -151,7 +146,7 @@ function feed(app: StandinApp, ctx: ApiContext) {
 /** POST {pageSize, currentPage, userCode?}: the caller's posts in every state, or another user's approved posts. */
 function userPosts(app: StandinApp, ctx: ApiContext) {
   const viewer = me(ctx);
-  const body = bodyOf(ctx);
+  const body = bodyFields(ctx, { absent: 'empty' });
   const { posts, likes } = postTables(ctx.store);
   const asked = body.userCode;
   if (asked !== undefined && asked !== null && typeof asked !== 'string') fail('参数错误');
@@ -171,7 +166,7 @@ function postId(value: unknown): number | undefined {
 /** POST {dynamicId}: the caller likes a post shown in the feed. */
 function like(ctx: ApiContext) {
   const viewer = me(ctx);
-  const id = postId(bodyOf(ctx).dynamicId);
+  const id = postId(bodyFields(ctx, { absent: 'empty' }).dynamicId);
   const post = id === undefined ? undefined : postTables(ctx.store).posts.find((p) => p.id === id);
   if (!post || !isApproved(post)) fail('动态不存在');
   addPostLike(ctx.store, post.id, viewer.userCode);
@@ -207,7 +202,7 @@ function publishedFiles(app: StandinApp, viewer: StandinUser, fileList: unknown)
 /** POST {"dynamic", "fileList"}: a new post of the caller, approved at once. */
 function publish(app: StandinApp, ctx: ApiContext) {
   const viewer = me(ctx);
-  const body = bodyOf(ctx);
+  const body = bodyFields(ctx, { absent: 'empty' });
   const text = body.dynamic ?? '';
   if (typeof text !== 'string') fail('动态内容格式错误');
   const files = publishedFiles(app, viewer, body.fileList);

@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok, page } from '../api/envelope.ts';
+import { looseFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { pageOf } from '../api/paging.ts';
 import { ledger, type LedgerEntry } from '../ledger.ts';
@@ -38,7 +39,7 @@ function row(store: StandinStore, entry: LedgerEntry, otherCode: string, amount:
 
 /** The income list's status: 20 awaiting settlement, 10 settled (number or text). */
 function statusOf(ctx: ApiContext): 10 | 20 {
-  const status = ctx.body?.status;
+  const { status } = looseFields(ctx);
   if (status === 10 || status === '10') return 10;
   if (status === 20 || status === '20') return 20;
   fail('status参数错误');
@@ -66,7 +67,7 @@ export function register(app: StandinApp): void {
   api.post('/design/user/userConsume/selectUserPage', (ctx) => {
     const code = me(ctx).userCode;
     const rows = newestFirst(store, (e) => e.payer === code && e.paidWith === 'diamonds' && e.priceTenths > 0).map((e) => row(store, e, e.payee, e.priceTenths));
-    return page(pageOf(rows, ctx.body ?? {}));
+    return page(pageOf(rows, looseFields(ctx)));
   });
 
   api.post('/design/user/userIncome/selectUserPage', (ctx) => {
@@ -74,7 +75,7 @@ export function register(app: StandinApp): void {
     const pending = statusOf(ctx) === 20;
     const unsettled = unsettledEntries(store);
     const rows = newestFirst(store, (e) => e.payee === code && e.crystalsTenths > 0 && unsettled.has(e.id) === pending).map((e) => row(store, e, e.payer, e.crystalsTenths));
-    return page(pageOf(rows, ctx.body ?? {}));
+    return page(pageOf(rows, looseFields(ctx)));
   });
 
   api.post('/design/user/userIncome/userIncomeCountTotal', (ctx) => {

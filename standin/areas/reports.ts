@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import { timeText } from '../ledger.ts';
 import { downloadUrlOf, ownUpload } from './upload.ts';
@@ -29,9 +30,7 @@ const FILE_TYPES = new Set([10, 20]);
 
 function report(app: StandinApp, ctx: ApiContext) {
   const reporter = me(ctx);
-  const body: unknown = ctx.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
-  const { content, frUserCode, fileList } = body as Record<string, unknown>;
+  const { content, frUserCode, fileList } = bodyFields(ctx);
   if (typeof content !== 'string' || content.length === 0) fail('请填写举报内容');
   if (content.length > MAX_CONTENT) fail(`举报内容不能超过${MAX_CONTENT}字`);
   const reported = typeof frUserCode === 'string' ? ctx.store.userByCode(frUserCode) : undefined;

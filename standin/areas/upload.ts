@@ -5,6 +5,7 @@ import { FileStore, QuotaExceeded } from '../fileStore.ts';
 import type { StandinApp } from '../server.ts';
 import { readBody, sendText } from '../http.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { looseFields } from '../api/body.ts';
 import { me } from '../api/router.ts';
 
 /**
@@ -79,7 +80,7 @@ export function register(app: StandinApp): void {
 
   app.api.post('/design/file/getAppFileUploadUrl', (ctx) => {
     const user = me(ctx);
-    const { businessType, fileUserName } = (ctx.body ?? {}) as Record<string, unknown>;
+    const { businessType, fileUserName } = looseFields(ctx);
     if (typeof businessType !== 'string' || !BUSINESS_TYPES.has(businessType)) fail('业务类型错误');
     if (typeof fileUserName !== 'string' || fileUserName === '') fail('文件名不能为空');
     const fileKey = id();

@@ -1,5 +1,6 @@
 import type { StandinApp } from '../server.ts';
 import { fail, ok } from '../api/envelope.ts';
+import { bodyFields, looseFields, textField } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
 import type { StandinStore, StandinUser } from '../store.ts';
 import { checkProfileValue, textOf } from '../profileRules.ts';
@@ -66,9 +67,7 @@ const MAX_TEXT = 200;
  */
 function updateProfile(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
-  const body: unknown = ctx.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) fail('参数错误');
-  const values = body as Record<string, unknown>;
+  const values = bodyFields(ctx);
   const current = ownRecord(user);
   const changes: Record<string, string> = {};
   for (const key of EDITABLE) {
@@ -118,7 +117,8 @@ function likeCounts(store: StandinStore, code: string) {
 
 function firstChat(app: StandinApp, ctx: ApiContext) {
   const user = me(ctx);
-  const target = typeof ctx.body?.frUserCode === 'string' ? ctx.store.userByCode(ctx.body.frUserCode) : undefined;
+  const { frUserCode } = looseFields(ctx);
+  const target = typeof frUserCode === 'string' ? ctx.store.userByCode(frUserCode) : undefined;
   if (!target) fail('用户不存在');
   if (target.userCode === user.userCode) fail('不能和自己搭讪');
   const { greetings } = ctx.store;
@@ -159,7 +159,7 @@ export function register(app: StandinApp): void {
   api.post('/design/user/userAuth/selectOne', (ctx) => ok(authState(me(ctx))));
   api.post('/design/user/userFriends/listMkUserFriends', (ctx) => ok(likeCounts(ctx.store, me(ctx).userCode)));
   api.post('/design/base/conf/selectOne', (ctx) => {
-    const name = typeof ctx.body?.confName === 'string' ? ctx.body.confName : '';
+    const name = textField(looseFields(ctx), 'confName');
     const value = ctx.store.confs.get(name);
     return ok(value === undefined ? null : { confName: name, confValue: value });
   });

@@ -1,7 +1,8 @@
 import type { StandinApp } from '../server.ts';
-import { fail, ok } from '../api/envelope.ts';
+import { ok } from '../api/envelope.ts';
+import { bodyFields } from '../api/body.ts';
 import { me, type ApiContext } from '../api/router.ts';
-import { pageOf, type PageQuery } from '../api/paging.ts';
+import { pageOf } from '../api/paging.ts';
 import { effectivePrice } from '../pricing.ts';
 import { timeText } from '../ledger.ts';
 import { seedViewsAndCalls } from '../viewsAndCallsSeed.ts';
@@ -45,16 +46,10 @@ export function row(store: StandinStore, viewer: StandinUser, other: StandinUser
   };
 }
 
-function pageQuery(ctx: ApiContext): PageQuery {
-  const body: unknown = ctx.body ?? {};
-  if (typeof body !== 'object' || Array.isArray(body) || body === null) fail('参数错误');
-  return body as PageQuery;
-}
-
 /** POST {pageSize, currentPage}: the latest view of each viewer, newest first. */
 function listSee(ctx: ApiContext) {
   const user = me(ctx);
-  const query = pageQuery(ctx);
+  const query = bodyFields(ctx, { absent: 'empty' });
   const seen = new Set<string>();
   const rows: Array<Record<string, unknown> & { id: number }> = [];
   for (const view of [...ctx.store.views].sort((a, b) => b.id - a.id)) {
@@ -70,7 +65,7 @@ function listSee(ctx: ApiContext) {
 /** POST {pageSize, currentPage | idLt}: the caller's calls either way, newest first. */
 function callList(ctx: ApiContext) {
   const user = me(ctx);
-  const query = pageQuery(ctx);
+  const query = bodyFields(ctx, { absent: 'empty' });
   const rows: Array<Record<string, unknown> & { id: number }> = [];
   for (const call of [...callRecords(ctx.store)].sort((a, b) => b.id - a.id)) {
     const otherCode = call.callerCode === user.userCode ? call.calleeCode : call.calleeCode === user.userCode ? call.callerCode : undefined;
