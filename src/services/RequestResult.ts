@@ -3,6 +3,9 @@ import { log, maskForLog } from '@/utils/logger';
 /** The message of an answer whose data is not what the app reads. */
 export const MALFORMED_ANSWER_TEXT = '数据格式错误';
 
+/** The data of an answer whose readers look only at `success` and `message`. */
+export type NoData = unknown;
+
 /** The envelope of every backend answer, and of the client's own failure results. */
 export class RequestResult<T = unknown> {
   constructor(

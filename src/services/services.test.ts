@@ -137,6 +137,7 @@ const rows: Row[] = [
 /** Methods whose answer is decoded are answered in their shape; every other method gets 7. */
 const answerOf: Record<string, unknown> = {
   'MyServices.getLoginUserInfo': { userCode: 'u1', nickName: '阿杰' },
+  'HomeServices.getUserInfo': { userCode: 'u2', nickName: '小雨' },
   'ChatServices.getChatUserInfo': { msgPrice: 10, videoPrice: 60, voicePrice: 30 },
   'ChatServices.getDiamonds': [{ id: '1', diamonds: '60', price: 6, discount: 1 }],
   'PayServices.createPay': { aliPayOrder: 'order-string' },

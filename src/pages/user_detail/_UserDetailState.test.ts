@@ -11,10 +11,13 @@ import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { HomeServices } from '@/services/HomeServices';
 import { RequestResult } from '@/services/RequestResult';
+import { decodeUserRecord } from '@/services/answerDecoders';
 import { _UserDetailState } from '@/pages/user_detail/_UserDetailState';
 import { gridCells, gridRows } from '@/pages/user_detail/gridData';
 
 const answer = (success: boolean, data: unknown = null) => new RequestResult(success, success ? 200 : 500, success ? '' : '服务器异常', data);
+/** The record answer as the endpoint gives it: decoded like the real one. */
+const recordAnswer = (success: boolean, data: unknown = null) => answer(success, data).decoded(decodeUserRecord);
 
 beforeEach(() => {
   toasts.length = 0;
@@ -27,8 +30,8 @@ afterEach(() => {
   registry.reset();
 });
 
-async function pageWith(record: unknown) {
-  const get = vi.spyOn(HomeServices, 'getUserInfo').mockResolvedValue(answer(true, record));
+async function pageWith(data: unknown) {
+  const get = vi.spyOn(HomeServices, 'getUserInfo').mockResolvedValue(recordAnswer(true, data));
   const state = new _UserDetailState({ userCode: '1005' });
   await state.initData();
   expect(get).toHaveBeenCalledWith('1005');
@@ -90,9 +93,10 @@ describe('the like toggle', () => {
 
 describe('the record', () => {
   it.each([
-    ['a failed answer', answer(false)],
-    ['a list', answer(true, [{ userCode: '1005' }])],
-    ['no data', answer(true, null)],
+    ['a failed answer', recordAnswer(false)],
+    ['a list', recordAnswer(true, [{ userCode: '1005' }])],
+    ['no data', recordAnswer(true, null)],
+    ['a nickname that is an object', recordAnswer(true, { userCode: '1005', nickName: { text: 'x' } })],
   ])('%s leaves the page blank', async (_name, result) => {
     vi.spyOn(HomeServices, 'getUserInfo').mockResolvedValue(result);
     const state = new _UserDetailState({ userCode: '1005' });
