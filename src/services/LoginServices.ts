@@ -1,16 +1,20 @@
 import { settings } from '@/config/settings';
 import { outsideClient } from '@/services/outsideClient';
 import { request, type Params } from '@/services/Request';
+import type { NoData, RequestResult } from '@/services/RequestResult';
 import { log } from '@/utils/logger';
 
-/** Sign-in and sign-out. */
+/**
+ * Sign-in and sign-out. The token answer stays `unknown` here: the sign-in
+ * page logs it without its tokens first, then decodes it (`decodeTokenAnswer`).
+ */
 export class LoginServices {
-  static sendSmsCode(mobile: string) {
+  static sendSmsCode(mobile: string): Promise<RequestResult<NoData>> {
     return request().get('/pms/login/sendMobileCode', { mobile });
   }
 
   /** Phone sign-in (SMS code or one-tap); the caller builds the token request's values. */
-  static loginByMobile(values: Params) {
+  static loginByMobile(values: Params): Promise<RequestResult<unknown>> {
     return request().get('/pms/oauth/token', values);
   }
 
@@ -19,24 +23,24 @@ export class LoginServices {
    * WeChat exchange travels beside it as "wxAccessToken", so that the backend
    * can confirm with WeChat that the openid is genuine.
    */
-  static wechatLogin(code: string, wxAccessToken = '') {
+  static wechatLogin(code: string, wxAccessToken = ''): Promise<RequestResult<unknown>> {
     return request().get('/pms/oauth/token', { grant_type: 'wei_xin', code, wxAccessToken });
   }
 
-  static initUserInfo() {
+  static initUserInfo(): Promise<RequestResult<NoData>> {
     return request().post('/pms/login/selectAppUserInfo');
   }
 
-  /** `data` true while the account still needs its first profile. */
-  static checkFirstLogin() {
+  /** `data` true while the account still needs its first profile (the reader compares with `true`). */
+  static checkFirstLogin(): Promise<RequestResult<unknown>> {
     return request().post('/pms/login/checkUserFirstRegister');
   }
 
-  static saveUserInfoFirst(values: Params) {
+  static saveUserInfoFirst(values: Params): Promise<RequestResult<NoData>> {
     return request().post('/pms/login/firstInitUserInfo', values);
   }
 
-  static logout() {
+  static logout(): Promise<RequestResult<NoData>> {
     return request().post('/pms/app/logout');
   }
 

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '@/services/accessToken';
+import { decodeTokenAnswer } from '@/services/answerDecoders';
 import { ChatServices } from '@/services/ChatServices';
+import { HomeServices } from '@/services/HomeServices';
 import { MyServices } from '@/services/MyServices';
 import { PayServices } from '@/services/PayServices';
 import { Request } from '@/services/Request';
@@ -29,6 +31,7 @@ afterEach(() => {
 });
 
 const userRecord = () => MyServices.getLoginUserInfo('u1');
+const peerRecord = () => HomeServices.getUserInfo('u1');
 const balance = () => MyServices.getUserBalance();
 const prices = () => ChatServices.getChatUserInfo({ userCode: 'u2' });
 const packages = () => ChatServices.getDiamonds();
@@ -40,6 +43,8 @@ describe('a malformed answer of a trusted record', () => {
     ['the user record as text', userRecord, 'u1'],
     ['a user record whose nickname is an object', userRecord, { userCode: 'u1', nickName: { first: '阿' } }],
     ['a user record whose balance is not a number', userRecord, { userCode: 'u1', balance: 'lots' }],
+    ['the record of another user as a list', peerRecord, [{ userCode: 'u1' }]],
+    ['a record of another user whose sex is a list', peerRecord, { userCode: 'u1', sex: ['阿'] }],
     ['a balance in text', balance, '130'],
     ['no balance', balance, null],
     ['prices as a list', prices, [10, 60, 30]],
@@ -72,5 +77,26 @@ describe('a malformed answer of a trusted record', () => {
     server.answerWith((_req, res) => sendJson(res, 200, { success: false, code: 400, message: '余额不足', data: 'x' }));
     const result: RequestResult = await balance();
     expect([result.success, result.code, result.message, result.data]).toEqual([false, 400, '余额不足', undefined]);
+  });
+});
+
+describe('the token answer', () => {
+  const ok = (data: unknown) => new RequestResult(true, 200, '', data).decoded(decodeTokenAnswer);
+  it.each([
+    ['not an object', 'tk-secret'],
+    ['a list', [{ userCode: 'u1', access_token: 'tk-secret' }]],
+    ['no user code', { access_token: 'tk-secret' }],
+    ['an empty user code', { userCode: '', access_token: 'tk-secret' }],
+    ['a user code that is an object', { userCode: { id: 'u1' }, access_token: 'tk-secret' }],
+    ['no access token', { userCode: 'u1', refresh_token: 'tk-secret' }],
+    ['an access token that is a number', { userCode: 'u1', access_token: 7 }],
+  ])('%s is a clear failure naming no value', (_name, data) => {
+    expect([ok(data).success, ok(data).message]).toEqual([false, MALFORMED_ANSWER_TEXT]);
+    expect(warnings.join('\n')).not.toMatch(/u1|tk-secret/);
+  });
+
+  it('a numeric user code is read, the answer kept as it came', () => {
+    const data = { userCode: 1005, access_token: 'tk', refresh_token: 'r', expires_in: 3600 };
+    expect(ok(data).data).toBe(data);
   });
 });

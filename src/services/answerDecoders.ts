@@ -59,3 +59,19 @@ export function decodePayOrder(data: unknown): PayOrder {
   if (order.aliPayOrder != null && typeof order.aliPayOrder !== 'string') throw new TypeError('the order\'s "aliPayOrder" is not text');
   return order as PayOrder;
 }
+
+/** The sign-in token answer: the account's code and its access token beside the other token fields. */
+export interface TokenAnswer {
+  userCode: string | number;
+  access_token: string;
+  [key: string]: unknown;
+}
+
+/** The token answer as it came (it is stored as the login info), once it holds a code and a token. */
+export function decodeTokenAnswer(data: unknown): TokenAnswer {
+  const answer = objectOf(data, 'the token answer');
+  const { userCode, access_token: token } = answer;
+  if (!((typeof userCode === 'string' && userCode) || typeof userCode === 'number')) throw new TypeError('the token answer has no "userCode"');
+  if (typeof token !== 'string' || !token) throw new TypeError('the token answer has no "access_token"');
+  return answer as TokenAnswer;
+}

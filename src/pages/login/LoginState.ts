@@ -7,6 +7,7 @@ import { openInstall } from '@/platform/openInstall';
 import { LoginServices } from '@/services/LoginServices';
 import { RequestResult } from '@/services/RequestResult';
 import { session } from '@/services/accessToken';
+import { decodeTokenAnswer } from '@/services/answerDecoders';
 import { CodeCountdown } from '@/utils/CodeCountdown';
 import { FocusNode, TextController } from '@/utils/TextInput';
 import { isMobilePhone } from '@/utils/FixStringUtils';
@@ -234,14 +235,15 @@ export class _LoginState {
       void showToast(result.message);
       return;
     }
-    const data = result.data;
-    const userCode = isRecord(data) && (typeof data.userCode === 'string' || typeof data.userCode === 'number') ? String(data.userCode) : '';
-    const token = isRecord(data) && typeof data.access_token === 'string' ? data.access_token : '';
-    if (!isRecord(data) || !userCode || !token) {
+    const answer = result.decoded(decodeTokenAnswer);
+    if (!answer.success || !answer.data) {
       await Loading.dismiss();
       void showToast('登录失败，请稍后再试');
       return;
     }
+    const data = answer.data;
+    const userCode = String(data.userCode);
+    const token = data.access_token;
 
     this.setUserCode(userCode);
     session.accessToken = token;
