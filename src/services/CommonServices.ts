@@ -1,13 +1,14 @@
 import { settings } from '@/config/settings';
 import { outsideClient } from '@/services/outsideClient';
 import { request } from '@/services/Request';
+import type { RequestResult } from '@/services/RequestResult';
 import { uploadFile } from '@/services/upload';
 import { log } from '@/utils/logger';
 
-/** App update, uploads and the public address. */
+/** App update, uploads and the public address. The update record stays `unknown`: its reader checks each field. */
 export class CommonServices {
   /** `data` {"versionCode", "fileUrl", "remark", "upgradeType"}. */
-  static appCheckUpdate() {
+  static appCheckUpdate(): Promise<RequestResult<unknown>> {
     return request().post('/pms/sys/packageManage/selectOne', { softName: 'lanfeng', softType: 10 });
   }
 
