@@ -3,7 +3,6 @@ import { settings } from '@/config/settings';
 import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
 import type { V2TimAdvancedMsgListener, V2TimMessage, V2TimMsgCreateInfoResult, V2TimValueCallback } from '@/platform/im';
 import { MessageServiceImpl } from '@/messaging/MessageServiceImpl';
-import { getSelfProfile } from '@/messaging/selfProfile';
 import { dedupeByMsgID, giftMessageData, offlinePushInfoOf, withTimeDividers } from '@/utils/messageHelper';
 import { MessageStoreQueue } from '@/messaging/localMessageStore';
 import { chargeCallMinute, checkCallAllowed } from '@/controllers/callCharge';
@@ -11,6 +10,7 @@ import { setUpCall, type DeductionParams } from '@/controllers/callSetUp';
 import type { ChatPrices } from '@/controllers/chatPrices';
 import { PeerPriceReader } from '@/controllers/peerPrices';
 import { withSent } from '@/controllers/messageLists';
+import { sendingEntry } from '@/controllers/sendingEntry';
 import { ReconnectCatchUp } from '@/controllers/reconnectCatchUp';
 import { incomingListener } from '@/controllers/incomingMessages';
 import { loadHistoryPage } from '@/controllers/historyPages';
@@ -79,12 +79,7 @@ export class ChatController {
 
   // ---- opening a chat --------------------------------------------------------
 
-  /**
-   * Opens the chat with `userCode` ("/chat"); the system-notice account's chat
-   * is named "系统通知" and has no prices. For every other peer the prices are
-   * marked not loaded and fetched; a late answer for an earlier peer is
-   * dropped. Resolves once this peer's prices are in place.
-   */
+  /** Opens the chat with `userCode` on "/chat" (see `makeOpenChat`); resolves once this peer's prices are in place. */
   async chatTo(userCode: string, name: string): Promise<void> {
     const isCustomer = userCode === settings.systemNoticeId;
     const opened = this.makeOpenChat(userCode, name);
@@ -93,10 +88,12 @@ export class ChatController {
   }
 
   /**
-   * Makes the chat with `userCode` the open one without opening a screen: a
-   * chat screen shown again after another chat above it has closed. Its
-   * peer's prices are fetched again, so the input bar never checks or
-   * charges with the other chat's prices.
+   * Makes the chat with `userCode` the open one without opening a screen (as
+   * for a chat screen shown again after another chat above it has closed).
+   * The system-notice account's chat is named "系统通知" and has no prices; for
+   * every other peer they are marked not loaded and fetched again (a late
+   * answer for an earlier peer is dropped), so the input bar never checks or
+   * charges with another chat's prices.
    */
   async makeOpenChat(userCode: string, name: string): Promise<void> {
     const isCustomer = userCode === settings.systemNoticeId;
@@ -110,11 +107,7 @@ export class ChatController {
     });
   }
 
-  /**
-   * The open chat's peer prices, waiting for them when they are still on
-   * their way (3/50/30 when the backend names none). The input bar and the
-   * call icons check and charge with these, never with a previous peer's.
-   */
+  /** The open chat's peer prices, waited for while on their way (3/50/30 when the backend names none). */
   peerPrices(): Promise<ChatPrices> {
     const latest = this.#prices.latest();
     if (latest && this.currentConvID !== settings.systemNoticeId) return latest;
@@ -168,9 +161,8 @@ export class ChatController {
   }
 
   /**
-   * Shows the created message at once with status 1 (sending), sends it with
-   * its offline-push information and puts the result in its place. Nothing
-   * is shown or sent when the message could not be created.
+   * Shows the created message at once (see `sendingEntry`), sends it with its offline-push
+   * information and puts the result in its place. Nothing happens when it could not be created.
    */
   async sendMessage(created: V2TimMsgCreateInfoResult | undefined, convID: string): Promise<SendResult | undefined> {
     if (!created) return undefined;
@@ -178,9 +170,7 @@ export class ChatController {
       log.warn('message not sent: no conversation to send it to');
       return undefined;
     }
-    const self = getSelfProfile();
-    const message: V2TimMessage = { ...created.messageInfo, status: 1, id: created.id };
-    if (self) Object.assign(message, { faceUrl: self.faceUrl ?? '', nickName: self.nickName ?? '', sender: self.userID });
+    const message = sendingEntry(created);
     const generation = this.#generation;
     this.#setList(convID, [message, ...(this.messageListMap[convID] ?? [])]);
     const result = await this.#messages.sendMessage(created.id, offlinePushInfoOf(message), convID);
@@ -188,10 +178,7 @@ export class ChatController {
     return result;
   }
 
-  /**
-   * Puts a send result in place of its optimistic entry (see `withSent`) and
-   * stores the conversation. A result that carries no message leaves the entry as it is.
-   */
+  /** Puts a send result in place of its optimistic entry (see `withSent`) and stores the list; one without a message changes nothing. */
   _updateMessage(result: SendResult, convID: string, createId: string): void {
     if (result.data) this.#keep(convID, withSent(this.messageListMap[convID], result.data, createId));
   }
