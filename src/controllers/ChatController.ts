@@ -1,18 +1,19 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { settings } from '@/config/settings';
 import { CallingScenes, CallTypes } from '@/calling/TRTCCallingDef';
-import type { V2TimAdvancedMsgListener, V2TimMessage, V2TimMessageReceipt, V2TimMsgCreateInfoResult, V2TimValueCallback } from '@/platform/im';
-import { HISTORY_PAGE_SIZE, MessageServiceImpl } from '@/messaging/MessageServiceImpl';
-import { getSelfProfile } from '@/messaging/selfProfile';
-import { dedupeByMsgID, giftMessageData, giftOf, offlinePushInfoOf, withTimeDividers } from '@/utils/messageHelper';
+import type { V2TimAdvancedMsgListener, V2TimMessage, V2TimMsgCreateInfoResult, V2TimValueCallback } from '@/platform/im';
+import { MessageServiceImpl } from '@/messaging/MessageServiceImpl';
+import { dedupeByMsgID, giftMessageData, offlinePushInfoOf, withTimeDividers } from '@/utils/messageHelper';
 import { MessageStoreQueue } from '@/messaging/localMessageStore';
 import { chargeCallMinute, checkCallAllowed } from '@/controllers/callCharge';
 import { setUpCall, type DeductionParams } from '@/controllers/callSetUp';
 import type { ChatPrices } from '@/controllers/chatPrices';
 import { PeerPriceReader } from '@/controllers/peerPrices';
-import { withPeerRead, withRevoked, withSent } from '@/controllers/messageLists';
+import { withSent } from '@/controllers/messageLists';
+import { sendingEntry } from '@/controllers/sendingEntry';
 import { ReconnectCatchUp } from '@/controllers/reconnectCatchUp';
-import { GiftPlayer } from '@/widgets/giftPlayerHook';
+import { incomingListener } from '@/controllers/incomingMessages';
+import { loadHistoryPage } from '@/controllers/historyPages';
 import { AppNavigator } from '@/navigation/navigator';
 import { log } from '@/utils/logger';
 
@@ -26,8 +27,9 @@ export type SendResult = V2TimValueCallback<V2TimMessage>;
  * The app-wide controller of one-to-one chat and of call set-up: the open
  * chat and its peer's prices, the messages of every conversation seen in this
  * process (newest first), sending with an optimistic entry, the IM message
- * listener and history pages. The reconnect catch-up, the call allow check
- * and charge, and the local store's write queue are kept in their own modules.
+ * listener and history pages. The listener's handlers, the history paging,
+ * the reconnect catch-up, the call allow check and charge, and the local
+ * store's write queue are kept in their own modules.
  */
 export class ChatController {
   /** The peer of the open chat; "" when none is open (the chat screen sets "" when it closes). */
@@ -51,13 +53,18 @@ export class ChatController {
 
   readonly #messages = new MessageServiceImpl();
   readonly #store = new MessageStoreQueue();
-  readonly #catchUp = new ReconnectCatchUp({
+  /** This controller as the listener, the history paging and the catch-up see it. */
+  readonly #chat = {
     openConvID: () => this.currentConvID,
-    held: (convID) => this.messageListMap[convID] ?? [],
+    held: (convID: string): V2TimMessage[] | undefined => this.messageListMap[convID],
     generation: () => this.#generation,
-    page: (lastMsgID, convID) => this.#messages.getHistoryMessageList(lastMsgID, convID),
-    replace: (convID, list) => this.#keep(convID, list),
-  });
+    page: (lastMsgID: string | undefined, convID: string) => this.#messages.getHistoryMessageList(lastMsgID, convID),
+    replace: (convID: string, list: V2TimMessage[], isNew = false) => this.#keep(convID, list, isNew),
+    show: (convID: string, list: V2TimMessage[]) => this.#setList(convID, list),
+    markRead: (convID: string) => void this.markMessageAsRead(convID),
+    setHasMore: (hasMore: boolean) => runInAction(() => (this.hasMore = hasMore)),
+  };
+  readonly #catchUp = new ReconnectCatchUp(this.#chat);
   readonly #prices = new PeerPriceReader();
   /** Advances at logout: answers that were under way for the previous account are dropped. */
   #generation = 0;
@@ -72,12 +79,7 @@ export class ChatController {
 
   // ---- opening a chat --------------------------------------------------------
 
-  /**
-   * Opens the chat with `userCode` ("/chat"); the system-notice account's chat
-   * is named "系统通知" and has no prices. For every other peer the prices are
-   * marked not loaded and fetched; a late answer for an earlier peer is
-   * dropped. Resolves once this peer's prices are in place.
-   */
+  /** Opens the chat with `userCode` on "/chat" (see `makeOpenChat`); resolves once this peer's prices are in place. */
   async chatTo(userCode: string, name: string): Promise<void> {
     const isCustomer = userCode === settings.systemNoticeId;
     const opened = this.makeOpenChat(userCode, name);
@@ -86,10 +88,12 @@ export class ChatController {
   }
 
   /**
-   * Makes the chat with `userCode` the open one without opening a screen: a
-   * chat screen shown again after another chat above it has closed. Its
-   * peer's prices are fetched again, so the input bar never checks or
-   * charges with the other chat's prices.
+   * Makes the chat with `userCode` the open one without opening a screen (as
+   * for a chat screen shown again after another chat above it has closed).
+   * The system-notice account's chat is named "系统通知" and has no prices; for
+   * every other peer they are marked not loaded and fetched again (a late
+   * answer for an earlier peer is dropped), so the input bar never checks or
+   * charges with another chat's prices.
    */
   async makeOpenChat(userCode: string, name: string): Promise<void> {
     const isCustomer = userCode === settings.systemNoticeId;
@@ -103,11 +107,7 @@ export class ChatController {
     });
   }
 
-  /**
-   * The open chat's peer prices, waiting for them when they are still on
-   * their way (3/50/30 when the backend names none). The input bar and the
-   * call icons check and charge with these, never with a previous peer's.
-   */
+  /** The open chat's peer prices, waited for while on their way (3/50/30 when the backend names none). */
   peerPrices(): Promise<ChatPrices> {
     const latest = this.#prices.latest();
     if (latest && this.currentConvID !== settings.systemNoticeId) return latest;
@@ -161,9 +161,8 @@ export class ChatController {
   }
 
   /**
-   * Shows the created message at once with status 1 (sending), sends it with
-   * its offline-push information and puts the result in its place. Nothing
-   * is shown or sent when the message could not be created.
+   * Shows the created message at once (see `sendingEntry`), sends it with its offline-push
+   * information and puts the result in its place. Nothing happens when it could not be created.
    */
   async sendMessage(created: V2TimMsgCreateInfoResult | undefined, convID: string): Promise<SendResult | undefined> {
     if (!created) return undefined;
@@ -171,9 +170,7 @@ export class ChatController {
       log.warn('message not sent: no conversation to send it to');
       return undefined;
     }
-    const self = getSelfProfile();
-    const message: V2TimMessage = { ...created.messageInfo, status: 1, id: created.id };
-    if (self) Object.assign(message, { faceUrl: self.faceUrl ?? '', nickName: self.nickName ?? '', sender: self.userID });
+    const message = sendingEntry(created);
     const generation = this.#generation;
     this.#setList(convID, [message, ...(this.messageListMap[convID] ?? [])]);
     const result = await this.#messages.sendMessage(created.id, offlinePushInfoOf(message), convID);
@@ -181,10 +178,7 @@ export class ChatController {
     return result;
   }
 
-  /**
-   * Puts a send result in place of its optimistic entry (see `withSent`) and
-   * stores the conversation. A result that carries no message leaves the entry as it is.
-   */
+  /** Puts a send result in place of its optimistic entry (see `withSent`) and stores the list; one without a message changes nothing. */
   _updateMessage(result: SendResult, convID: string, createId: string): void {
     if (result.data) this.#keep(convID, withSent(this.messageListMap[convID], result.data, createId));
   }
@@ -194,12 +188,7 @@ export class ChatController {
   /** Replaces this controller's message listener by a fresh one (at most one is registered). */
   initAdvanceListener(): void {
     this.removeAdvanceListener();
-    const listener: V2TimAdvancedMsgListener = {
-      onRecvNewMessage: (message) => this.#onNewMessage(message),
-      onRecvMessageRevoked: (msgID) => this.#onRevoked(msgID),
-      onRecvC2CReadReceipt: (receipts) => this.#onReadReceipts(receipts),
-      onSendMessageProgress: (_message, progress) => log.debug('message progress: ' + progress),
-    };
+    const listener = incomingListener(this.#chat);
     this.advancedMsgListener = listener;
     this.#messages.addAdvancedMsgListener(listener);
     // After a reconnect, what arrived while the socket was down joins the open chat.
@@ -215,53 +204,11 @@ export class ChatController {
     return this.#messages.markC2CMessageAsRead(userID);
   }
 
-  #onNewMessage(message: V2TimMessage): void {
-    const peer = message.userID;
-    if (peer && peer === this.currentConvID) {
-      void this.markMessageAsRead(peer);
-      const gift = giftOf(message);
-      if (gift && typeof gift.aniImg === 'string' && gift.aniImg) GiftPlayer.show(gift.aniImg);
-    }
-    if (peer) this.#keep(peer, dedupeByMsgID([message, ...(this.messageListMap[peer] ?? [])]));
-  }
-
-  #onRevoked(msgID: string): void {
-    const held = this.messageListMap[this.currentConvID];
-    if (!held || !msgID) return;
-    this.#setList(this.currentConvID, withRevoked(held, msgID));
-  }
-
-  #onReadReceipts(receipts: V2TimMessageReceipt[]): void {
-    for (const receipt of receipts) {
-      const held = this.messageListMap[receipt.userID];
-      if (held?.length) this.#setList(receipt.userID, withPeerRead(held));
-    }
-  }
-
   // ---- chat screen support ---------------------------------------------------
 
-  /**
-   * One page of history for `convID`: the newest page without `lastMsgID`
-   * (it replaces the held list and is stored), else the page older than it
-   * (appended). A failed fetch changes nothing; `hasMore` turns false only
-   * for a short page. A page that lands after its chat was closed does not
-   * open it again. Resolves true when the page arrived (an empty one too),
-   * false when it could not be fetched, so the caller may ask again.
-   */
-  async loadData(lastMsgID: string | undefined, convID: string): Promise<boolean> {
-    const generation = this.#generation;
-    this.hasMore = true;
-    const wasEmpty = !this.messageListMap[convID]?.length;
-    const page = await this.#messages.getHistoryMessageList(lastMsgID || undefined, convID);
-    if (generation !== this.#generation || !page) return false;
-    runInAction(() => {
-      const held = this.messageListMap[convID];
-      if (!lastMsgID || !held) this.#keep(convID, page, wasEmpty);
-      else this.#setList(convID, dedupeByMsgID([...held, ...page]));
-      // The flag belongs to the open chat: a page of another chat leaves it.
-      if (page.length < HISTORY_PAGE_SIZE && (this.currentConvID === convID || this.currentConvID === '')) this.hasMore = false;
-    });
-    return true;
+  /** One page of history for `convID`, older than `lastMsgID` (the newest without it); see `loadHistoryPage`. */
+  loadData(lastMsgID: string | undefined, convID: string): Promise<boolean> {
+    return loadHistoryPage(this.#chat, lastMsgID, convID);
   }
 
   /** The open chat's rows for the chat screen: newest first, with time dividers, each message id once. */

@@ -10,8 +10,8 @@ export const RECONNECT_PAGES = 20;
 export interface CatchUpChat {
   /** The open chat; "" when none is open. */
   openConvID(): string;
-  /** The messages held for `convID`, newest first. */
-  held(convID: string): readonly V2TimMessage[];
+  /** The messages held for `convID`, newest first; undefined when none are. */
+  held(convID: string): readonly V2TimMessage[] | undefined;
   /** Advances at logout: a catch-up under way for the previous account is dropped. */
   generation(): number;
   /** One history page of `convID` older than `lastMsgID` (the newest without it); undefined when it failed. */
@@ -57,7 +57,7 @@ export class ReconnectCatchUp {
   #noteConnectionLost(): void {
     const convID = this.chat.openConvID();
     if (this.#anchor || !convID) return;
-    const newest = this.chat.held(convID).find((m) => m.msgID && (m.status === 2 || m.status === 6));
+    const newest = (this.chat.held(convID) ?? []).find((m) => m.msgID && (m.status === 2 || m.status === 6));
     this.#anchor = { convID, msgID: newest?.msgID ?? '' };
   }
 
@@ -86,7 +86,7 @@ export class ReconnectCatchUp {
       joined = !anchor.msgID || page.length < HISTORY_PAGE_SIZE || page.some((m) => m.msgID === anchor.msgID);
     }
     this.#anchor = undefined;
-    const held = this.chat.held(convID);
+    const held = this.chat.held(convID) ?? [];
     // Without a join the older list would leave a gap: only what is newer than the fetched pages stays.
     const oldest = fetched.at(-1)?.timestamp ?? 0;
     const kept = joined ? held : held.filter((m) => m.status === 1 || (m.timestamp || 0) > oldest);
