@@ -1,5 +1,4 @@
-import { fork, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { ask, nextReply as next, startChild as start, stopChildren } from './childProcesses.ts';
 import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
 
 /**
@@ -33,41 +32,14 @@ const HALF_OPEN_EVERY_MS = 40_000;
 const HALF_OPEN_FOUND_MS = 25_000;
 const SIDES = ['reliability-a', 'reliability-b'] as const;
 
-type Reply = { type: string; [key: string]: any };
-
 const started = Date.now();
-const children: ChildProcess[] = [];
-const stopAll = () => children.forEach((c) => c.kill('SIGTERM'));
+const stopAll = stopChildren;
 const deadline = setTimeout(() => {
   console.error(`stopped: not finished within ${LIMIT_MS / 60_000} minutes`);
   stopAll();
   process.exit(2);
 }, LIMIT_MS);
 
-function start(script: string, args: string[] = []): ChildProcess {
-  const child = fork(fileURLToPath(new URL(script, import.meta.url)), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  children.push(child);
-  return child;
-}
-
-function next(child: ChildProcess, type: string): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (m: Reply) => {
-      if (m.type === 'failed') reject(new Error(m.error));
-      if (m.type !== type) return;
-      child.off('message', onMessage);
-      resolve(m);
-    };
-    child.on('message', onMessage);
-    child.once('exit', (code) => reject(new Error(`a process exited (${code}) while waiting for "${type}"`)));
-  });
-}
-
-const ask = (child: ChildProcess, command: Record<string, unknown>, answer: string) => {
-  const reply = next(child, answer);
-  child.send(command);
-  return reply;
-};
 const both = (command: Record<string, unknown>, answer: string) => Promise.all(sides.map((s) => ask(s, command, answer)));
 
 // The stand-in, then the two sides.

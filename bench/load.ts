@@ -1,5 +1,4 @@
-import { fork, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { ask, nextReply as next, startChild as start, stopChildren, type Reply } from './childProcesses.ts';
 import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
 import { standinSettings } from '../standin/settings.ts';
 
@@ -28,40 +27,13 @@ const PER_SECOND = 10;
 const LIMIT_MS = 5 * 60_000;
 const TARGET = { p99Ms: 50, backendMs: 100, heapGrowthMb: 32 };
 
-type Reply = { type: string; [key: string]: any };
-
-const children: ChildProcess[] = [];
-const stopAll = () => children.forEach((c) => c.kill('SIGTERM'));
+const stopAll = stopChildren;
 const deadline = setTimeout(() => {
   console.error(`stopped: not finished within ${LIMIT_MS / 60_000} minutes`);
   stopAll();
   process.exit(2);
 }, LIMIT_MS);
 
-function start(script: string, args: string[] = [], execArgv: string[] = []): ChildProcess {
-  const child = fork(fileURLToPath(new URL(script, import.meta.url)), args, { execArgv: [...execArgv, '--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  children.push(child);
-  return child;
-}
-
-function next(child: ChildProcess, type: string): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (m: Reply) => {
-      if (m.type === 'failed') reject(new Error(m.error));
-      if (m.type !== type) return;
-      child.off('message', onMessage);
-      resolve(m);
-    };
-    child.on('message', onMessage);
-    child.once('exit', (code) => reject(new Error(`a process exited (${code}) while waiting for "${type}"`)));
-  });
-}
-
-const ask = (child: ChildProcess, command: Record<string, unknown>, answer: string) => {
-  const reply = next(child, answer);
-  child.send(command);
-  return reply;
-};
 const all = (command: Record<string, unknown>, answer: string) => Promise.all(workers.map((w) => ask(w, command, answer)));
 
 // The stand-in (test mode for its hooks; a heap figure after a collection needs --expose-gc).
