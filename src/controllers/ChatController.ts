@@ -14,6 +14,7 @@ import { withPeerRead, withRevoked, withSent } from '@/controllers/messageLists'
 import { ReconnectCatchUp } from '@/controllers/reconnectCatchUp';
 import { GiftPlayer } from '@/widgets/giftPlayerHook';
 import { AppNavigator } from '@/navigation/navigator';
+import { AnswerAhead } from '@/utils/answerAhead';
 import { log } from '@/utils/logger';
 
 export type { DeductionParams } from '@/controllers/callSetUp';
@@ -21,6 +22,15 @@ export type { DeductionParams } from '@/controllers/callSetUp';
 export { DEFAULT_CHAT_PRICES, type ChatPrices } from '@/controllers/chatPrices';
 
 export type SendResult = V2TimValueCallback<V2TimMessage>;
+
+/** A newest page asked for by `chatTo` is used by the chat screen only if it was asked this recently. */
+export const NEWEST_PAGE_AHEAD_MAX_AGE_MS = 5000;
+
+/** The messages of a newest-first `held` list that are as new as the newest of `page` or newer. */
+function newerThan(held: readonly V2TimMessage[], page: readonly V2TimMessage[]): V2TimMessage[] {
+  const newest = page[0]?.timestamp;
+  return newest === undefined ? [...held] : held.filter((m) => m.timestamp >= newest);
+}
 
 /**
  * The app-wide controller of one-to-one chat and of call set-up: the open
@@ -59,6 +69,8 @@ export class ChatController {
     replace: (convID, list) => this.#keep(convID, list),
   });
   readonly #prices = new PeerPriceReader();
+  /** The newest history page asked for when a chat is opened, taken by that chat screen's first load. */
+  readonly #newestAhead = new AnswerAhead<V2TimMessage[] | undefined>(NEWEST_PAGE_AHEAD_MAX_AGE_MS);
   /** Advances at logout: answers that were under way for the previous account are dropped. */
   #generation = 0;
 
@@ -76,11 +88,14 @@ export class ChatController {
    * Opens the chat with `userCode` ("/chat"); the system-notice account's chat
    * is named "系统通知" and has no prices. For every other peer the prices are
    * marked not loaded and fetched; a late answer for an earlier peer is
-   * dropped. Resolves once this peer's prices are in place.
+   * dropped. The newest history page is asked for at once, while the
+   * screen is being made; the screen's first load takes that answer.
+   * Resolves once this peer's prices are in place.
    */
   async chatTo(userCode: string, name: string): Promise<void> {
     const isCustomer = userCode === settings.systemNoticeId;
     const opened = this.makeOpenChat(userCode, name);
+    this.#newestAhead.start(userCode, () => this.#messages.getHistoryMessageList(undefined, userCode));
     void AppNavigator.push('/chat', { isCustomer });
     await opened;
   }
@@ -247,16 +262,20 @@ export class ChatController {
    * for a short page. A page that lands after its chat was closed does not
    * open it again. Resolves true when the page arrived (an empty one too),
    * false when it could not be fetched, so the caller may ask again.
+   * The newest page asked for by `chatTo` for this peer is used once, in
+   * place of a new request; messages that arrived after it was answered stay.
    */
   async loadData(lastMsgID: string | undefined, convID: string): Promise<boolean> {
     const generation = this.#generation;
     this.hasMore = true;
     const wasEmpty = !this.messageListMap[convID]?.length;
-    const page = await this.#messages.getHistoryMessageList(lastMsgID || undefined, convID);
+    const ahead = lastMsgID ? undefined : this.#newestAhead.take(convID);
+    const page = await (ahead ?? this.#messages.getHistoryMessageList(lastMsgID || undefined, convID));
     if (generation !== this.#generation || !page) return false;
     runInAction(() => {
       const held = this.messageListMap[convID];
-      if (!lastMsgID || !held) this.#keep(convID, page, wasEmpty);
+      if (ahead && held) this.#keep(convID, dedupeByMsgID([...newerThan(held, page), ...page]), wasEmpty);
+      else if (!lastMsgID || !held) this.#keep(convID, page, wasEmpty);
       else this.#setList(convID, dedupeByMsgID([...held, ...page]));
       // The flag belongs to the open chat: a page of another chat leaves it.
       if (page.length < HISTORY_PAGE_SIZE && (this.currentConvID === convID || this.currentConvID === '')) this.hasMore = false;
@@ -280,6 +299,7 @@ export class ChatController {
   clearForLogout(): void {
     this.#generation++;
     this.#prices.forget();
+    this.#newestAhead.forget();
     this.#catchUp.forget();
     this.messageListMap = {};
     this.currentConvID = '';

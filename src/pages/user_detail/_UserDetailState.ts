@@ -3,6 +3,7 @@ import { ChatController } from '@/controllers/ChatController';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { HomeServices } from '@/services/HomeServices';
+import { userRecord } from '@/pages/user_detail/openUserDetail';
 import { showToast } from '@/overlays/overlay';
 import { RouteArgs } from '@/utils/routeArgs';
 import type { PreviewImageItem } from '@/widgets/imageViewerHook';
@@ -33,9 +34,9 @@ export class _UserDetailState {
     makeAutoObservable(this, { userController: false, chatController: false }, { autoBind: true });
   }
 
-  /** Loads the record; a failed or empty answer leaves the page blank. */
+  /** Loads the record (the one asked for at the tap, if any); a failed or empty answer leaves the page blank. */
   async initData(): Promise<void> {
-    const result = await HomeServices.getUserInfo(this.userCode);
+    const result = await userRecord(this.userCode);
     result.toPrint();
     const data: unknown = result.data;
     if (isObject(data)) runInAction(() => (this.user = data));
