@@ -29,4 +29,13 @@ describe('AnswerAhead', () => {
     ahead.start('c', async () => 'answer for c');
     expect(await ahead.take('c')).toBe('answer for c');
   });
+
+  it('an answer still on its way is not given as arrived and stays held; once arrived it is given once', async () => {
+    const { ahead } = make();
+    expect(ahead.takeArrived('a')).toBeUndefined();
+    await Promise.resolve();
+    expect(ahead.takeArrived('b')).toBeUndefined();
+    expect(ahead.takeArrived('a')).toEqual({ value: 'answer for a' });
+    expect(ahead.take('a')).toBeUndefined();
+  });
 });

@@ -52,6 +52,16 @@ describe('the record asked for at the tap', () => {
     expect(get.mock.calls.length).toBe(2);
   });
 
+  it('arrived before the page is made, it is drawn at once, without a second request', async () => {
+    const get = asked();
+    void openUserDetail('1005');
+    await new Promise((r) => setTimeout(r, 0));
+    const state = new _UserDetailState({ userCode: '1005' });
+    expect(state.nickName).toBe('n1005');
+    await state.initData();
+    expect(get.mock.calls.length).toBe(1);
+  });
+
   it('asked for another user, it is dropped and the page asks for its own', async () => {
     const get = asked();
     void openUserDetail('1006');

@@ -22,3 +22,8 @@ export function openUserDetail(userCode: string | undefined): Promise<unknown> {
 export function userRecord(userCode: string): Promise<UserRecordAnswer> {
   return recordAhead.take(userCode) ?? HomeServices.getUserInfo(userCode);
 }
+
+/** The record asked for at the tap, when it has arrived already (taken once): the page draws it in its first frame. */
+export function arrivedUserRecord(userCode: string): UserRecordAnswer | undefined {
+  return recordAhead.takeArrived(userCode)?.value;
+}
