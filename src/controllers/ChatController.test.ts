@@ -323,6 +323,54 @@ describe('history', () => {
     expect(chat.currentConvID).toBe('');
   });
 
+  describe('the newest page asked for when the chat is opened', () => {
+    let asked: string[];
+    let hold: ReturnType<typeof later<void>> | undefined;
+    beforeEach(() => {
+      asked = [];
+      hold = undefined;
+      vi.spyOn(ChatServices, 'getChatUserInfo').mockResolvedValue(ok({ msgPrice: 7, videoPrice: 70, voicePrice: 35 }));
+      const real = app.messageManager.getHistoryMessageList;
+      useMessageManager({
+        getHistoryMessageList: async (args) => {
+          asked.push(args.userID ?? '');
+          await hold?.promise;
+          return real(args);
+        },
+      });
+    });
+
+    it('is asked at the tap and used by the first load only', async () => {
+      await send(peer, 'u1', 'old');
+      await chat.chatTo('u2', 'B');
+      expect(asked).toEqual(['u2']);
+      expect(await chat.loadData(undefined, 'u2')).toBe(true);
+      expect(asked).toEqual(['u2']);
+      expect(texts('u2')).toEqual(['old']);
+      await chat.loadData(undefined, 'u2');
+      expect(asked).toEqual(['u2', 'u2']);
+    });
+
+    it('asked for another peer, it is dropped and each chat asks for its own', async () => {
+      await chat.chatTo('u2', 'B');
+      await chat.loadData(undefined, 'u3');
+      await chat.loadData(undefined, 'u2');
+      expect(asked).toEqual(['u2', 'u3', 'u2']);
+    });
+
+    it('messages that arrive while it waits to be used stay in the list', async () => {
+      await send(peer, 'u1', 'old');
+      hold = later<void>();
+      await chat.chatTo('u2', 'B');
+      hold.release();
+      await new Promise((r) => setTimeout(r, 0));
+      await send(peer, 'u1', 'fresh');
+      await vi.waitFor(() => expect(texts('u2')).toContain('fresh'));
+      await chat.loadData(undefined, 'u2');
+      expect(texts('u2')).toEqual(['fresh', 'old']);
+    });
+  });
+
   it('rows get a divider before the first message and after gaps over 300 s', () => {
     const at = (hh: number, mm: number, ss: number) => Date.UTC(2026, 0, 1, hh, mm, ss) / 1000;
     open('u2');

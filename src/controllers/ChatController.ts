@@ -15,6 +15,7 @@ import { ReconnectCatchUp } from '@/controllers/reconnectCatchUp';
 import { incomingListener } from '@/controllers/incomingMessages';
 import { loadHistoryPage } from '@/controllers/historyPages';
 import { AppNavigator } from '@/navigation/navigator';
+import { AnswerAhead } from '@/utils/answerAhead';
 import { log } from '@/utils/logger';
 
 export type { DeductionParams } from '@/controllers/callSetUp';
@@ -22,6 +23,10 @@ export type { DeductionParams } from '@/controllers/callSetUp';
 export { DEFAULT_CHAT_PRICES, type ChatPrices } from '@/controllers/chatPrices';
 
 export type SendResult = V2TimValueCallback<V2TimMessage>;
+
+/** A newest page asked for by `chatTo` is used by the chat screen only if it was asked this recently. */
+export const NEWEST_PAGE_AHEAD_MAX_AGE_MS = 5000;
+
 
 /**
  * The app-wide controller of one-to-one chat and of call set-up: the open
@@ -59,6 +64,7 @@ export class ChatController {
     held: (convID: string): V2TimMessage[] | undefined => this.messageListMap[convID],
     generation: () => this.#generation,
     page: (lastMsgID: string | undefined, convID: string) => this.#messages.getHistoryMessageList(lastMsgID, convID),
+    pageAhead: (convID: string) => this.#newestAhead.take(convID),
     replace: (convID: string, list: V2TimMessage[], isNew = false) => this.#keep(convID, list, isNew),
     show: (convID: string, list: V2TimMessage[]) => this.#setList(convID, list),
     markRead: (convID: string) => void this.markMessageAsRead(convID),
@@ -66,6 +72,8 @@ export class ChatController {
   };
   readonly #catchUp = new ReconnectCatchUp(this.#chat);
   readonly #prices = new PeerPriceReader();
+  /** The newest history page asked for when a chat is opened, taken by that chat screen's first load. */
+  readonly #newestAhead = new AnswerAhead<V2TimMessage[] | undefined>(NEWEST_PAGE_AHEAD_MAX_AGE_MS);
   /** Advances at logout: answers that were under way for the previous account are dropped. */
   #generation = 0;
 
@@ -79,10 +87,14 @@ export class ChatController {
 
   // ---- opening a chat --------------------------------------------------------
 
-  /** Opens the chat with `userCode` on "/chat" (see `makeOpenChat`); resolves once this peer's prices are in place. */
+  /**
+   * Opens the chat with `userCode` on "/chat" (see `makeOpenChat`), asking at once for its newest history
+   * page, which the screen's first load takes; resolves once this peer's prices are in place.
+   */
   async chatTo(userCode: string, name: string): Promise<void> {
     const isCustomer = userCode === settings.systemNoticeId;
     const opened = this.makeOpenChat(userCode, name);
+    this.#newestAhead.start(userCode, () => this.#messages.getHistoryMessageList(undefined, userCode));
     void AppNavigator.push('/chat', { isCustomer });
     await opened;
   }
@@ -227,6 +239,7 @@ export class ChatController {
   clearForLogout(): void {
     this.#generation++;
     this.#prices.forget();
+    this.#newestAhead.forget();
     this.#catchUp.forget();
     this.messageListMap = {};
     this.currentConvID = '';

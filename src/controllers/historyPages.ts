@@ -13,12 +13,20 @@ export interface PagedChat {
   generation(): number;
   /** One history page of `convID` older than `lastMsgID` (the newest without it); undefined when it failed. */
   page(lastMsgID: string | undefined, convID: string): Promise<V2TimMessage[] | undefined>;
+  /** The newest page of `convID` asked for when its chat was opened, once; undefined when there is none. */
+  pageAhead(convID: string): Promise<V2TimMessage[] | undefined> | undefined;
   /** Puts `list` in place of `convID`'s messages and stores it (`isNew`: the conversation was not stored yet). */
   replace(convID: string, list: V2TimMessage[], isNew?: boolean): void;
   /** Puts `list` in place of `convID`'s messages without storing it. */
   show(convID: string, list: V2TimMessage[]): void;
   /** Whether older history may exist for the open chat. */
   setHasMore(hasMore: boolean): void;
+}
+
+/** The messages of a newest-first `held` list that are as new as the newest of `page` or newer. */
+function newerThan(held: readonly V2TimMessage[], page: readonly V2TimMessage[]): V2TimMessage[] {
+  const newest = page[0]?.timestamp;
+  return newest === undefined ? [...held] : held.filter((m) => m.timestamp >= newest);
 }
 
 /**
@@ -28,16 +36,20 @@ export interface PagedChat {
  * for a short page. A page that lands after its chat was closed does not
  * open it again. Resolves true when the page arrived (an empty one too),
  * false when it could not be fetched, so the caller may ask again.
+ * The newest page asked for when the chat was opened is used once, in
+ * place of a new request; messages that arrived after it was answered stay.
  */
 export async function loadHistoryPage(chat: PagedChat, lastMsgID: string | undefined, convID: string): Promise<boolean> {
   const generation = chat.generation();
   chat.setHasMore(true);
   const wasEmpty = !chat.held(convID)?.length;
-  const page = await chat.page(lastMsgID || undefined, convID);
+  const ahead = lastMsgID ? undefined : chat.pageAhead(convID);
+  const page = await (ahead ?? chat.page(lastMsgID || undefined, convID));
   if (generation !== chat.generation() || !page) return false;
   runInAction(() => {
     const held = chat.held(convID);
-    if (!lastMsgID || !held) chat.replace(convID, page, wasEmpty);
+    if (ahead && held) chat.replace(convID, dedupeByMsgID([...newerThan(held, page), ...page]), wasEmpty);
+    else if (!lastMsgID || !held) chat.replace(convID, page, wasEmpty);
     else chat.show(convID, dedupeByMsgID([...held, ...page]));
     // The flag belongs to the open chat: a page of another chat leaves it.
     const open = chat.openConvID();

@@ -1,10 +1,10 @@
 import { makeObservable, observable, action } from 'mobx';
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
-import { AppNavigator } from '@/navigation/navigator';
 import { peerRowOf, type PeerRowModel } from '@/utils/moneyRecords';
 import { PageController } from '@/widgets/PageController';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
+import { openUserDetail } from '@/pages/user_detail/openUserDetail';
 
 /** "/incomeList": crystal earnings by settlement status in two tabs, each paging on by cursor and loading when first shown. */
 export class _IncomeListState {
@@ -34,6 +34,6 @@ export class _IncomeListState {
   }
 
   openUser(userCode: string): void {
-    void AppNavigator.push('/userDetail', { userCode });
+    void openUserDetail(userCode);
   }
 }

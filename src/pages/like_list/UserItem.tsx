@@ -1,11 +1,11 @@
 import type { UserInfo } from '@/model/UserInfo';
 import { likeTime, sexAndAge } from '@/pages/like_list/likeCardText';
-import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
 import { ChatOrAccostButton } from '@/widgets/user_rules/ChatOrAccostButton';
 import { videoCall } from '@/widgets/user_rules/chatRules';
 import './likeList.css';
+import { openUserDetail } from '@/pages/user_detail/openUserDetail';
 
 export interface UserItemProps {
   user: UserInfo;
@@ -19,7 +19,7 @@ export interface UserItemProps {
 export function UserItem({ user }: UserItemProps) {
   const time = likeTime(user.createTime);
   return (
-    <div className="ll-card" role="button" onClick={() => void AppNavigator.push('/userDetail', { userCode: user.userCode })}>
+    <div className="ll-card" role="button" onClick={() => void openUserDetail(user.userCode)}>
       <AvatarView url={user.headUrls} width={56} height={56} radius={28} />
       <div className="ll-body">
         <div className="ll-line">

@@ -4,7 +4,6 @@ import { isHiddenCallRecord } from '@/calling/CallingMessage';
 import { settings } from '@/config/settings';
 import type { V2TimMessage } from '@/platform/im';
 import { TIME_DIVIDER_ELEM_TYPE, readCustomData } from '@/utils/messageHelper';
-import { AppNavigator } from '@/navigation/navigator';
 import { SoundPlayer } from '@/sound/SoundPlayer';
 import { TimeAgo } from '@/utils/TimeAgo';
 import { AvatarView } from '@/widgets/AvatarView';
@@ -17,6 +16,7 @@ import { ImageItemElem } from '@/pages/new_chat/bubbles/ImageItemElem';
 import { SoundItemElem } from '@/pages/new_chat/bubbles/SoundItemElem';
 import { TextItemElem } from '@/pages/new_chat/bubbles/TextItemElem';
 import '@/pages/new_chat/newChat.css';
+import { openUserDetail } from '@/pages/user_detail/openUserDetail';
 
 const AVATAR_SIZE = 40;
 
@@ -115,7 +115,7 @@ export const HistoryMessageItem = memo(function HistoryMessageItem({ message }: 
   const avatar = isSelf ? (
     <SenderAvatar message={message} convID={convID} />
   ) : (
-    <div className="chat-avatar-tap" role="button" aria-label="查看资料" onClick={() => void AppNavigator.push('/userDetail', { userCode: convID })}>
+    <div className="chat-avatar-tap" role="button" aria-label="查看资料" onClick={() => void openUserDetail(convID)}>
       <SenderAvatar message={message} convID={convID} />
     </div>
   );

@@ -5,7 +5,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { QquickPairingState, type CandidateCard } from '@/pages/quick_pairing/QquickPairingState';
-import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
 import { BGView } from '@/widgets/BGView';
@@ -14,12 +13,13 @@ import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { videoCall } from '@/widgets/user_rules/chatRules';
 import { assetUrl } from '@/widgets/imageSource';
 import './quickPairing.css';
+import { openUserDetail } from '@/pages/user_detail/openUserDetail';
 
 /** One candidate: the haloed avatar (to the user's page), the name, the age and "接受邀请" (the video-call rule). */
 function CandidateView({ card }: { card: CandidateCard }) {
   return (
     <div className="qp-card">
-      <div className="qp-halo" role="button" aria-label={card.nickName} onClick={() => void AppNavigator.push('/userDetail', { userCode: card.userCode })}>
+      <div className="qp-halo" role="button" aria-label={card.nickName} onClick={() => void openUserDetail(card.userCode)}>
         <AvatarView url={card.headUrls} width={110} height={110} radius={55} />
       </div>
       <div className="qp-name">{card.nickName}</div>

@@ -1,13 +1,13 @@
 import { makeObservable, observable, action } from 'mobx';
 import { Constant } from '@/config/Constant';
 import { MyServices } from '@/services/MyServices';
-import { AppNavigator } from '@/navigation/navigator';
 import { fenText, peerRowOf, recordOf, recordTime, type PeerRowModel, type RechargeRowModel } from '@/utils/moneyRecords';
 import { RouteArgs } from '@/utils/routeArgs';
 import { PageController } from '@/widgets/PageController';
 import { PaginationDataController } from '@/widgets/pagination/PaginationDataController';
 import type { PageRequest } from '@/widgets/pagination/PaginationState';
 import { amountText } from '@/utils/money';
+import { openUserDetail } from '@/pages/user_detail/openUserDetail';
 
 export interface RecordTab {
   label: string;
@@ -65,6 +65,6 @@ export class RrechargeListState {
   }
 
   openUser(userCode: string): void {
-    void AppNavigator.push('/userDetail', { userCode });
+    void openUserDetail(userCode);
   }
 }

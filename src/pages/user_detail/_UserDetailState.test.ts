@@ -14,6 +14,8 @@ import { RequestResult } from '@/services/RequestResult';
 import { decodeUserRecord } from '@/services/answerDecoders';
 import { _UserDetailState } from '@/pages/user_detail/_UserDetailState';
 import { gridCells, gridRows } from '@/pages/user_detail/gridData';
+import { openUserDetail } from '@/pages/user_detail/openUserDetail';
+import { AppNavigator } from '@/navigation/navigator';
 
 const answer = (success: boolean, data: unknown = null) => new RequestResult(success, success ? 200 : 500, success ? '' : '服务器异常', data);
 /** The record answer as the endpoint gives it: decoded like the real one. */
@@ -28,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   registry.reset();
+  AppNavigator.reset();
 });
 
 async function pageWith(data: unknown) {
@@ -37,6 +40,40 @@ async function pageWith(data: unknown) {
   expect(get).toHaveBeenCalledWith('1005');
   return state;
 }
+
+describe('the record asked for at the tap', () => {
+  const asked = () => vi.spyOn(HomeServices, 'getUserInfo').mockImplementation(async (userCode) => recordAnswer(true, { userCode, nickName: 'n' + userCode }));
+
+  it('is the page\'s record, used once: a later page of the same user asks again', async () => {
+    const get = asked();
+    void openUserDetail('1005');
+    expect(get.mock.calls).toEqual([['1005']]);
+    const state = new _UserDetailState({ userCode: '1005' });
+    await state.initData();
+    expect([state.nickName, get.mock.calls.length]).toEqual(['n1005', 1]);
+    await new _UserDetailState({ userCode: '1005' }).initData();
+    expect(get.mock.calls.length).toBe(2);
+  });
+
+  it('arrived before the page is made, it is drawn at once, without a second request', async () => {
+    const get = asked();
+    void openUserDetail('1005');
+    await new Promise((r) => setTimeout(r, 0));
+    const state = new _UserDetailState({ userCode: '1005' });
+    expect(state.nickName).toBe('n1005');
+    await state.initData();
+    expect(get.mock.calls.length).toBe(1);
+  });
+
+  it('asked for another user, it is dropped and the page asks for its own', async () => {
+    const get = asked();
+    void openUserDetail('1006');
+    const state = new _UserDetailState({ userCode: '1005' });
+    await state.initData();
+    await new _UserDetailState({ userCode: '1006' }).initData();
+    expect([state.nickName, get.mock.calls]).toEqual(['n1005', [['1006'], ['1005'], ['1006']]]);
+  });
+});
 
 describe('the basic-information grid', () => {
   it('lists the entries present in grid order, in rows of three', () => {

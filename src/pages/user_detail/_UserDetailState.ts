@@ -3,6 +3,7 @@ import { ChatController } from '@/controllers/ChatController';
 import { UserController } from '@/controllers/UserController';
 import { registry } from '@/controllers/registry';
 import { HomeServices } from '@/services/HomeServices';
+import { arrivedUserRecord, userRecord } from '@/pages/user_detail/openUserDetail';
 import { showToast } from '@/overlays/overlay';
 import { RouteArgs } from '@/utils/routeArgs';
 import type { PreviewImageItem } from '@/widgets/imageViewerHook';
@@ -27,15 +28,19 @@ export class _UserDetailState {
   readonly userController = registry.find(UserController);
   readonly chatController = registry.find(ChatController);
   private readonly userCode: string;
+  /** The record asked for at the tap, when it arrived before the page was made. */
+  private readonly arrived: ReturnType<typeof arrivedUserRecord>;
 
   constructor(routeArgument: unknown) {
     this.userCode = RouteArgs.userDetailUserCode(routeArgument);
-    makeAutoObservable(this, { userController: false, chatController: false }, { autoBind: true });
+    this.arrived = arrivedUserRecord(this.userCode);
+    if (isObject(this.arrived?.data)) this.user = this.arrived.data;
+    makeAutoObservable<this, 'arrived'>(this, { userController: false, chatController: false, arrived: false }, { autoBind: true });
   }
 
-  /** Loads the record; a failed or empty answer leaves the page blank. */
+  /** Loads the record (the one asked for at the tap, if any); a failed or empty answer leaves the page blank. */
   async initData(): Promise<void> {
-    const result = await HomeServices.getUserInfo(this.userCode);
+    const result = this.arrived ?? (await userRecord(this.userCode));
     result.toPrint();
     const data: unknown = result.data;
     if (isObject(data)) runInAction(() => (this.user = data));

@@ -4,7 +4,6 @@ import { Constant } from '@/config/Constant';
 import type { UserController } from '@/controllers/UserController';
 import type { DynamicData, FileItem } from '@/model/DynamicData';
 import { DynamicServices } from '@/services/DynamicServices';
-import { AppNavigator } from '@/navigation/navigator';
 import { showToast } from '@/overlays/overlay';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
@@ -14,6 +13,7 @@ import { screenWidth } from '@/widgets/PageController';
 import { primaryColor } from '@/widgets/color';
 import { drawPostMedia, openPictures } from '@/pages/home/dynamic/postMedia';
 import { ChatOrAccostButton } from '@/widgets/user_rules/ChatOrAccostButton';
+import { openUserDetail } from '@/pages/user_detail/openUserDetail';
 
 /** The post's time with the app's date-time pattern (2023-05-01 14:07); undefined when it cannot be read. */
 export function postTime(createTime: string | undefined): string | undefined {
@@ -89,7 +89,7 @@ export const DynamicItem = observer(function DynamicItem({ data, onLiked, onComm
   return (
     <div className="dyn-card">
       <div className="dyn-author">
-        <div role="button" aria-label="头像" onClick={() => void AppNavigator.push('/userDetail', { userCode: data.userCode })}>
+        <div role="button" aria-label="头像" onClick={() => void openUserDetail(data.userCode)}>
           <AvatarView url={data.headUrls} width={40} height={40} radius={20} />
         </div>
         <div className="dyn-name">{data.nickName ?? ''}</div>

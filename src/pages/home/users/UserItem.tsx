@@ -1,10 +1,10 @@
 import type { UserInfo } from '@/model/UserInfo';
 import { infoText } from '@/pages/home/users/userInfoText';
-import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
 import { ChatOrAccostButton } from '@/widgets/user_rules/ChatOrAccostButton';
 import '@/pages/home/users/homeTab.css';
+import { openUserDetail } from '@/pages/user_detail/openUserDetail';
 
 export interface UserItemProps {
   user: UserInfo;
@@ -16,7 +16,7 @@ export interface UserItemProps {
 export function UserItem({ user, timingMark }: UserItemProps) {
   const info = infoText(user);
   return (
-    <div className="hu-card" role="button" onClick={() => void AppNavigator.push('/userDetail', { userCode: user.userCode })}>
+    <div className="hu-card" role="button" onClick={() => void openUserDetail(user.userCode)}>
       <div className="hu-avatar">
         <AvatarView url={user.headUrls} width={80} height={80} radius={8} />
         <AssetIcon src="assets/home/real_people2.png" width={32} height={16} className="hu-real" />
