@@ -1,4 +1,4 @@
-import { ask, nextReply as next, startChild as start, stopChildren } from './childProcesses.ts';
+import { ask, nextReply as next, startChild as start, stopAfter } from './childProcesses.ts';
 import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
 
 /**
@@ -33,12 +33,7 @@ const HALF_OPEN_FOUND_MS = 25_000;
 const SIDES = ['reliability-a', 'reliability-b'] as const;
 
 const started = Date.now();
-const stopAll = stopChildren;
-const deadline = setTimeout(() => {
-  console.error(`stopped: not finished within ${LIMIT_MS / 60_000} minutes`);
-  stopAll();
-  process.exit(2);
-}, LIMIT_MS);
+const deadline = stopAfter(LIMIT_MS);
 
 const both = (command: Record<string, unknown>, answer: string) => Promise.all(sides.map((s) => ask(s, command, answer)));
 

@@ -35,3 +35,12 @@ export function ask(child: ChildProcess, command: Record<string, unknown>, answe
   child.send(command);
   return reply;
 }
+
+/** Stops the children and exits with 2 if the run is not over within `limitMs`; clear the timer it gives when done. */
+export function stopAfter(limitMs: number): NodeJS.Timeout {
+  return setTimeout(() => {
+    console.error(`stopped: not finished within ${limitMs / 60_000} minutes`);
+    stopChildren();
+    process.exit(2);
+  }, limitMs);
+}

@@ -1,4 +1,4 @@
-import { ask, nextReply as next, startChild as start, stopChildren, type Reply } from './childProcesses.ts';
+import { ask, nextReply as next, startChild as start, stopAfter, type Reply } from './childProcesses.ts';
 import { CONTROL_SECRET_HEADER } from '../standin/controlGuard.ts';
 import { standinSettings } from '../standin/settings.ts';
 
@@ -27,12 +27,7 @@ const PER_SECOND = 10;
 const LIMIT_MS = 5 * 60_000;
 const TARGET = { p99Ms: 50, backendMs: 100, heapGrowthMb: 32 };
 
-const stopAll = stopChildren;
-const deadline = setTimeout(() => {
-  console.error(`stopped: not finished within ${LIMIT_MS / 60_000} minutes`);
-  stopAll();
-  process.exit(2);
-}, LIMIT_MS);
+const deadline = stopAfter(LIMIT_MS);
 
 const all = (command: Record<string, unknown>, answer: string) => Promise.all(workers.map((w) => ask(w, command, answer)));
 

@@ -6,6 +6,7 @@ import { roomSocketConnector } from '../src/platform/trtc/socketConnector.ts';
 import { callDataText } from '../src/calling/callData.ts';
 import { GenerateTestUserSig } from '../src/utils/GenerateTestUserSig.ts';
 import { standinSettings } from '../standin/settings.ts';
+import { silentMedia } from '../standin/room/testing.ts';
 
 /**
  * One process of IM clients for the load bench (`bench/load.ts` forks a
@@ -122,22 +123,10 @@ async function chat(seconds: number, perSecond: number) {
 
 /** A room client without media: the signals it is given to send, and those it hears, go through the bench. */
 function signalMedia(hear: (from: string, data: unknown) => void): RoomMedia & { send?: (to: string, data: unknown) => void } {
-  const media: RoomMedia & { send?: (to: string, data: unknown) => void } = {
+  const media: RoomMedia & { send?: (to: string, data: unknown) => void } = silentMedia({
     setSignalSender: (send) => void (media.send = send),
-    startCamera: async () => true,
-    stopCamera() {},
-    switchCamera: async () => {},
-    startMicrophone: async () => true,
-    stopMicrophone() {},
-    setMicrophoneEnabled() {},
-    showLocal() {},
-    showRemote() {},
-    connectPeer() {},
     onSignal: hear,
-    disconnectPeer() {},
-    disconnectAll() {},
-    volumes: () => [],
-  };
+  });
   return media;
 }
 

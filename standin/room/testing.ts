@@ -1,4 +1,26 @@
 import type { TRTCCloudApi } from '../../src/platform/trtc/types.ts';
+import type { RoomMedia } from '../../src/platform/trtc/RoomClient.ts';
+
+/** Media that does nothing: a room client's signalling and members without a camera or a peer link; `parts` replaces some of it. */
+export function silentMedia(parts: Partial<RoomMedia> = {}): RoomMedia {
+  return {
+    setSignalSender() {},
+    startCamera: async () => true,
+    stopCamera() {},
+    switchCamera: async () => {},
+    startMicrophone: async () => true,
+    stopMicrophone() {},
+    setMicrophoneEnabled() {},
+    showLocal() {},
+    showRemote() {},
+    connectPeer() {},
+    onSignal() {},
+    disconnectPeer() {},
+    disconnectAll() {},
+    volumes: () => [],
+    ...parts,
+  };
+}
 
 /** Test helper: every room event a client hears, in order, and a wait for one of them. */
 export interface RoomEvent {

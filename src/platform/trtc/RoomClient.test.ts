@@ -1,28 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRoomService } from '@standin/room/fake';
-import { recordRoom } from '@standin/room/testing';
+import { recordRoom, silentMedia } from '@standin/room/testing';
 import { settle } from '@standin/room/callPhones';
 import { RoomClient, type RoomMedia } from './RoomClient';
 
 // A room the service lets a third member into (no admission here): the client of a call links,
 // signals and reports only its call's peer.
 function recordingMedia(links: string[], signals: string[], sender: { send?: (to: string, data: unknown) => void } = {}): RoomMedia {
-  return {
+  return silentMedia({
     setSignalSender: (send) => void (sender.send = send),
-    startCamera: async () => true,
-    stopCamera() {},
-    switchCamera: async () => {},
-    startMicrophone: async () => true,
-    stopMicrophone() {},
-    setMicrophoneEnabled() {},
-    showLocal() {},
-    showRemote() {},
     connectPeer: (_self, userId) => void links.push(userId),
     onSignal: (from) => void signals.push(from),
-    disconnectPeer() {},
-    disconnectAll() {},
-    volumes: () => [],
-  };
+  });
 }
 
 describe('the room client of a call', () => {
