@@ -1,6 +1,7 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { CallWorld, type Phone } from '../standin/room/callPhones.ts';
-import { _CallingVideoState, systemClock, type CallScreenDeps, type ScreenSlot } from '../src/pages/calling_video/CallingVideoState.ts';
+import { _CallingVideoState } from '../src/pages/calling_video/CallingVideoState.ts';
+import { systemClock, type CallScreenDeps, type ScreenSlot } from '../src/pages/calling_video/callScreenTerms.ts';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '../src/calling/TRTCCallingDef.ts';
 import { SoundEffects } from '../src/sound/PlayerManage.ts';
 import { seededRandom } from '../standin/seededRandom.ts';

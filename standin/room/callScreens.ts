@@ -1,5 +1,6 @@
 import type { Phone } from './callPhones.ts';
-import { _CallingVideoState, RING_SOUND, systemClock, type CallScreenDeps, type ScreenSlot } from '../../src/pages/calling_video/CallingVideoState.ts';
+import { _CallingVideoState } from '../../src/pages/calling_video/CallingVideoState.ts';
+import { RING_SOUND, systemClock, type CallScreenDeps, type ScreenSlot } from '../../src/pages/calling_video/callScreenTerms.ts';
 import { CallSetUp, type CallRouteArgs } from '../../src/controllers/callSetUp.ts';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '../../src/calling/TRTCCallingDef.ts';
 import { SoundEffects } from '../../src/sound/PlayerManage.ts';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import FakeTimers from '@sinonjs/fake-timers';
 import { CallingScenes, CallStatus, CallTypes, TRTCCallingDelegate, type TRTCCallingHandler } from '@/calling/TRTCCallingDef';
-import { _CallingVideoState, callTimeText, DONE_SOUND, RING_SOUND, type CallScreenDeps, type CallScreenEngine } from './CallingVideoState';
+import { _CallingVideoState } from './CallingVideoState';
+import { callTimeText, DONE_SOUND, RING_SOUND, type CallScreenDeps, type CallScreenEngine } from './callScreenTerms';
 
 // The screen's timing on a fake clock, over a recording engine.
 class StubEngine implements CallScreenEngine {

@@ -8,7 +8,7 @@ import { PlayerManage } from '@/sound/PlayerManage';
 import { AppNavigator, type NavEntry } from '@/navigation/navigator';
 import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
-import { systemClock, type CallScreenDeps } from './CallingVideoState';
+import { systemClock, type CallScreenDeps } from './callScreenTerms';
 
 const chat = () => registry.find(ChatController);
 
