@@ -173,6 +173,30 @@ describe('_SplashState', () => {
     await vi.waitFor(() => expect(log).toContain('replace /'));
   });
 
+  it('ends the wait 2 s after the picture was on screen when its paint is reported late', async () => {
+    vi.useFakeTimers();
+    const state = start({ permission: 'true' });
+    await state.initData(Date.now() - 20);
+    state.shownEarlier(Date.now() - 100);
+    state.shownEarlier(Date.now() - 50); // later than already known: no change
+    await vi.advanceTimersByTimeAsync(1899);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(log).toContain('replace /'));
+  });
+
+  it('a paint reported after the 2 s ends the wait at once, and only once', async () => {
+    vi.useFakeTimers();
+    const state = start({ permission: 'true' });
+    state.shownEarlier(Date.now() - 2500); // reported before initData has read the consent
+    await state.initData();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(log).toContain('replace /'));
+    state.shownEarlier(Date.now() - 5000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(log.filter((l) => l === 'replace /')).toHaveLength(1);
+  });
+
   it.each([
     ['a sign-in that still needs its first profile', JSON.stringify({ access_token: 'tok-1', userCode: 'u1', initLogin: true })],
     ['no stored login', undefined],

@@ -44,6 +44,10 @@ export class _SplashState {
   private loaded: Startup | undefined;
   private confirming = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the wait ends (epoch ms), while it runs. */
+  private waitEndsAt: number | undefined;
+  /** The earliest time the splash picture is known to have been on screen (epoch ms). */
+  private shownAt = Infinity;
   private releaseBack: (() => Promise<void>) | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -87,8 +91,29 @@ export class _SplashState {
   async initData(shownAt: number = Date.now(), permission?: string): Promise<void> {
     const consent = permission ?? (await PreferenceUtils.instance.getItem(PrefKeys.permission, ''));
     if (!consent) return this.renderAsk();
-    const shownFor = Math.min(Math.max(0, Date.now() - shownAt), SPLASH_DELAY_MS);
-    this.timer = setTimeout(() => void this.onConfirm(), SPLASH_DELAY_MS - shownFor);
+    this.shownAt = Math.min(this.shownAt, shownAt);
+    this.waitUntil(Math.min(Math.max(this.shownAt, Date.now() - SPLASH_DELAY_MS), Date.now()) + SPLASH_DELAY_MS);
+  }
+
+  /**
+   * The splash picture was on screen earlier than `initData` was told (its
+   * paint is reported late while the page's code loads): the wait ends two
+   * seconds after that instead. A later time changes nothing.
+   */
+  shownEarlier(shownAt: number): void {
+    if (shownAt >= this.shownAt) return;
+    this.shownAt = shownAt;
+    if (this.waitEndsAt === undefined || shownAt + SPLASH_DELAY_MS >= this.waitEndsAt) return;
+    this.waitUntil(Math.max(shownAt + SPLASH_DELAY_MS, Date.now()));
+  }
+
+  private waitUntil(endsAt: number): void {
+    clearTimeout(this.timer);
+    this.waitEndsAt = endsAt;
+    this.timer = setTimeout(() => {
+      this.waitEndsAt = undefined;
+      void this.onConfirm();
+    }, endsAt - Date.now());
   }
 
   /** Shows the consent dialog: it cannot be dismissed, and the back action is refused meanwhile. */
@@ -136,6 +161,7 @@ export class _SplashState {
   /** The splash screen was removed. */
   dispose(): void {
     clearTimeout(this.timer);
+    this.waitEndsAt = undefined;
     this.privacyTap = null;
     this.agreementTap = null;
     void this.releaseBack?.();

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { afterNextPaint } from '@/utils/afterNextPaint';
 import { log } from '@/utils/logger';
-import { bootSplashShownAt, removeBootSplash, removeBootSplashSoon } from '@/widgets/frame/bootSplash';
+import { bootSplashShownAt, onBootSplashShownEarlier, removeBootSplash, removeBootSplashSoon } from '@/widgets/frame/bootSplash';
 import { ConsentDialog } from './ConsentDialog';
 import { splashHosted, splashLayer } from './splashHost';
 import { _SplashState } from './SplashState';
@@ -22,10 +22,12 @@ export function SplashView({ permission }: { permission?: string }) {
   useLayoutEffect(() => {
     const unsubscribe = state.subscribe(() => setAskShown(state.askShown));
     void state.initData(bootSplashShownAt(), permission);
+    const stopFollowing = onBootSplashShownEarlier((shownAt) => state.shownEarlier(shownAt));
     // The start-up code loads behind the first frame, beside the app frame's code (see `Launch`).
     const cancel = afterNextPaint(() => state.prepare().catch((e) => log.warn('start-up code failed to load', e instanceof Error ? e.message : e)));
     return () => {
       cancel();
+      stopFollowing();
       unsubscribe();
       state.dispose();
       removeBootSplash();

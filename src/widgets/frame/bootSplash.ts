@@ -5,12 +5,25 @@
 declare global {
   interface Window {
     __splashShownAt?: number;
+    __splashShownEarlier?: (shownAt: number) => void;
   }
 }
 
 /** When the launch picture was first on screen (epoch ms), or undefined when it never was. */
 export function bootSplashShownAt(): number | undefined {
   return typeof window !== 'undefined' ? window.__splashShownAt : undefined;
+}
+
+/**
+ * Calls `listener` when the launch picture turns out to have been on screen
+ * earlier than `bootSplashShownAt` said (its paint record arrives late while
+ * the page's code loads). Returns the function that stops it.
+ */
+export function onBootSplashShownEarlier(listener: (shownAt: number) => void): () => void {
+  window.__splashShownEarlier = listener;
+  return () => {
+    if (window.__splashShownEarlier === listener) window.__splashShownEarlier = undefined;
+  };
 }
 
 /** Removes the launch picture once the splash page covers it. */
