@@ -10,7 +10,9 @@
  *   (b) event listeners (Chromium's DOM counters), pending timers and intervals, and media
  *       elements still alive; target: none more than at the start.
  *
- *   npm run bench:memory        (-- --no-build to skip the build, -- --chats 50 --tabs 100 --sheets 20)
+ *   npm run bench:memory        (-- --no-build to skip the build, -- --chats 50 --tabs 100 --sheets 20,
+ *                                -- --trace DIR to write heap snapshots of the start and the end there
+ *                                and print the event listeners that changed)
  */
 import { execSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
@@ -18,12 +20,14 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { startStandin, type RunningStandin } from '../standin/server.ts';
 import { controlHook } from '../standin/testing/controlHook.ts';
+import { censusChange, listenerCensus, writeHeapSnapshot } from './heapTrace.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : fallback);
 const CHATS = option('--chats', 50);
 const TAB_SWITCHES = option('--tabs', 100);
 const SHEETS = option('--sheets', 20);
+const TRACE_DIR = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const MESSAGES_PER_CHAT = 200;
 const TARGETS = { heapGrowth: 0.1 };
 
@@ -193,6 +197,8 @@ async function main() {
     // it has all arrived (no script fetched for two seconds), so that code is not counted as growth.
     await quietScripts(page);
     before = await snapshot(page, cdp);
+    const listenersBefore = TRACE_DIR ? await listenerCensus(cdp) : undefined;
+    if (TRACE_DIR) await writeHeapSnapshot(cdp, `${TRACE_DIR}/start.heapsnapshot`);
     console.log('start:', JSON.stringify(before));
 
     const startedAt = Date.now();
@@ -206,6 +212,10 @@ async function main() {
     console.log(`${CHATS} chats, ${SHEETS} × the gift and recharge sheets, ${TAB_SWITCHES} tab switches in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
     await quietScripts(page);
     after = await snapshot(page, cdp);
+    if (TRACE_DIR) {
+      console.log('listeners changed:', censusChange(listenersBefore!, await listenerCensus(cdp)));
+      await writeHeapSnapshot(cdp, `${TRACE_DIR}/end.heapsnapshot`);
+    }
     console.log('end:  ', JSON.stringify(after));
     await context.close();
   } finally {
