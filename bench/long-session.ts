@@ -11,6 +11,7 @@
  *       elements still alive; target: none more than at the start.
  *
  *   npm run bench:memory        (-- --no-build to skip the build, -- --chats 50 --tabs 100 --sheets 20,
+ *                                -- --warm-up 0.2 for the share of that mix run before the start is counted,
  *                                -- --trace DIR to write heap snapshots of the start and the end there
  *                                and print the event listeners that changed)
  */
@@ -24,9 +25,12 @@ import { censusChange, listenerCensus, writeHeapSnapshot } from './heapTrace.ts'
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : fallback);
-const CHATS = option('--chats', 50);
-const TAB_SWITCHES = option('--tabs', 100);
-const SHEETS = option('--sheets', 20);
+const RUN = { chats: 50, tabs: 100, sheets: 20 };
+const CHATS = option('--chats', RUN.chats);
+const TAB_SWITCHES = option('--tabs', RUN.tabs);
+const SHEETS = option('--sheets', RUN.sheets);
+/** The warm-up before the start is counted, as a share of the usual run (the same for longer runs). */
+const WARM_UP = option('--warm-up', 0.2);
 const TRACE_DIR = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const MESSAGES_PER_CHAT = 200;
 const TARGETS = { heapGrowth: 0.1 };
@@ -97,8 +101,10 @@ interface Snapshot {
 }
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
-  // Let pending work finish, collect twice (finalizers run between), then count.
+  // Let pending work finish, collect twice (finalizers run between), then count. The console lines
+  // printed so far are let go first: only the attached DevTools keeps them (up to a thousand).
   await page.evaluate('new Promise((r) => requestIdleCallback(() => r(), { timeout: 3000 }))');
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 2; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     await page.evaluate('new Promise((r) => setTimeout(r, 0))');
@@ -161,7 +167,6 @@ async function main() {
     await cdp.send('HeapProfiler.enable');
     await signedIn(page, standin, me.userCode);
 
-    // A first round of each, so that code loaded once and caches filled once count as the start.
     const openChat = async (i: number) => {
       const peer = peers[i % peers.length];
       await page.evaluate(([code, name]) => void window.__e2e!.chatTo(code, name), [peer.userCode, peer.nickName ?? ''] as const);
@@ -185,14 +190,19 @@ async function main() {
       await tab.click();
       await page.waitForFunction((name) => document.querySelector(`[role=tab][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true', tabs[i % tabs.length]);
     };
-    for (let i = 0; i < peers.length; i++) {
-      await openChat(i);
-      await closeChat(page);
-    }
-    await openChat(0);
-    await sheets();
-    await closeChat(page);
-    for (let i = 0; i < tabs.length; i++) await switchTab(i);
+    // The usual run's mix, a fifth of it (at least once each, every conversation once): the first
+    // rounds of an action compile and optimise its code and fill caches filled once, and that settles
+    // only after some rounds, not after the first.
+    const round = async (chats: number, sheetRounds: number, tabSwitches: number) => {
+      for (let i = 0; i < chats; i++) {
+        await openChat(i);
+        if (i < sheetRounds) await sheets();
+        await closeChat(page);
+      }
+      for (let i = 0; i < tabSwitches; i++) await switchTab(i);
+    };
+    const warm = (n: number, least: number) => Math.max(least, Math.ceil(n * WARM_UP));
+    await round(warm(RUN.chats, peers.length), warm(RUN.sheets, 1), warm(RUN.tabs, tabs.length));
     // The code of the pages reachable from home loads while it is idle: the start is counted once
     // it has all arrived (no script fetched for two seconds), so that code is not counted as growth.
     await quietScripts(page);
@@ -202,12 +212,7 @@ async function main() {
     console.log('start:', JSON.stringify(before));
 
     const startedAt = Date.now();
-    for (let i = 0; i < CHATS; i++) {
-      await openChat(i);
-      if (i < SHEETS) await sheets();
-      await closeChat(page);
-    }
-    for (let i = 0; i < TAB_SWITCHES; i++) await switchTab(i);
+    await round(CHATS, SHEETS, TAB_SWITCHES);
     if ((await layers(page)) !== 0) throw new Error('a sheet stayed open');
     console.log(`${CHATS} chats, ${SHEETS} × the gift and recharge sheets, ${TAB_SWITCHES} tab switches in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
     await quietScripts(page);
