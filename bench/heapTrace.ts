@@ -1,21 +1,47 @@
 /**
- * Tracing aids for the long-session run: a heap snapshot written to a file (object ids stay the same
+ * Tracing aids for the long-session run: the compiled code in the heap, a heap snapshot written to a file (object ids stay the same
  * across the snapshots of one session, so two of them can be diffed object by object), and every event
  * listener on the window and the document's nodes, counted by node and type.
  */
 import { createWriteStream } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 
-export async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
-  const out = createWriteStream(file);
-  const onChunk = ({ chunk }: { chunk: string }) => out.write(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+/** Takes a heap snapshot, handing its text on chunk by chunk. */
+async function takeHeapSnapshot(cdp: CDPSession, onChunk: (chunk: string) => void): Promise<void> {
+  const listener = ({ chunk }: { chunk: string }) => onChunk(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', listener);
   try {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', listener);
+  }
+}
+
+export async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  const out = createWriteStream(file);
+  try {
+    await takeHeapSnapshot(cdp, (chunk) => out.write(chunk));
+  } finally {
     await new Promise((resolve) => out.end(resolve));
   }
+}
+
+/**
+ * The bytes of code in the heap (bytecode, the machine code the engine makes of functions
+ * that run often, their feedback and metadata): the share of the heap that grows while code warms up.
+ */
+export async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  await takeHeapSnapshot(cdp, (chunk) => chunks.push(chunk));
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const [typeAt, sizeAt, code] = [fields.indexOf('type'), fields.indexOf('self_size'), types[0].indexOf('code')];
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt];
+  return bytes;
 }
 
 interface Listener {

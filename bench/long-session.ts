@@ -5,13 +5,14 @@
  * 200 messages with pictures and a voice clip, which is played and left
  * playing), switches tabs 100 times, and
  * opens and closes the gift sheet and the recharge sheet 20 times each. Before
- * and after, with a forced garbage collection, it counts:
- *   (a) the JS heap in use; target: within 10% of where it started;
+ * and after (the start after one warm-up round of the same mix), with a forced garbage collection,
+ * it counts:
+ *   (a) the JS heap in use; target: within 10% of where it started; and, of it, the compiled code;
  *   (b) event listeners (Chromium's DOM counters), pending timers and intervals, and media
  *       elements still alive; target: none more than at the start.
  *
  *   npm run bench:memory        (-- --no-build to skip the build, -- --chats 50 --tabs 100 --sheets 20,
- *                                -- --warm-up 0.2 for the share of that mix run before the start is counted,
+ *                                -- --warm-up 1 for the share of that mix run before the start is counted,
  *                                -- --trace DIR to write heap snapshots of the start and the end there
  *                                and print the event listeners that changed)
  */
@@ -21,7 +22,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { startStandin, type RunningStandin } from '../standin/server.ts';
 import { controlHook } from '../standin/testing/controlHook.ts';
-import { censusChange, listenerCensus, writeHeapSnapshot } from './heapTrace.ts';
+import { censusChange, compiledCodeBytes, listenerCensus, writeHeapSnapshot } from './heapTrace.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : fallback);
@@ -30,7 +31,7 @@ const CHATS = option('--chats', RUN.chats);
 const TAB_SWITCHES = option('--tabs', RUN.tabs);
 const SHEETS = option('--sheets', RUN.sheets);
 /** The warm-up before the start is counted, as a share of the usual run (the same for longer runs). */
-const WARM_UP = option('--warm-up', 0.2);
+const WARM_UP = option('--warm-up', 1);
 const TRACE_DIR = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const MESSAGES_PER_CHAT = 200;
 const TARGETS = { heapGrowth: 0.1 };
@@ -88,6 +89,8 @@ async function signedIn(page: Page, standin: RunningStandin, userCode: string): 
 
 interface Snapshot {
   heapMB: number;
+  /** Of it, compiled code (see `compiledCodeBytes`). */
+  codeMB: number;
   listeners: number;
   nodes: number;
   timeouts: number;
@@ -111,9 +114,10 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   }
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  const counters = (await page.evaluate('window.__counters()')) as Omit<Snapshot, 'heapMB' | 'listeners' | 'nodes' | 'scripts'>;
+  const counters = (await page.evaluate('window.__counters()')) as Omit<Snapshot, 'heapMB' | 'codeMB' | 'listeners' | 'nodes' | 'scripts'>;
   const scripts = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
-  return { heapMB: heap.usedSize / (1024 * 1024), listeners: dom.jsEventListeners, nodes: dom.nodes, scripts, ...counters };
+  const codeMB = (await compiledCodeBytes(cdp)) / (1024 * 1024);
+  return { heapMB: heap.usedSize / (1024 * 1024), codeMB, listeners: dom.jsEventListeners, nodes: dom.nodes, scripts, ...counters };
 }
 
 /** Waits until the page has fetched no script for two seconds (at most 30 s). */
@@ -190,9 +194,10 @@ async function main() {
       await tab.click();
       await page.waitForFunction((name) => document.querySelector(`[role=tab][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true', tabs[i % tabs.length]);
     };
-    // The usual run's mix, a fifth of it (at least once each, every conversation once): the first
-    // rounds of an action compile and optimise its code and fill caches filled once, and that settles
-    // only after some rounds, not after the first.
+    // The usual run's mix once (every action at least once, every conversation once) before the start
+    // is counted: the engine compiles and optimises the code of an action over its first rounds, not
+    // in the first one, and that code stays. Over three times the run after it, the rest of the heap
+    // stays flat and what still grows is compiled code (the figure below shows both).
     const round = async (chats: number, sheetRounds: number, tabSwitches: number) => {
       for (let i = 0; i < chats; i++) {
         await openChat(i);
@@ -232,6 +237,10 @@ async function main() {
   const growth = after.heapMB / before.heapMB - 1;
   console.log(
     `${'(a) JS heap, end against start'.padEnd(52)} ${before.heapMB.toFixed(1)} → ${after.heapMB.toFixed(1)} MB (${(growth * 100).toFixed(1)}%)  (target ≤ ${TARGETS.heapGrowth * 100}%) ${growth <= TARGETS.heapGrowth ? 'ok' : 'OVER'}`,
+  );
+  const rest = (x: Snapshot) => x.heapMB - x.codeMB;
+  console.log(
+    `${'    of it code (compiled, feedback); the rest'.padEnd(52)} ${before.codeMB.toFixed(1)} → ${after.codeMB.toFixed(1)} MB; ${rest(before).toFixed(1)} → ${rest(after).toFixed(1)} MB (${((rest(after) / rest(before) - 1) * 100).toFixed(1)}%)`,
   );
   const left = (label: string, key: keyof Snapshot) => {
     const extra = after![key] - before![key];
