@@ -5,12 +5,16 @@
  * 200 messages with pictures and a voice clip, which is played and left
  * playing), switches tabs 100 times, and
  * opens and closes the gift sheet and the recharge sheet 20 times each. Before
- * and after, with a forced garbage collection, it counts:
- *   (a) the JS heap in use; target: within 10% of where it started;
+ * and after (the start after one warm-up round of the same mix), with a forced garbage collection,
+ * it counts:
+ *   (a) the JS heap in use; target: within 10% of where it started; and, of it, the compiled code;
  *   (b) event listeners (Chromium's DOM counters), pending timers and intervals, and media
  *       elements still alive; target: none more than at the start.
  *
- *   npm run bench:memory        (-- --no-build to skip the build, -- --chats 50 --tabs 100 --sheets 20)
+ *   npm run bench:memory        (-- --no-build to skip the build, -- --chats 50 --tabs 100 --sheets 20,
+ *                                -- --warm-up 1 for the share of that mix run before the start is counted,
+ *                                -- --trace DIR to write heap snapshots of the start and the end there
+ *                                and print the event listeners that changed)
  */
 import { execSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
@@ -18,12 +22,17 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { startStandin, type RunningStandin } from '../standin/server.ts';
 import { controlHook } from '../standin/testing/controlHook.ts';
+import { censusChange, compiledCodeBytes, listenerCensus, writeHeapSnapshot } from './heapTrace.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : fallback);
-const CHATS = option('--chats', 50);
-const TAB_SWITCHES = option('--tabs', 100);
-const SHEETS = option('--sheets', 20);
+const RUN = { chats: 50, tabs: 100, sheets: 20 };
+const CHATS = option('--chats', RUN.chats);
+const TAB_SWITCHES = option('--tabs', RUN.tabs);
+const SHEETS = option('--sheets', RUN.sheets);
+/** The warm-up before the start is counted, as a share of the usual run (the same for longer runs). */
+const WARM_UP = option('--warm-up', 1);
+const TRACE_DIR = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const MESSAGES_PER_CHAT = 200;
 const TARGETS = { heapGrowth: 0.1 };
 
@@ -80,6 +89,8 @@ async function signedIn(page: Page, standin: RunningStandin, userCode: string): 
 
 interface Snapshot {
   heapMB: number;
+  /** Of it, compiled code (see `compiledCodeBytes`). */
+  codeMB: number;
   listeners: number;
   nodes: number;
   timeouts: number;
@@ -93,17 +104,20 @@ interface Snapshot {
 }
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
-  // Let pending work finish, collect twice (finalizers run between), then count.
+  // Let pending work finish, collect twice (finalizers run between), then count. The console lines
+  // printed so far are let go first: only the attached DevTools keeps them (up to a thousand).
   await page.evaluate('new Promise((r) => requestIdleCallback(() => r(), { timeout: 3000 }))');
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 2; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     await page.evaluate('new Promise((r) => setTimeout(r, 0))');
   }
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  const counters = (await page.evaluate('window.__counters()')) as Omit<Snapshot, 'heapMB' | 'listeners' | 'nodes' | 'scripts'>;
+  const counters = (await page.evaluate('window.__counters()')) as Omit<Snapshot, 'heapMB' | 'codeMB' | 'listeners' | 'nodes' | 'scripts'>;
   const scripts = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
-  return { heapMB: heap.usedSize / (1024 * 1024), listeners: dom.jsEventListeners, nodes: dom.nodes, scripts, ...counters };
+  const codeMB = (await compiledCodeBytes(cdp)) / (1024 * 1024);
+  return { heapMB: heap.usedSize / (1024 * 1024), codeMB, listeners: dom.jsEventListeners, nodes: dom.nodes, scripts, ...counters };
 }
 
 /** Waits until the page has fetched no script for two seconds (at most 30 s). */
@@ -157,7 +171,6 @@ async function main() {
     await cdp.send('HeapProfiler.enable');
     await signedIn(page, standin, me.userCode);
 
-    // A first round of each, so that code loaded once and caches filled once count as the start.
     const openChat = async (i: number) => {
       const peer = peers[i % peers.length];
       await page.evaluate(([code, name]) => void window.__e2e!.chatTo(code, name), [peer.userCode, peer.nickName ?? ''] as const);
@@ -181,31 +194,38 @@ async function main() {
       await tab.click();
       await page.waitForFunction((name) => document.querySelector(`[role=tab][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true', tabs[i % tabs.length]);
     };
-    for (let i = 0; i < peers.length; i++) {
-      await openChat(i);
-      await closeChat(page);
-    }
-    await openChat(0);
-    await sheets();
-    await closeChat(page);
-    for (let i = 0; i < tabs.length; i++) await switchTab(i);
+    // The usual run's mix once (every action at least once, every conversation once) before the start
+    // is counted: the engine compiles and optimises the code of an action over its first rounds, not
+    // in the first one, and that code stays. Over three times the run after it, the rest of the heap
+    // stays flat and what still grows is compiled code (the figure below shows both).
+    const round = async (chats: number, sheetRounds: number, tabSwitches: number) => {
+      for (let i = 0; i < chats; i++) {
+        await openChat(i);
+        if (i < sheetRounds) await sheets();
+        await closeChat(page);
+      }
+      for (let i = 0; i < tabSwitches; i++) await switchTab(i);
+    };
+    const warm = (n: number, least: number) => Math.max(least, Math.ceil(n * WARM_UP));
+    await round(warm(RUN.chats, peers.length), warm(RUN.sheets, 1), warm(RUN.tabs, tabs.length));
     // The code of the pages reachable from home loads while it is idle: the start is counted once
     // it has all arrived (no script fetched for two seconds), so that code is not counted as growth.
     await quietScripts(page);
     before = await snapshot(page, cdp);
+    const listenersBefore = TRACE_DIR ? await listenerCensus(cdp) : undefined;
+    if (TRACE_DIR) await writeHeapSnapshot(cdp, `${TRACE_DIR}/start.heapsnapshot`);
     console.log('start:', JSON.stringify(before));
 
     const startedAt = Date.now();
-    for (let i = 0; i < CHATS; i++) {
-      await openChat(i);
-      if (i < SHEETS) await sheets();
-      await closeChat(page);
-    }
-    for (let i = 0; i < TAB_SWITCHES; i++) await switchTab(i);
+    await round(CHATS, SHEETS, TAB_SWITCHES);
     if ((await layers(page)) !== 0) throw new Error('a sheet stayed open');
     console.log(`${CHATS} chats, ${SHEETS} × the gift and recharge sheets, ${TAB_SWITCHES} tab switches in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`);
     await quietScripts(page);
     after = await snapshot(page, cdp);
+    if (TRACE_DIR) {
+      console.log('listeners changed:', censusChange(listenersBefore!, await listenerCensus(cdp)));
+      await writeHeapSnapshot(cdp, `${TRACE_DIR}/end.heapsnapshot`);
+    }
     console.log('end:  ', JSON.stringify(after));
     await context.close();
   } finally {
@@ -217,6 +237,10 @@ async function main() {
   const growth = after.heapMB / before.heapMB - 1;
   console.log(
     `${'(a) JS heap, end against start'.padEnd(52)} ${before.heapMB.toFixed(1)} → ${after.heapMB.toFixed(1)} MB (${(growth * 100).toFixed(1)}%)  (target ≤ ${TARGETS.heapGrowth * 100}%) ${growth <= TARGETS.heapGrowth ? 'ok' : 'OVER'}`,
+  );
+  const rest = (x: Snapshot) => x.heapMB - x.codeMB;
+  console.log(
+    `${'    of it code (compiled, feedback); the rest'.padEnd(52)} ${before.codeMB.toFixed(1)} → ${after.codeMB.toFixed(1)} MB; ${rest(before).toFixed(1)} → ${rest(after).toFixed(1)} MB (${((rest(after) / rest(before) - 1) * 100).toFixed(1)}%)`,
   );
   const left = (label: string, key: keyof Snapshot) => {
     const extra = after![key] - before![key];

@@ -3,18 +3,22 @@ import { getMessageText } from '@/calling/CallingMessage';
 import { BadgeManager } from '@/badge/BadgeManager';
 import { messageKindText } from '@/utils/messageKindText';
 import { log } from '@/utils/logger';
+import { RecentIds } from '@/utils/RecentIds';
 
 /** The preview of a message on the launcher badge, by its element kind. */
 export function previewText(message: V2TimMessage): string {
   return messageKindText(message, message.elemType, getMessageText);
 }
 
+/** Only a conversation's latest messages are offered again (its changes repeat its last message). */
+export const OFFERED_IDS_KEPT = 500;
+
 /** Posts the launcher badge for a new incoming message, at most once per message id. Static members only. */
 export class SetBadge {
   private constructor() {}
 
-  /** Message ids already offered to the badge in this process (cleared at logout). */
-  static readonly msgChache = new Map<string, true>();
+  /** The latest message ids offered to the badge in this process (cleared at logout). */
+  static readonly msgChache = new RecentIds(OFFERED_IDS_KEPT);
 
   /**
    * Offers the last message of `conversation`: an incoming unread message
@@ -27,8 +31,7 @@ export class SetBadge {
     try {
       const text = previewText(message);
       if (message.msgID) {
-        if (SetBadge.msgChache.has(message.msgID)) return;
-        SetBadge.msgChache.set(message.msgID, true);
+        if (!SetBadge.msgChache.add(message.msgID)) return;
       }
       if (message.isSelf || message.isRead) return;
       const title = message.nickName || message.userID || '您有一条新消息';

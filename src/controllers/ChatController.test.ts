@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatController } from '@/controllers/ChatController';
+import { ChatController, MESSAGE_LISTS_KEPT } from '@/controllers/ChatController';
 import type { ChatPrices } from '@/controllers/chatPrices';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
@@ -222,6 +222,17 @@ describe('receiving', () => {
     expect(gifts).toEqual(['open.svga']);
     expect(chat.messageListMap.u2).toHaveLength(1);
     await vi.waitFor(async () => expect((await app.conversationManager.getTotalUnreadMessageCount()).data).toBe(1));
+  });
+
+  it('keeps the messages of the latest conversations only, and always those of the open chat', () => {
+    open('u2');
+    deliver(message({ msgID: 'open', userID: 'u2' }));
+    for (let i = 0; i < MESSAGE_LISTS_KEPT + 5; i++) deliver(message({ msgID: `p${i}`, userID: `peer${i}`, sender: `peer${i}` }));
+    const kept = Object.keys(chat.messageListMap);
+    expect(kept).toHaveLength(MESSAGE_LISTS_KEPT);
+    expect(kept).toContain('u2');
+    expect(kept).toContain(`peer${MESSAGE_LISTS_KEPT + 4}`);
+    expect(kept).not.toContain('peer0');
   });
 
   it('custom data that is not JSON is simply not a gift', () => {

@@ -17,6 +17,7 @@ import { loadHistoryPage } from '@/controllers/historyPages';
 import { AppNavigator } from '@/navigation/navigator';
 import { AnswerAhead } from '@/utils/answerAhead';
 import { log } from '@/utils/logger';
+import { RecentIds } from '@/utils/RecentIds';
 
 export type { DeductionParams } from '@/controllers/callSetUp';
 
@@ -26,6 +27,9 @@ export type SendResult = V2TimValueCallback<V2TimMessage>;
 
 /** A newest page asked for by `chatTo` is used by the chat screen only if it was asked this recently. */
 export const NEWEST_PAGE_AHEAD_MAX_AGE_MS = 5000;
+
+/** How many conversations keep their messages in memory for a quick reopen (the open one always does). */
+export const MESSAGE_LISTS_KEPT = 20;
 
 
 /**
@@ -76,6 +80,8 @@ export class ChatController {
   readonly #newestAhead = new AnswerAhead<V2TimMessage[] | undefined>(NEWEST_PAGE_AHEAD_MAX_AGE_MS);
   /** Advances at logout: answers that were under way for the previous account are dropped. */
   #generation = 0;
+  /** The conversations whose messages stay in `messageListMap`: the latest ones changed, and the open one. */
+  readonly #listsKept = new RecentIds(MESSAGE_LISTS_KEPT);
 
   constructor() {
     makeAutoObservable(
@@ -242,6 +248,7 @@ export class ChatController {
     this.#newestAhead.forget();
     this.#catchUp.forget();
     this.messageListMap = {};
+    this.#listsKept.clear();
     this.currentConvID = '';
     this.currentConvName = '';
     this.frUserView = {};
@@ -257,6 +264,12 @@ export class ChatController {
   }
 
   #setList(convID: string, list: V2TimMessage[]): void {
-    runInAction(() => (this.messageListMap = { ...this.messageListMap, [convID]: list }));
+    // A conversation let go loads its newest page again when opened, as one never opened does.
+    const letGo = this.#listsKept.touch(convID, this.currentConvID);
+    runInAction(() => {
+      const next = { ...this.messageListMap, [convID]: list };
+      for (const id of letGo) delete next[id];
+      this.messageListMap = next;
+    });
   }
 }

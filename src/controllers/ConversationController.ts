@@ -4,11 +4,12 @@ import { ConversationType, type V2TimConversation, type V2TimConversationListene
 import { haptics } from '@/platform/haptics';
 import { ConfigSetting } from '@/preferences/ConfigSetting';
 import { removeDuplicates } from '@/utils/removeDuplicates';
-import { SetBadge } from '@/badge/SetBadge';
+import { OFFERED_IDS_KEPT, SetBadge } from '@/badge/SetBadge';
 import { CONVERSATION_PAGE_SIZE, ConversationServicesImpl } from '@/messaging/ConversationServicesImpl';
 import { CoreServicesImpl } from '@/messaging/CoreServicesImpl';
 import { MessageServiceImpl } from '@/messaging/MessageServiceImpl';
 import { log } from '@/utils/logger';
+import { RecentIds } from '@/utils/RecentIds';
 
 /** How long the phone vibrates for a new incoming message. */
 export const MESSAGE_VIBRATION_MS = 500;
@@ -60,7 +61,7 @@ export class ConversationController {
 
   readonly #conversations = new ConversationServicesImpl();
   /** Messages that vibrated the phone already: a pin or a second change event does not vibrate again. */
-  readonly #vibrated = new Set<string>();
+  readonly #vibrated = new RecentIds(OFFERED_IDS_KEPT);
   #generation = 0;
 
   constructor() {
@@ -208,8 +209,7 @@ export class ConversationController {
     const message = conversation.lastMessage;
     if (!ConfigSetting.messageRingOn || !message || message.isSelf || message.isRead) return;
     if (message.msgID) {
-      if (this.#vibrated.has(message.msgID)) return;
-      this.#vibrated.add(message.msgID);
+      if (!this.#vibrated.add(message.msgID)) return;
     }
     void haptics().vibrate(MESSAGE_VIBRATION_MS).catch(() => {});
   }

@@ -86,6 +86,16 @@ describe('AppNavigator', () => {
     expect(AppNavigator.entryFor('/withdrawList')?.arg).toEqual({ isDiamond: false });
   });
 
+  it('remembers the closed addresses of a route opened and closed many times as one', async () => {
+    fakeRouter();
+    for (let i = 0; i < 100; i++) {
+      const closed = AppNavigator.push('/chat', { i });
+      AppNavigator.pop();
+      await closed;
+    }
+    expect((AppNavigator as unknown as { poppedPaths: Set<string> }).poppedPaths).toEqual(new Set(['/chat']));
+  });
+
   it('replaces every page with one page, closing the others', async () => {
     fakeRouter();
     const below = AppNavigator.push('/');

@@ -298,7 +298,8 @@ class AppNavigatorImpl {
     if (this.currentPath === path) return;
     const below = this.stack.map((e) => e.path).lastIndexOf(path);
     if (below >= 0) {
-      this.stack.slice(below + 1).forEach((e) => this.poppedPaths.add(e.path));
+      // Only a route's plain address can be asked for again; an own address ("/chat/12") never is.
+      this.stack.slice(below + 1).forEach((e) => e.path === e.route && this.poppedPaths.add(e.path));
       this.closeAbove(below + 1);
       this.notifyPopped();
     } else {
