@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,8 +11,22 @@ process.env.VITE_APP_VERSION ??= pkg.version;
 // say so to the bundler; without this every component would ship at start-up.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+// Pages opened after start-up: their chunks ask V8 to compile every function as the chunk
+// loads (ahead of use, while the app is idle: see the page prefetch of the app frame) rather
+// than on the page's first render. Start-up pages (splash, sign-in, home) keep lazy compiling.
+const laterPage = /[\\/]src[\\/]pages[\\/](?!home[\\/]|splash[\\/]|login[\\/])/;
+const eagerPageCompile: Plugin = {
+  name: 'eager-page-compile',
+  apply: 'build',
+  // After minifying, which would drop the comment.
+  generateBundle(_, bundle) {
+    for (const chunk of Object.values(bundle))
+      if (chunk.type === 'chunk' && chunk.isDynamicEntry && laterPage.test(chunk.facadeModuleId ?? '')) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), eagerPageCompile],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's own pictures live under public/assets; built code goes elsewhere.
   build: {

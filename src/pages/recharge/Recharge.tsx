@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { RrechargeState } from '@/pages/recharge/RrechargeState';
+import type { DiamondPackage } from '@/model/DiamondPackage';
 import { formatBalance } from '@/utils/formatNumber';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { Button } from '@/widgets/Button';
@@ -20,6 +21,13 @@ const Balance = observer(function Balance({ state }: { state: RrechargeState }) 
   );
 });
 
+/** Packages for the warm-up form: one on offer, one the default, one plain. */
+const SAMPLE_PACKAGES: DiamondPackage[] = [
+  { id: 'a', diamonds: 60, price: 6, discount: 1 },
+  { id: 'b', diamonds: 300, price: 30, discount: 0.8, defaults: 10 },
+  { id: 'c', diamonds: 980, price: 98, discount: 1 },
+];
+
 /** The recharge page "/recharge": the balance, the packages and the two payments. */
 export default observer(function Recharge() {
   const [state] = useState(() => new RrechargeState());
@@ -27,6 +35,16 @@ export default observer(function Recharge() {
     void state.initData();
   }, [state]);
 
+  return <RechargeView state={state} />;
+});
+
+/** The page drawn with sample packages, for its warm-up before the first opening (see `pageWarmUp`). */
+export function WarmUp() {
+  const [state] = useState(() => new RrechargeState(SAMPLE_PACKAGES));
+  return <RechargeView state={state} />;
+}
+
+const RechargeView = observer(function RechargeView({ state }: { state: RrechargeState }) {
   return (
     <IonPage className="recharge-page">
       <PageHeader

@@ -27,7 +27,12 @@ export class RrechargeState {
   paying = false;
   readonly userController: UserController = registry.find(UserController);
 
-  constructor() {
+  /** `sample`: packages drawn as they are, for the page's warm-up form (nothing is asked for). */
+  constructor(sample?: DiamondPackage[]) {
+    if (sample) {
+      this.packages = sample;
+      this.selectedId = defaultPackageId(sample);
+    }
     makeAutoObservable(this, { userController: false }, { autoBind: true });
   }
 

@@ -14,6 +14,7 @@ import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { PlayIcon } from '@/widgets/PlayIcon';
 import { StatuBar } from '@/widgets/StatuBar';
 import { useRouteArgument } from '@/widgets/frame/RoutePage';
+import { SAMPLE_RECORD } from '@/pages/user_detail/sampleRecord';
 import './userDetail.css';
 
 /** The header laid over the photos: back, and the menu with its one entry "举报". */
@@ -78,6 +79,16 @@ export default observer(function UserDetail() {
     void state.initData();
   }, [state]);
 
+  return <UserDetailView state={state} />;
+});
+
+/** The page drawn with a sample record, for its warm-up before the first opening (see `pageWarmUp`). */
+export function WarmUp() {
+  const [state] = useState(() => new _UserDetailState(undefined, SAMPLE_RECORD));
+  return <UserDetailView state={state} />;
+}
+
+const UserDetailView = observer(function UserDetailView({ state }: { state: _UserDetailState }) {
   if (!state.loaded) return <IonPage className="ud-page" />;
 
   const posts = state.postPictures;

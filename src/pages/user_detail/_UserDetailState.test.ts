@@ -15,6 +15,7 @@ import { decodeUserRecord } from '@/services/answerDecoders';
 import { _UserDetailState } from '@/pages/user_detail/_UserDetailState';
 import { gridCells, gridRows } from '@/pages/user_detail/gridData';
 import { openUserDetail } from '@/pages/user_detail/openUserDetail';
+import { SAMPLE_RECORD } from '@/pages/user_detail/sampleRecord';
 import { AppNavigator } from '@/navigation/navigator';
 
 const answer = (success: boolean, data: unknown = null) => new RequestResult(success, success ? 200 : 500, success ? '' : '服务器异常', data);
@@ -72,6 +73,15 @@ describe('the record asked for at the tap', () => {
     await state.initData();
     await new _UserDetailState({ userCode: '1006' }).initData();
     expect([state.nickName, get.mock.calls]).toEqual(['n1005', [['1006'], ['1005'], ['1006']]]);
+  });
+
+  it('is left alone by a page made with a sample record (the warm-up form): the real page still draws it at once', async () => {
+    const get = asked();
+    void openUserDetail('1005');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(new _UserDetailState(undefined, SAMPLE_RECORD).nickName).toBe(SAMPLE_RECORD.nickName);
+    expect(new _UserDetailState({ userCode: '1005' }).nickName).toBe('n1005');
+    expect(get.mock.calls.length).toBe(1);
   });
 });
 

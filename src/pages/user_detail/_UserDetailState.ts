@@ -31,10 +31,12 @@ export class _UserDetailState {
   /** The record asked for at the tap, when it arrived before the page was made. */
   private readonly arrived: ReturnType<typeof arrivedUserRecord>;
 
-  constructor(routeArgument: unknown) {
+  /** `sample`: a record drawn as it is, for the page's warm-up form (nothing is asked for or taken). */
+  constructor(routeArgument: unknown, sample?: DetailRecord) {
     this.userCode = RouteArgs.userDetailUserCode(routeArgument);
-    this.arrived = arrivedUserRecord(this.userCode);
-    if (isObject(this.arrived?.data)) this.user = this.arrived.data;
+    this.arrived = sample ? undefined : arrivedUserRecord(this.userCode);
+    if (sample) this.user = sample;
+    else if (isObject(this.arrived?.data)) this.user = this.arrived.data;
     makeAutoObservable<this, 'arrived'>(this, { userController: false, chatController: false, arrived: false }, { autoBind: true });
   }
 

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { preloadRoute } from '@/routes';
+import { preloadRoute, routes } from '@/routes';
 import { afterNextPaint } from '@/utils/afterNextPaint';
 import { instanceRoute } from '@/navigation/navigator';
 import { PagePrefetcher } from '@/widgets/frame/pagePrefetch';
+import { PageWarmer } from '@/widgets/frame/pageWarmUp';
+import { drawUnseen, onUserInput } from '@/widgets/frame/unseenDraw';
 
 /** Frames to wait at most for a new page to be revealed by the router. */
 const REVEAL_FRAMES = 30;
@@ -30,19 +32,27 @@ function afterPageShown(run: () => void): () => void {
   return () => cancel();
 }
 
-/** Rendered inside the app frame: once a page is drawn, the code of the pages it opens loads (see `PagePrefetcher`). */
+const warmUpForm = (route: string) => routes.find(([name]) => name === route)?.[1].warmUp?.();
+
+/**
+ * Rendered inside the app frame: once a page is drawn, the code of the pages
+ * it opens loads, and those with a warm-up form are drawn once unseen (see
+ * `PagePrefetcher`, `PageWarmer`).
+ */
 export function PagePrefetch() {
   const { pathname } = useLocation();
-  const [prefetcher] = useState(() => new PagePrefetcher(preloadRoute));
+  const [warmer] = useState(() => new PageWarmer({ formOf: warmUpForm, mount: drawUnseen, onInput: onUserInput }));
+  const [prefetcher] = useState(() => new PagePrefetcher(preloadRoute, undefined, warmer));
 
   useEffect(() => {
     const route = instanceRoute(pathname) ?? pathname;
+    warmer.opened(route);
     const cancel = afterPageShown(() => prefetcher.show(route));
     return () => {
       cancel();
       prefetcher.stop();
     };
-  }, [pathname, prefetcher]);
+  }, [pathname, prefetcher, warmer]);
 
   return null;
 }

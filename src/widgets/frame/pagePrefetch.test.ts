@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routes } from '@/routes';
 import { NEXT_PAGES, PagePrefetcher } from './pagePrefetch';
 
@@ -53,6 +53,31 @@ describe('PagePrefetcher', () => {
     expect(loaded).toEqual(['/chat', '/userDetail', '/rechargeList', '/rechargeAgreement']);
     prefetcher.show('/splash');
     expect(idle.pending).toBe(0);
+  });
+
+  it('warms each page once its code is there, before the next page loads; stop ends the warm-up', async () => {
+    const events: string[] = [];
+    const idle = idlePeriods();
+    let warmed = () => {};
+    const warmer = {
+      warm: (route: string) => {
+        events.push(`warm ${route}`);
+        return new Promise<void>((resolve) => (warmed = resolve));
+      },
+      stop: vi.fn(),
+    };
+    const prefetcher = new PagePrefetcher(async (route) => void events.push(`load ${route}`), idle.whenIdle, warmer);
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    prefetcher.show('/recharge');
+    await settled();
+    expect(events).toEqual(['load /rechargeList', 'warm /rechargeList']);
+    expect(idle.pending).toBe(0);
+    warmed();
+    await settled();
+    await idle.next();
+    expect(events).toEqual(['load /rechargeList', 'warm /rechargeList', 'load /rechargeAgreement', 'warm /rechargeAgreement']);
+    prefetcher.stop();
+    expect(warmer.stop).toHaveBeenCalled();
   });
 
   it('names only pages of the route table', () => {

@@ -3,9 +3,11 @@
  * the app is idle, so that a page's first opening is as quick as a later one.
  * Pages come in the order a user is likely to go: the likeliest loads as soon
  * as the page is shown (a user may tap it the next moment), the others one
- * per idle period, so that a tap meanwhile is answered at once.
+ * per idle period, so that a tap meanwhile is answered at once. Each page
+ * with a warm-up form is warmed once its code is there, before the next.
  */
 import { whenIdle } from '@/utils/whenIdle';
+import type { PageWarmer } from '@/widgets/frame/pageWarmUp';
 
 /** From each page, the pages it opens, the likeliest first. */
 export const NEXT_PAGES: Readonly<Record<string, readonly string[]>> = {
@@ -62,6 +64,8 @@ export class PagePrefetcher {
   constructor(
     private readonly load: (route: string) => Promise<void>,
     private readonly idle: WhenIdle = whenIdle,
+    /** Warms each page once its code has loaded, before the next one loads (see `PageWarmer`). */
+    private readonly warmer?: Pick<PageWarmer, 'warm' | 'stop'>,
   ) {}
 
   /** `route` is shown: its likeliest next page loads now, the others while the app is idle. */
@@ -70,7 +74,11 @@ export class PagePrefetcher {
     const generation = ++this.generation;
     const queue = [...(NEXT_PAGES[route] ?? [])];
     // A failure is left for the real navigation; the next page goes on.
-    const load = (page: string) => void this.load(page).catch(() => {}).then(next);
+    const load = (page: string) =>
+      void this.load(page)
+        .catch(() => {})
+        .then(() => (generation === this.generation ? this.warmer?.warm(page) : undefined))
+        .then(next);
     const next = () => {
       const page = queue.shift();
       if (!page || generation !== this.generation) return;
@@ -82,6 +90,7 @@ export class PagePrefetcher {
 
   stop(): void {
     this.generation++;
+    this.warmer?.stop();
     this.cancel();
     this.cancel = () => {};
   }

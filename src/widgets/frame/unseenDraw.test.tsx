@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { expect, it, vi } from 'vitest';
+import { drawUnseen } from './unseenDraw';
+
+it('renders a form without running its effects, lays a copy out unseen and leaves nothing once removed', async () => {
+  const effects = vi.fn();
+  const made = vi.fn();
+  function Form() {
+    useState(made);
+    useEffect(() => effects('effect'), []);
+    useLayoutEffect(() => effects('layout effect'), []);
+    return <div className="form-page">sample</div>;
+  }
+  const before = document.body.childElementCount;
+  const unseen = drawUnseen(Form);
+  await vi.waitFor(() => expect(document.querySelector('.form-page')).not.toBeNull());
+  const layer = document.querySelector('.form-page')!.parentElement!;
+  expect([layer.inert, layer.style.visibility, layer.style.pointerEvents]).toEqual([true, 'hidden', 'none']);
+  // The copy drops the hidden boundary's own `display: none`.
+  expect((document.querySelector('.form-page') as HTMLElement).style.display).toBe('');
+  await unseen.drawn;
+  unseen.remove();
+  expect(made).toHaveBeenCalled();
+  expect(effects).not.toHaveBeenCalled();
+  expect(document.body.childElementCount).toBe(before);
+});
+
+it.each([
+  ['throws', (): never => {
+    throw new Error('broken');
+  }],
+  ['draws nothing', () => null],
+])('a form that %s settles as not drawn, within a couple of seconds', async (_, Broken) => {
+  vi.useFakeTimers();
+  try {
+    const unseen = drawUnseen(Broken);
+    const drawn = unseen.drawn.then(() => true, () => false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await drawn).toBe(false);
+    unseen.remove();
+    expect(document.querySelector('[inert]')).toBeNull();
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -1,0 +1,79 @@
+import { Activity, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Unseen } from '@/widgets/frame/pageWarmUp';
+
+/** Frames to wait at most for React to render a hidden form. */
+const RENDER_FRAMES = 120;
+/** Frames the copy stays in the document: its custom elements draw their own parts first. */
+const LAYOUT_FRAMES = 2;
+
+/** Kept out of sight and out of reach: not painted, not hit, not focused, not read out. */
+const LAYER_STYLE = 'position:fixed;inset:0;visibility:hidden;opacity:0;pointer-events:none;z-index:-1;overflow:hidden;contain:strict';
+
+const USER_INPUT = ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click', 'wheel'] as const;
+
+/** Calls `listener` on every user input, before the page's own handlers see it. */
+export function onUserInput(listener: () => void): () => void {
+  const options = { capture: true, passive: true };
+  for (const type of USER_INPUT) window.addEventListener(type, listener, options);
+  return () => {
+    for (const type of USER_INPUT) window.removeEventListener(type, listener, options);
+  };
+}
+
+/**
+ * Draws `Form` unseen. React renders it into a detached element inside a
+ * hidden `Activity`, so none of its effects run (no request, no listener, no
+ * timer, no status bar change); a copy of what it rendered is then laid out
+ * in an invisible layer for a couple of frames, so that its styles, layout
+ * and texts are worked out once. Pictures of the copy load as the page's
+ * would. Nothing of either remains once removed.
+ */
+export function drawUnseen(Form: ComponentType): Unseen {
+  const container = document.createElement('div');
+  let layer: HTMLDivElement | undefined;
+  let frame = 0;
+  let settle: (ok: boolean) => void = () => {};
+  const drawn = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('warm-up form not drawn')))));
+  const root = createRoot(container, { onUncaughtError: () => settle(false), onCaughtError: () => {}, onRecoverableError: () => {} });
+  root.render(
+    <Activity mode="hidden">
+      <Form />
+    </Activity>,
+  );
+
+  const lay = () => {
+    layer = document.createElement('div');
+    layer.style.cssText = LAYER_STYLE;
+    layer.inert = true;
+    layer.setAttribute('aria-hidden', 'true');
+    for (const child of container.children) {
+      const copy = child.cloneNode(true) as HTMLElement;
+      copy.style.removeProperty('display'); // the hidden Activity's own
+      layer.append(copy);
+    }
+    document.body.append(layer);
+    void layer.offsetHeight;
+  };
+  const step = () => {
+    if (layer) {
+      if (++frame >= LAYOUT_FRAMES) return settle(true);
+    } else if (container.firstElementChild) {
+      lay();
+      frame = 0;
+    } else if (++frame > RENDER_FRAMES) return settle(false);
+    next = requestAnimationFrame(step);
+  };
+  let next = requestAnimationFrame(step);
+
+  return {
+    drawn,
+    remove: () => {
+      cancelAnimationFrame(next);
+      layer?.remove();
+      layer = undefined;
+      root.unmount();
+      settle(false);
+    },
+  };
+}

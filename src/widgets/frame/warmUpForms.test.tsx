@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ChatController } from '@/controllers/ChatController';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { drawUnseen } from './unseenDraw';
+
+beforeEach(() => {
+  registry.reset();
+  registry.put(UserController, new UserController());
+  registry.put(ChatController, {} as ChatController);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+});
+
+it.each([
+  ['the user page', () => import('@/pages/user_detail/UserDetail'), '.ud-who-text'],
+  ['the recharge page', () => import('@/pages/recharge/Recharge'), '.recharge-packages > *'],
+])('the warm-up form of %s draws its content and asks for nothing', async (_, load, content) => {
+  const fetch = vi.spyOn(globalThis, 'fetch');
+  const { WarmUp } = await load();
+  const unseen = drawUnseen(WarmUp);
+  await unseen.drawn;
+  expect(document.querySelector(content)).not.toBeNull();
+  unseen.remove();
+  expect(fetch).not.toHaveBeenCalled();
+});
