@@ -14,6 +14,12 @@ export type { AutoScrollController } from '@/pages/new_chat/AutoScrollController
 export const BUILT_BEYOND_VIEWPORT = 1200;
 /** The height of a row before it is measured: a one-line text with its padding. */
 const ROW_HEIGHT_GUESS = 62;
+/**
+ * Before the list has been moved to the newest row it draws the oldest rows
+ * once, out of sight: all but this many newest rows are then stand-ins of the
+ * guessed height, which need no text laid out.
+ */
+const ROWS_DRAWN_BEFORE_PLACED = 15;
 
 export interface HistoryRow {
   key: string;
@@ -167,7 +173,13 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
       data={rows}
       firstItemIndex={firstItemIndex}
       computeItemKey={(_index, row) => row.key}
-      itemContent={(_index, row) => <HistoryMessageItem message={row.message} />}
+      itemContent={(index, row) =>
+        placed || index - firstItemIndex >= rows.length - ROWS_DRAWN_BEFORE_PLACED ? (
+          <HistoryMessageItem message={row.message} />
+        ) : (
+          <div className="chat-row-standin" style={{ height: ROW_HEIGHT_GUESS }} />
+        )
+      }
       increaseViewportBy={builtBeyond}
       defaultItemHeight={ROW_HEIGHT_GUESS}
       skipAnimationFrameInResizeObserver
