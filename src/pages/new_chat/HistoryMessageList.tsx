@@ -93,15 +93,16 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
   const placeRef = useRef<(() => void) | undefined>(undefined);
   const scroller = useRef<HTMLElement | null>(null);
   const jumpedTo = useRef<string | undefined>(undefined);
+  const jumpKey = `${generation}:${newestKey}`;
   placeRef.current =
-    placed || newestKey === undefined || jumpedTo.current === newestKey
+    placed || newestKey === undefined || jumpedTo.current === jumpKey
       ? undefined
       : () => {
           const element = scroller.current;
           const from = element?.scrollTop;
           controller.jumpToNewest();
           if (!element || element.scrollTop === from) return;
-          jumpedTo.current = newestKey;
+          jumpedTo.current = jumpKey;
           // The list draws the rows of a new position at the next frame's scroll event; told at once, it draws
           // them in this task, before anything is painted.
           queueMicrotask(() => element.dispatchEvent(new Event('scroll')));
