@@ -26,12 +26,6 @@ export function checkShow(message: Pick<V2TimMessage, 'elemType' | 'customElem'>
   return !isHiddenCallRecord(message.customElem?.data || '{}');
 }
 
-/** The widest a bubble may be: the screen width less 150. */
-export function getMaxWidth(): number {
-  const width = typeof window !== 'undefined' ? window.innerWidth : 390;
-  return Math.max(0, width - 150);
-}
-
 /** The centred time of a divider row. */
 export function _timeDividerBuilder(seconds: number | undefined) {
   return <div className="chat-divider">{TimeAgo.getTimeForMessage(Number(seconds) || 0)}</div>;
@@ -105,6 +99,15 @@ const SenderAvatar = observer(function SenderAvatar({ message, convID }: { messa
   return <AvatarView url={url} width={AVATAR_SIZE} height={AVATAR_SIZE} radius={AVATAR_SIZE / 2} />;
 });
 
+/**
+ * A row is drawn again only for a changed message. Dividers are made afresh
+ * with every change of the list, so one is the same row while its time is.
+ */
+function sameRow(a: { message: V2TimMessage }, b: { message: V2TimMessage }): boolean {
+  if (a.message === b.message) return true;
+  return a.message.elemType === TIME_DIVIDER_ELEM_TYPE && b.message.elemType === TIME_DIVIDER_ELEM_TYPE && a.message.timestamp === b.message.timestamp;
+}
+
 /** One row of the history: a divider, or an avatar and a bubble on the side of its sender. */
 export const HistoryMessageItem = memo(function HistoryMessageItem({ message }: { message: V2TimMessage }) {
   const { convID } = useChatScreen();
@@ -124,11 +127,11 @@ export const HistoryMessageItem = memo(function HistoryMessageItem({ message }: 
       {!isSelf && avatar}
       <div className="chat-bubble-line">
         {isSelf && statusMark(message)}
-        <div className="chat-bubble" style={{ maxWidth: getMaxWidth() }} onContextMenu={swallow}>
+        <div className="chat-bubble" onContextMenu={swallow}>
           {_getMessageItemBuilder(message)}
         </div>
       </div>
       {isSelf && avatar}
     </div>
   );
-});
+}, sameRow);

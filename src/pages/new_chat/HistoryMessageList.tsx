@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type HTMLAttributes } from 'react';
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { V2TimMessage } from '@/platform/im';
 import { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
@@ -14,6 +14,12 @@ export type { AutoScrollController } from '@/pages/new_chat/AutoScrollController
 export const BUILT_BEYOND_VIEWPORT = 1200;
 /** The height of a row before it is measured: a one-line text with its padding. */
 const ROW_HEIGHT_GUESS = 62;
+/**
+ * Before the list has been moved to the newest row it draws the oldest rows
+ * once, out of sight: all but this many newest rows are then stand-ins of the
+ * guessed height, which need no text laid out.
+ */
+const ROWS_DRAWN_BEFORE_PLACED = 15;
 
 export interface HistoryRow {
   key: string;
@@ -39,6 +45,11 @@ export function historyRows(newestFirst: readonly V2TimMessage[]): HistoryRow[] 
 }
 
 const isMessageKey = (key: string) => !key.startsWith('divider:');
+
+/** What the rows' container is told by the list: whether the rows are in their starting place yet. */
+interface RowsContext {
+  placed: boolean;
+}
 
 export interface HistoryMessageListProps {
   /** The scroll handle, attached while the list is shown. */
@@ -70,32 +81,65 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
     return { firstItemIndex: tracker.firstItemIndex, generation: tracker.generation };
   }, [rows, tracker]);
 
-  // The first drawing builds the visible rows only; once they are drawn, 1200 px more are kept built on each side.
+  // The list starts at the newest row: it is moved there as soon as its rows are in the page (before they are painted), and its
+  // rows stay out of sight until the newest one is drawn. Then 1200 px more are kept built on each side.
+  // A list built again for replaced rows (a new generation) starts over.
+  const [placedIn, setPlacedIn] = useState<number | undefined>(undefined);
+  const placed = placedIn === generation;
   const [builtBeyond, setBuiltBeyond] = useState(0);
-  const [drawn, setDrawn] = useState(false);
-  const itemsRendered = useCallback((items: readonly unknown[]) => {
-    if (items.length > 0) setDrawn(true);
-  }, []);
+  const newestKey = rows.at(-1)?.key;
+  // Called by the rows' container each time it has drawn, so the list's height in the page is the one to jump in.
+  // Once a jump has moved the list, later changes of height are followed by `onHeightChanged`.
+  const placeRef = useRef<(() => void) | undefined>(undefined);
+  const scroller = useRef<HTMLElement | null>(null);
+  const jumpedTo = useRef<string | undefined>(undefined);
+  const jumpKey = `${generation}:${newestKey}`;
+  placeRef.current =
+    placed || newestKey === undefined || jumpedTo.current === jumpKey
+      ? undefined
+      : () => {
+          const element = scroller.current;
+          const from = element?.scrollTop;
+          controller.jumpToNewest();
+          if (!element || element.scrollTop === from) return;
+          jumpedTo.current = jumpKey;
+          // The list draws the rows of a new position at the next frame's scroll event; told at once, it draws
+          // them in this task, before anything is painted.
+          queueMicrotask(() => element.dispatchEvent(new Event('scroll')));
+        };
+  const itemsRendered = useCallback(
+    (items: ReadonlyArray<{ data?: HistoryRow }>) => {
+      if (newestKey !== undefined && items.at(-1)?.data?.key === newestKey) setPlacedIn(generation);
+    },
+    [newestKey, generation],
+  );
   useEffect(() => {
-    if (!drawn || builtBeyond) return;
+    if (!placed || builtBeyond) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBuiltBeyond(BUILT_BEYOND_VIEWPORT), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [drawn, builtBeyond]);
+  }, [placed, builtBeyond]);
 
   const handleRef = useCallback((handle: VirtuosoHandle | null) => controller.attach(handle), [controller]);
   const follower = useRef(new NewestFollower()).current;
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
       if (!(element instanceof HTMLElement)) return;
+      scroller.current = element;
       for (const type of ['wheel', 'touchmove', 'keydown', 'pointerdown']) element.addEventListener(type, () => follower.userInput(), { passive: true });
     },
     [follower],
   );
-  const onAtBottom = useCallback((atBottom: boolean) => follower.atBottomChanged(atBottom), [follower]);
+  const onAtBottom = useCallback(
+    (atBottom: boolean) => {
+      follower.atBottomChanged(atBottom);
+      if (atBottom && newestKey !== undefined) setPlacedIn(generation);
+    },
+    [follower, newestKey, generation],
+  );
   const onHeightChanged = useCallback(() => {
     if (follower.following) controller.jumpToNewest();
   }, [follower, controller]);
@@ -111,12 +155,16 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
   moveRef.current = onPointerMove;
   const components = useMemo(
     () => ({
-      List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function RowsList(props, ref) {
-        return <div {...props} ref={ref} className="chat-history-rows" onPointerMove={() => moveRef.current?.()} />;
+      List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: RowsContext }>(function RowsList({ context, ...props }, ref) {
+        useLayoutEffect(() => placeRef.current?.());
+        const className = context?.placed ? 'chat-history-rows' : 'chat-history-rows chat-history-placing';
+        return <div {...props} ref={ref} className={className} onPointerMove={() => moveRef.current?.()} />;
       }),
     }),
     [],
   );
+
+  const rowsContext = useMemo<RowsContext>(() => ({ placed }), [placed]);
 
   return (
     <Virtuoso
@@ -125,19 +173,25 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
       className="chat-history-list"
       data={rows}
       firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_index, row) => row.key}
-      itemContent={(_index, row) => <HistoryMessageItem message={row.message} />}
+      itemContent={(index, row) =>
+        placed || index - firstItemIndex >= rows.length - ROWS_DRAWN_BEFORE_PLACED ? (
+          <HistoryMessageItem message={row.message} />
+        ) : (
+          <div className="chat-row-standin" style={{ height: ROW_HEIGHT_GUESS }} />
+        )
+      }
       increaseViewportBy={builtBeyond}
       defaultItemHeight={ROW_HEIGHT_GUESS}
       skipAnimationFrameInResizeObserver
       startReached={startReached}
-      itemsRendered={drawn ? undefined : itemsRendered}
+      itemsRendered={placed ? undefined : itemsRendered}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       scrollerRef={scrollerRef}
       atBottomStateChange={onAtBottom}
       totalListHeightChanged={onHeightChanged}
       components={components}
+      context={rowsContext}
     />
   );
 }

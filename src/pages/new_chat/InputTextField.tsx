@@ -40,11 +40,13 @@ function renderOperateIcon(asset: string, tap: () => void, width: number, label:
 const TextArea = observer(function TextArea({ state }: { state: _InputTextFieldState }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const typing = useComposedText<HTMLTextAreaElement>(state.text, state.setText);
-  // Grows with its lines up to four, then scrolls.
+  // Grows with its lines up to four, then scrolls. Emptied (as after a send) it is one line high without
+  // measuring, which would lay the page out in the middle of drawing the sent bubble.
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
     el.style.height = 'auto';
+    if (state.text === '') return;
     el.style.height = Math.min(el.scrollHeight, MAX_LINES * LINE_HEIGHT + 12) + 'px';
   }, [state.text]);
   // An emoji edit puts the cursor where the state says (the end); typing, also through an input method, keeps it where it is.
