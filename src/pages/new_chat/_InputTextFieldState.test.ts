@@ -163,12 +163,12 @@ describe('onSubmitted', () => {
     expect(bar.text).toBe(expected.left);
   });
 
-  it('the text is handed to the chat before its charge is asked for', async () => {
+  it('posts the charge before the text is handed to the chat', async () => {
     signIn({ balance: 50 });
     const bar = await openChat('1001');
     bar.setText('hi');
     await bar.onSubmitted();
-    expect(sentTexts.mock.invocationCallOrder[0]).toBeLessThan(charges.mock.invocationCallOrder[0]);
+    expect(charges.mock.invocationCallOrder[0]).toBeLessThan(sentTexts.mock.invocationCallOrder[0]);
   });
 
   it('charges the peer\'s own price and refreshes the balance when the charge answers', async () => {

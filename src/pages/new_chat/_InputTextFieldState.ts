@@ -11,7 +11,6 @@ import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
 import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { GiftView } from '@/widgets/gift_view/GiftView';
-import { afterDrawn } from '@/pages/new_chat/afterDrawn';
 import { addDeleteTag, appendEmoji, backSpaceText, type EditedText } from '@/pages/new_chat/emoji/emojiText';
 import {
   bottomHeight,
@@ -213,17 +212,17 @@ export class _InputTextFieldState {
       if (!ok) return;
       const text = typed.trim();
       if (text === '') return;
+      // The charge goes out first, so that no text leaves uncharged; neither is waited for.
+      if (!this.isCustomer) {
+        void ChatServices.deductionByMsg({ msgPrice: prices.msgPrice, frUserCode: convID })
+          .catch((e: unknown) => log.debug('text charge failed', e))
+          .finally(() => void this.user.updateBalance().catch(() => {}));
+      }
       void this.chat.sendTextMessage(text, { convID }).catch((e: unknown) => log.warn('text not sent', e));
       runInAction(() => {
         if (this.text === typed) this.setText('');
       });
       this.goDownBottom();
-      if (this.isCustomer) return;
-      // The charge's request is built once the own bubble has been drawn.
-      await afterDrawn();
-      void ChatServices.deductionByMsg({ msgPrice: prices.msgPrice, frUserCode: convID })
-        .catch((e: unknown) => log.debug('text charge failed', e))
-        .finally(() => void this.user.updateBalance().catch(() => {}));
     } finally {
       this.submitting = false;
     }
