@@ -1,14 +1,16 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppNavigator } from '@/navigation/navigator';
 import { useRouteEntry } from '@/widgets/frame/RoutePage';
 import { PageHeader } from '@/widgets/PageHeader';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { ChatScreenContext } from '@/pages/new_chat/ChatScreenContext';
-import { HistoryMessageList } from '@/pages/new_chat/HistoryMessageList';
+import { HistoryMessageItem } from '@/pages/new_chat/HistoryMessageItem';
+import { HistoryMessageList, historyRows } from '@/pages/new_chat/HistoryMessageList';
 import { InputTextField } from '@/pages/new_chat/InputTextField';
 import { _NewChatState } from '@/pages/new_chat/_NewChatState';
+import { SAMPLE_CONV_ID, SAMPLE_MESSAGES } from '@/pages/new_chat/sampleMessages';
 import '@/pages/new_chat/newChat.css';
 
 /** The chat screen "/chat": the peer's name, the history with the newest message at the bottom, and the input bar. */
@@ -26,6 +28,25 @@ export default observer(function NewChat() {
   }, [state, entry]);
   // Back from a chat opened above this one: this chat is the open one again.
   useIonViewWillEnter(() => state.shownAgain(), [state]);
+  return <ChatScreen state={state} />;
+});
+
+/** The screen drawn with sample messages, for its warm-up before the first opening (see `pageWarmUp`). */
+export function WarmUp() {
+  const [state] = useState(() => new _NewChatState({ convID: SAMPLE_CONV_ID, title: '用户', messages: SAMPLE_MESSAGES }));
+  // The list draws its rows only once it has measured itself, which a screen drawn unseen never does: the rows come beside it.
+  return (
+    <ChatScreen state={state}>
+      <div className="chat-history-rows">
+        {historyRows(state.messages).map((row) => (
+          <HistoryMessageItem key={row.key} message={row.message} />
+        ))}
+      </div>
+    </ChatScreen>
+  );
+}
+
+const ChatScreen = observer(function ChatScreen({ state, children }: { state: _NewChatState; children?: ReactNode }) {
   const screen = useMemo(() => ({ convID: state.convID, rows: state.rows }), [state]);
 
   return (
@@ -40,6 +61,7 @@ export default observer(function NewChat() {
             loadOlder={state.loadOlder}
             onPointerMove={state.onHistoryPointerMove}
           />
+          {children}
         </div>
       </ChatScreenContext.Provider>
       <InputTextField autoController={state.autoController} panelKey={state.inputBarKey} />

@@ -20,6 +20,17 @@ export interface InputBarKey {
   current: InputBarHandle | null;
 }
 
+/**
+ * What a chat screen made as a sample shows: it opens no conversation and
+ * follows no change. Its `convID` must be no user's, so it is never the open chat.
+ */
+export interface ChatSample {
+  convID: string;
+  title: string;
+  /** Newest first. */
+  messages: readonly V2TimMessage[];
+}
+
 /** Pointer moves over the history close the input panels at most once per this many ms. */
 export const HIDE_PANELS_THROTTLE_MS = 60;
 /** Reaching the oldest row asks for older history at most once per this many ms. */
@@ -65,9 +76,10 @@ export class _NewChatState {
     if (oldest) void this.retriveData(oldest);
   }, LOAD_OLDER_THROTTLE_MS);
 
-  constructor() {
-    this.convID = this.chat.currentConvID;
-    this.convName = this.chat.currentConvName;
+  constructor(sample?: ChatSample) {
+    this.convID = sample?.convID ?? this.chat.currentConvID;
+    this.convName = sample?.title ?? this.chat.currentConvName;
+    if (sample) this.frozenRows = withTimeDividers(sample.messages);
     makeAutoObservable<this, 'loader' | 'convName' | 'shown' | 'opened' | 'closed' | 'frozenRows'>(
       this,
       { chat: false, autoController: false, inputBarKey: false, rows: false, loader: false, convName: false, shown: false, opened: false, closed: false, frozenRows: observableRef },

@@ -18,6 +18,7 @@ afterEach(() => {
 it.each([
   ['the user page', () => import('@/pages/user_detail/UserDetail'), '.ud-who-text'],
   ['the recharge page', () => import('@/pages/recharge/Recharge'), '.recharge-packages > *'],
+  ['the chat screen', () => import('@/pages/new_chat/NewChat'), '.chat-text-bubble.peer'],
 ])('the warm-up form of %s draws its content and asks for nothing', async (_, load, content) => {
   const fetch = vi.spyOn(globalThis, 'fetch');
   const { WarmUp } = await load();
