@@ -1,4 +1,4 @@
-import { Activity, type ComponentType } from 'react';
+import { Activity, startTransition, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Unseen } from '@/widgets/frame/pageWarmUp';
 
@@ -36,10 +36,14 @@ export function drawUnseen(Form: ComponentType): Unseen {
   let settle: (ok: boolean) => void = () => {};
   const drawn = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('warm-up form not drawn')))));
   const root = createRoot(container, { onUncaughtError: () => settle(false), onCaughtError: () => {}, onRecoverableError: () => {} });
-  root.render(
-    <Activity mode="hidden">
-      <Form />
-    </Activity>,
+  // As a transition: the render gives way every few milliseconds, so that a page opened meanwhile, an answer
+  // or a tap is dealt with at once, however long the form takes to render.
+  startTransition(() =>
+    root.render(
+      <Activity mode="hidden">
+        <Form />
+      </Activity>,
+    ),
   );
 
   const lay = () => {
