@@ -89,6 +89,16 @@ export function WarmUp() {
 }
 
 /**
+ * The photo carousel set up for real on the sample photos, beside the unseen
+ * copy: its set-up, loop and layout code run once before the first opening.
+ * It asks nothing, and its timer and listeners go when it is unmounted.
+ */
+WarmUp.Live = function PhotoAreaWarmUp() {
+  const [photos] = useState(() => new _UserDetailState(undefined, SAMPLE_RECORD).photos);
+  return <PhotoArea photos={photos} />;
+};
+
+/**
  * The user's own pictures (photos, posts, video thumbnails) load lazily: their
  * requests start once the page has been laid out, so that their bodies
  * arriving do not hold up the page's first frame (a later opening has them
