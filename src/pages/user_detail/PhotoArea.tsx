@@ -3,7 +3,10 @@ import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { PreviewImage, type PreviewImageItem } from '@/widgets/imageViewerHook';
 
-/** The photo area: one page per picture, turning every 3 seconds (wrapping round) when there are two or more; a tap opens the viewer there. */
+/**
+ * The photo area: one page per picture, turning every 3 seconds (wrapping round) when there are two or more; a tap opens the viewer there.
+ * The user's pictures load lazily (see `UserDetailView`).
+ */
 export function PhotoArea({ photos }: { photos: Array<Required<PreviewImageItem>> }) {
   const turning = photos.length >= 2;
   return (
@@ -12,7 +15,7 @@ export function PhotoArea({ photos }: { photos: Array<Required<PreviewImageItem>
         <Swiper modules={[Autoplay]} loop={turning} speed={300} autoplay={turning ? { delay: 3000, disableOnInteraction: false } : false}>
           {photos.map((photo, i) => (
             <SwiperSlide key={photo.tag + i}>
-              <img className="ud-photo" src={photo.url} alt="" draggable={false} onClick={() => PreviewImage.show({ imgs: photos, index: i })} />
+              <img className="ud-photo" src={photo.url} alt="" draggable={false} loading="lazy" onClick={() => PreviewImage.show({ imgs: photos, index: i })} />
             </SwiperSlide>
           ))}
         </Swiper>

@@ -88,6 +88,22 @@ export function WarmUp() {
   return <UserDetailView state={state} />;
 }
 
+/**
+ * The photo carousel set up for real on the sample photos, beside the unseen
+ * copy: its set-up, loop and layout code run once before the first opening.
+ * It asks nothing, and its timer and listeners go when it is unmounted.
+ */
+WarmUp.Live = function PhotoAreaWarmUp() {
+  const [photos] = useState(() => new _UserDetailState(undefined, SAMPLE_RECORD).photos);
+  return <PhotoArea photos={photos} />;
+};
+
+/**
+ * The user's own pictures (photos, posts, video thumbnails) load lazily: their
+ * requests start once the page has been laid out, so that their bodies
+ * arriving do not hold up the page's first frame (a later opening has them
+ * in the cache); they are all near the screen and load right after it.
+ */
 const UserDetailView = observer(function UserDetailView({ state }: { state: _UserDetailState }) {
   if (!state.loaded) return <IonPage className="ud-page" />;
 
@@ -121,7 +137,7 @@ const UserDetailView = observer(function UserDetailView({ state }: { state: _Use
             {renderSubTitle('assets/user/star.png', '动态', true)}
             <div className="ud-posts">
               {posts.map((url, i) => (
-                <img key={i} src={url} alt="" draggable={false} />
+                <img key={i} src={url} alt="" draggable={false} loading="lazy" />
               ))}
             </div>
           </div>
@@ -132,7 +148,7 @@ const UserDetailView = observer(function UserDetailView({ state }: { state: _Use
             <div className="ud-videos">
               {videos.map((video, i) => (
                 <div className="ud-video" key={i}>
-                  {video.thumbUrl && <img src={video.thumbUrl} alt="" draggable={false} />}
+                  {video.thumbUrl && <img src={video.thumbUrl} alt="" draggable={false} loading="lazy" />}
                   <PlayIcon url={video.fileUrl} />
                 </div>
               ))}

@@ -26,6 +26,32 @@ it('renders a form without running its effects, lays a copy out unseen and leave
   expect(document.body.childElementCount).toBe(before);
 });
 
+it("sets a form's live part up for real beside the copy and undoes it on removal", async () => {
+  const effects = vi.fn();
+  const Form = Object.assign(
+    function Form() {
+      useEffect(() => effects('form effect'), []);
+      return <div className="form-page">sample</div>;
+    },
+    {
+      Live: function Live() {
+        useLayoutEffect(() => {
+          effects('set up');
+          return () => effects('undone');
+        }, []);
+        return <div className="form-live" />;
+      },
+    },
+  );
+  const unseen = drawUnseen(Form);
+  await unseen.drawn;
+  expect(document.querySelector('.form-live')?.closest('[aria-hidden="true"]')).not.toBeNull();
+  expect(effects.mock.calls).toEqual([['set up']]);
+  unseen.remove();
+  expect(effects.mock.calls).toEqual([['set up'], ['undone']]);
+  expect(document.querySelector('.form-live, .form-page')).toBeNull();
+});
+
 it.each([
   ['throws', (): never => {
     throw new Error('broken');

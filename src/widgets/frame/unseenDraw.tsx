@@ -1,5 +1,6 @@
 import { Activity, startTransition, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import type { Unseen } from '@/widgets/frame/pageWarmUp';
 
 /** Frames to wait at most for React to render a hidden form. */
@@ -22,16 +23,25 @@ export function onUserInput(listener: () => void): () => void {
 }
 
 /**
+ * A warm-up form. Its `Live` part, when given, is rendered for real (its
+ * effects run) into the unseen layer beside the copy: for a part whose
+ * effects only set up itself (a carousel), ask nothing, show nothing outside
+ * it and are all undone when it is unmounted.
+ */
+export type WarmUpForm = ComponentType & { Live?: ComponentType };
+
+/**
  * Draws `Form` unseen. React renders it into a detached element inside a
  * hidden `Activity`, so none of its effects run (no request, no listener, no
  * timer, no status bar change); a copy of what it rendered is then laid out
  * in an invisible layer for a couple of frames, so that its styles, layout
- * and texts are worked out once. Pictures of the copy load as the page's
- * would. Nothing of either remains once removed.
+ * and texts are worked out once (and its `Live` part set up for real).
+ * Pictures of the copy load as the page's would. Nothing of either remains once removed.
  */
-export function drawUnseen(Form: ComponentType): Unseen {
+export function drawUnseen(Form: WarmUpForm): Unseen {
   const container = document.createElement('div');
   let layer: HTMLDivElement | undefined;
+  let live: Root | undefined;
   let frame = 0;
   let settle: (ok: boolean) => void = () => {};
   const drawn = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('warm-up form not drawn')))));
@@ -57,6 +67,13 @@ export function drawUnseen(Form: ComponentType): Unseen {
       layer.append(copy);
     }
     document.body.append(layer);
+    const { Live } = Form;
+    if (Live) {
+      const host = document.createElement('div');
+      layer.append(host);
+      live = createRoot(host, { onUncaughtError: () => settle(false), onCaughtError: () => {}, onRecoverableError: () => {} });
+      flushSync(() => live!.render(<Live />));
+    }
     void layer.offsetHeight;
   };
   const step = () => {
@@ -74,6 +91,8 @@ export function drawUnseen(Form: ComponentType): Unseen {
     drawn,
     remove: () => {
       cancelAnimationFrame(next);
+      live?.unmount();
+      live = undefined;
       layer?.remove();
       layer = undefined;
       root.unmount();

@@ -28,3 +28,12 @@ it.each([
   unseen.remove();
   expect(fetch).not.toHaveBeenCalled();
 });
+
+it("the user page's warm-up sets its photo carousel up unseen and takes it down again", async () => {
+  const { WarmUp } = await import('@/pages/user_detail/UserDetail');
+  const unseen = drawUnseen(WarmUp);
+  await unseen.drawn;
+  expect(document.querySelector('[aria-hidden="true"] .swiper-initialized')).not.toBeNull();
+  unseen.remove();
+  expect(document.querySelector('.swiper')).toBeNull();
+});
