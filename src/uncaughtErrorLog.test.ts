@@ -31,6 +31,13 @@ describe('logUncaughtErrors', () => {
     expect(raised.defaultPrevented).toBe(false);
   });
 
+  it('leaves out the browser\'s notice of resize observer answers put off to the next frame', () => {
+    const { target, lines } = watched();
+    target.dispatchEvent(event('error', { error: null, message: 'ResizeObserver loop completed with undelivered notifications.', filename: '', lineno: 0, colno: 0 }));
+    target.dispatchEvent(event('error', { error: null, message: 'ResizeObserver loop limit exceeded', filename: '', lineno: 0, colno: 0 }));
+    expect(lines).toEqual([]);
+  });
+
   it('stops logging once stopped', () => {
     const { target, lines } = watched();
     cleanups.pop()!();

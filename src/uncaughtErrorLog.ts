@@ -7,12 +7,19 @@ import { log } from '@/utils/logger';
  */
 const print = log.tagged('[uncaught]');
 
+/**
+ * The browser's notice that a resize observer's answers were put off to the next frame (a list
+ * measuring its rows as they change size, every tab switch and chat opening): no script failed.
+ */
+const RESIZE_OBSERVER_NOTICE = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 type ErrorTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
 /** Logs the target's uncaught errors and unhandled rejections; returns the function that stops it. */
 export function logUncaughtErrors(target: ErrorTarget): () => void {
   // Script errors only: the failed loads of pictures and other resources do not bubble up to the window.
   const onError = (event: ErrorEvent) => {
+    if (!event.error && RESIZE_OBSERVER_NOTICE.test(event.message)) return;
     const what: unknown = event.error ?? event.message;
     if (event.filename) print.error(what, `at ${event.filename}:${event.lineno}:${event.colno}`);
     else print.error(what);
