@@ -56,18 +56,27 @@ interface RaceOptions {
   broken?: BrokenRule;
 }
 
-export async function runRaces({ calls, random, clock, broken }: RaceOptions): Promise<RaceFigures> {
-  const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
-  const chance = (p: number) => random() < p;
+/**
+ * A call world whose room service checks each entry's signature against
+ * `signatures` after a delay of 0 to `maxEntryMs` ms, drawn from `random`.
+ */
+export function worldCheckingSignatures(random: () => number, maxEntryMs: number): { world: CallWorld; signatures: Map<string, string> } {
   const signatures = new Map<string, string>();
   const world = new CallWorld({
     random,
-    // Room entries take 0-2 s.
     verifyUserSig: async (userId, userSig) => {
-      await new Promise((resolve) => setTimeout(resolve, between(0, 2000)));
+      await new Promise((resolve) => setTimeout(resolve, Math.floor(random() * (maxEntryMs + 1))));
       return signatures.get(userId) === userSig ? 'ok' : 'invalid';
     },
   });
+  return { world, signatures };
+}
+
+export async function runRaces({ calls, random, clock, broken }: RaceOptions): Promise<RaceFigures> {
+  const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
+  const chance = (p: number) => random() < p;
+  // Room entries take 0-2 s.
+  const { world, signatures } = worldCheckingSignatures(random, 2000);
   if (broken === 'admission') (world.rooms.core as unknown as { options: { admission?: unknown } }).options.admission = undefined;
   const options = broken === 'follow' ? { engineView: blindToReplacements } : {};
   const phones = [new ScreenPhone(await world.phone('2101'), options), new ScreenPhone(await world.phone('2102'), options), new ScreenPhone(await world.phone('2103'), options)];

@@ -1,11 +1,11 @@
 import FakeTimers from '@sinonjs/fake-timers';
-import { CallWorld, type Phone } from '../standin/room/callPhones.ts';
+import type { Phone } from '../standin/room/callPhones.ts';
 import { _CallingVideoState } from '../src/pages/calling_video/CallingVideoState.ts';
 import { systemClock, type CallScreenDeps, type ScreenSlot } from '../src/pages/calling_video/callScreenTerms.ts';
 import { CallingScenes, CallTypes, TRTCCallingDelegate } from '../src/calling/TRTCCallingDef.ts';
 import { SoundEffects } from '../src/sound/PlayerManage.ts';
 import { seededRandom } from '../standin/seededRandom.ts';
-import { runRaces, type BrokenRule } from './callRaces.ts';
+import { runRaces, worldCheckingSignatures, type BrokenRule } from './callRaces.ts';
 
 /**
  * Reliability of calls: 1,000 calls between two phones, each phone being the
@@ -54,15 +54,8 @@ interface Side {
   endedAt?: number;
 }
 
-const signatures = new Map<string, string>();
-const world = new CallWorld({
-  random,
-  // Room entries take 0-3 s, so some calls end before the caller's entry is reported.
-  verifyUserSig: async (userId, userSig) => {
-    await new Promise((resolve) => setTimeout(resolve, between(0, 3000)));
-    return signatures.get(userId) === userSig ? 'ok' : 'invalid';
-  },
-});
+// Room entries take 0-3 s, so some calls end before the caller's entry is reported.
+const { world, signatures } = worldCheckingSignatures(random, 3000);
 const phones = [await world.phone('2001'), await world.phone('2002')];
 for (const p of phones) signatures.set(p.id, p.userSig);
 const sides: Side[] = phones.map((phone) => ({ phone, female: false, sounds: new SoundEffects(() => Date.now(), () => ({ async play() {}, stop() {}, release() {} })), slot: {}, posts: [], doubled: 0 }));

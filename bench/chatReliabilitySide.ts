@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { answerCommands } from './childProcesses.ts';
 
 /**
  * One side of the chat reliability run (`bench/chat-reliability.ts` forks
@@ -148,8 +149,9 @@ async function conversationOnce(): Promise<string> {
   return detail;
 }
 
-process.on('message', (command: Command) => {
-  const run = async () => {
+answerCommands<Command>(
+  () => me || 'side',
+  async (command) => {
     switch (command.type) {
       case 'init':
         await init(command);
@@ -173,11 +175,5 @@ process.on('message', (command: Command) => {
         await vite.close();
         process.exit(0);
     }
-  };
-  run().catch((e: unknown) => {
-    console.error(`[${me || 'side'}]`, e);
-    reply({ type: 'failed', error: String(e) });
-  });
-});
-
-reply({ type: 'loaded' });
+  },
+);

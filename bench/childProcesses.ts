@@ -44,3 +44,18 @@ export function stopAfter(limitMs: number): NodeJS.Timeout {
     process.exit(2);
   }, limitMs);
 }
+
+/**
+ * In a child process: runs `handle` for each command of the bench, a failure
+ * answered as "failed" (and printed under `label()`), and tells the bench the
+ * child has loaded.
+ */
+export function answerCommands<C>(label: () => string, handle: (command: C) => Promise<unknown>): void {
+  process.on('message', (command: C) => {
+    handle(command).catch((e: unknown) => {
+      console.error(`[${label()}]`, e);
+      process.send!({ type: 'failed', error: String(e) });
+    });
+  });
+  process.send!({ type: 'loaded' });
+}

@@ -7,6 +7,7 @@ import { callDataText } from '../src/calling/callData.ts';
 import { GenerateTestUserSig } from '../src/utils/GenerateTestUserSig.ts';
 import { standinSettings } from '../standin/settings.ts';
 import { silentMedia } from '../standin/room/testing.ts';
+import { answerCommands } from './childProcesses.ts';
 
 /**
  * One process of IM clients for the load bench (`bench/load.ts` forks a
@@ -192,8 +193,9 @@ async function calls(count: number, seconds: number, perSecond: number) {
   return tally.result(sent, 0);
 }
 
-process.on('message', (command: Command) => {
-  const run = async () => {
+answerCommands<Command>(
+  () => 'load clients',
+  async (command) => {
     switch (command.type) {
       case 'init':
         await init(command);
@@ -207,11 +209,5 @@ process.on('message', (command: Command) => {
         await pause(200);
         process.exit(0);
     }
-  };
-  run().catch((e: unknown) => {
-    console.error('[load clients]', e);
-    reply({ type: 'failed', error: String(e) });
-  });
-});
-
-reply({ type: 'loaded' });
+  },
+);
