@@ -1,10 +1,11 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { WarmUpForm } from '@/widgets/frame/pageWarmUp';
 
 /** What a page's module gives: the page, and optionally its warm-up form (see `pageWarmUp`). */
 export interface PageModule {
   default: ComponentType;
   /** The page drawn with sample data, free of side effects, to be rendered unseen before its first opening. */
-  WarmUp?: ComponentType;
+  WarmUp?: WarmUpForm;
 }
 
 export type PageComponent = ComponentType & {
@@ -12,7 +13,7 @@ export type PageComponent = ComponentType & {
   /** Whether the page's code has loaded (it then renders without suspending). */
   isLoaded?: () => boolean;
   /** The page's warm-up form, once its code has loaded (undefined for a page without one). */
-  warmUp?: () => ComponentType | undefined;
+  warmUp?: () => WarmUpForm | undefined;
 };
 
 /**

@@ -9,6 +9,14 @@
 import type { ComponentType } from 'react';
 import { whenIdle } from '@/utils/whenIdle';
 
+/**
+ * A warm-up form. Its `Live` part, when given, is rendered for real (its
+ * effects run) into the unseen layer beside the copy: for a part whose
+ * effects only set up itself (a carousel), ask nothing, show nothing outside
+ * it and are all undone when it is unmounted.
+ */
+export type WarmUpForm = ComponentType & { Live?: ComponentType };
+
 /** A warm-up form drawn unseen. */
 export interface Unseen {
   /** Settles once it has been drawn (laid out, never painted). */
@@ -19,9 +27,9 @@ export interface Unseen {
 
 export interface WarmUpDeps {
   /** The page's warm-up form; undefined when it has none (or its code is not loaded). */
-  formOf(route: string): ComponentType | undefined;
+  formOf(route: string): WarmUpForm | undefined;
   /** Draws a form unseen. */
-  mount(form: ComponentType): Unseen;
+  mount(form: WarmUpForm): Unseen;
   /** Calls `listener` on each user input (a touch, a click, a key, a wheel turn); returns the function that stops. */
   onInput(listener: () => void): () => void;
   idle?: (run: () => void) => () => void;

@@ -1,7 +1,7 @@
-import { Activity, startTransition, type ComponentType } from 'react';
+import { Activity, startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import type { Unseen } from '@/widgets/frame/pageWarmUp';
+import type { Unseen, WarmUpForm } from '@/widgets/frame/pageWarmUp';
 
 /** Frames to wait at most for React to render a hidden form. */
 const RENDER_FRAMES = 120;
@@ -21,14 +21,6 @@ export function onUserInput(listener: () => void): () => void {
     for (const type of USER_INPUT) window.removeEventListener(type, listener, options);
   };
 }
-
-/**
- * A warm-up form. Its `Live` part, when given, is rendered for real (its
- * effects run) into the unseen layer beside the copy: for a part whose
- * effects only set up itself (a carousel), ask nothing, show nothing outside
- * it and are all undone when it is unmounted.
- */
-export type WarmUpForm = ComponentType & { Live?: ComponentType };
 
 /**
  * Draws `Form` unseen. React renders it into a detached element inside a
