@@ -7,7 +7,10 @@
  *       chat opened in a session (the chat screen's code runs for the first
  *       time), and a chat opened after another one was opened and closed
  *       (the code is warm; this chat's history is not held yet), and that
- *       last one also without slow-down;
+ *       last one also without slow-down. Each is opened after a user's look
+ *       at home (see `settle`: its start-up work done, the code of the pages
+ *       it opens loaded); for information, also the moment home appears and
+ *       the moment the other chat has closed;
  *   (b) without slow-down: frame times while scrolling back through 1,000
  *       messages, older pages loading in on the way (95th percentile);
  *   (c) the JS heap after that scroll and a forced garbage collection;
@@ -23,6 +26,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { startStandin, type RunningStandin } from '../standin/server.ts';
 import { controlHook } from '../standin/testing/controlHook.ts';
+import { settle } from './settle.ts';
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
@@ -33,6 +37,14 @@ const SCROLL_BACK = 1_000;
 const SCROLL_STEP = 30;
 const TARGETS = { openMs: 150, firstOpenMs: 200, frameP95Ms: 20, heapMB: 60, ownBubbleMs: 50, peerBubbleMs: 150 };
 const SENDS = 50;
+/** The openings timed in (a); all but the last two after a user's look at home. */
+const OPENINGS = [
+  { name: 'first chat of the session', warm: false, rate: 4, settled: true },
+  { name: 'after another chat', warm: true, rate: 4, settled: true },
+  { name: 'after another chat without slow-down', warm: true, rate: 1, settled: true },
+  { name: 'first chat the moment home appears', warm: false, rate: 4, settled: false },
+  { name: 'at once after another chat', warm: true, rate: 4, settled: false },
+] as const;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -180,9 +192,8 @@ async function main() {
   if (!args.includes('--no-build')) execSync('npx vite build --mode e2e', { stdio: 'inherit' });
   const standin = await startStandin({ testMode: true, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] });
-  const openMs: number[] = [];
-  const openWarmMs: number[] = [];
-  const openFastMs: number[] = [];
+  /** Milliseconds per opening, by the case's name (see `OPENINGS`). */
+  const opened = new Map<string, number[]>(OPENINGS.map(({ name }) => [name, []]));
   let frames: number[] = [];
   let heapMB = 0;
   let sends: Array<[number, number]> = [];
@@ -196,7 +207,7 @@ async function main() {
 
     const other = code('晴天');
     for (let i = 0; i <= RUNS; i++) {
-      for (const [warm, rate] of [[false, 4], [true, 4], [true, 1]] as const) {
+      for (const { name, warm, rate, settled } of OPENINGS) {
         const page = await signedIn(browser, standin, a);
         if (warm) {
           // Another chat first, opened and closed as a user would.
@@ -206,13 +217,14 @@ async function main() {
           await page.waitForURL(/\/home$/);
           await page.locator('.chat-page').waitFor({ state: 'hidden' });
         }
+        if (settled) await settle(page);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const ms = await openAndTime(page, b, newestID);
         await page.context().close();
         if (i === 0) continue; // the first round warms up Chromium itself
-        (rate === 1 ? openFastMs : warm ? openWarmMs : openMs).push(ms);
-        console.log(`run ${i}, ${warm ? 'after another chat' : 'first chat of the session'}, ${rate}× CPU: navigation → newest page drawn ${ms.toFixed(0)} ms`);
+        opened.get(name)!.push(ms);
+        console.log(`run ${i}, ${name}, ${rate}× CPU: navigation → newest page drawn ${ms.toFixed(0)} ms`);
       }
     }
 
@@ -247,9 +259,14 @@ async function main() {
   const line = (label: string, value: number, unit: string, target: number) =>
     console.log(`${label.padEnd(62)} ${value.toFixed(1).padStart(7)} ${unit}  (target ≤ ${target} ${unit}) ${value <= target ? 'ok' : 'OVER'}`);
   console.log(`\nChat screen at 390×844, one conversation of ${MESSAGES} messages (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores):`);
-  line(`(a) 4× CPU: navigation → newest page drawn, median of ${RUNS}`, median(openWarmMs), 'ms', TARGETS.openMs);
-  line(`    the first chat of a session (its code loaded once home showed)`, median(openMs), 'ms', TARGETS.firstOpenMs);
-  console.log(`    (without slow-down, after another chat: ${median(openFastMs).toFixed(0)} ms)`);
+  const openedMs = (name: string) => median(opened.get(name)!);
+  line(`(a) 4× CPU: navigation → newest page drawn, median of ${RUNS}`, openedMs('after another chat'), 'ms', TARGETS.openMs);
+  line(`    the first chat of a session (its code loaded once home showed)`, openedMs('first chat of the session'), 'ms', TARGETS.firstOpenMs);
+  console.log(`    (without slow-down, after another chat: ${openedMs('after another chat without slow-down').toFixed(0)} ms)`);
+  console.log(
+    `    (opened at once, with no look at home: the moment the other chat has closed ${openedMs('at once after another chat').toFixed(0)} ms, ` +
+      `the first chat the moment home appears ${openedMs('first chat the moment home appears').toFixed(0)} ms)`,
+  );
   line(`(b) frame time scrolling back through ${SCROLL_BACK} messages, p95`, percentile(frames, 95), 'ms', TARGETS.frameP95Ms);
   console.log(`    (median ${median(frames).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms)`);
   line('(c) JS heap after the scroll and a forced garbage collection', heapMB, 'MB', TARGETS.heapMB);

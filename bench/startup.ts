@@ -31,6 +31,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { serveStatic, startStandin } from '../standin/server.ts';
+import { settle } from './settle.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -179,24 +180,6 @@ const TAP_UNTIL_DRAWN = `([tap, content]) => new Promise((resolve, reject) => {
 
 async function tapUntilDrawn(page: Page, tap: string, content: string): Promise<number> {
   return page.evaluate(`(${TAP_UNTIL_DRAWN})(${JSON.stringify([tap, content])})`) as Promise<number>;
-}
-
-/**
- * A user's look at the screen before the next tap: at least a second, and until the page has
- * had a few idle periods in a row (its background work done), at most 4 s.
- */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(`new Promise((resolve) => {
-    const until = performance.now() + 4000;
-    const earliest = performance.now() + 1000;
-    let quiet = 0;
-    const idle = (deadline) => {
-      quiet = deadline.timeRemaining() >= 20 ? quiet + 1 : 0;
-      if ((quiet >= 3 && performance.now() >= earliest) || performance.now() > until) resolve();
-      else requestIdleCallback(idle);
-    };
-    requestIdleCallback(idle);
-  })`);
 }
 
 /** Goes back by the browser's back and waits for `content` of the page beneath to be drawn. */
