@@ -102,3 +102,27 @@ test('an uncertified woman gets only the certification dialog from 搭讪 and �
   await first.click();
   await expect(userPage(page).locator('.ud-name')).toHaveText(name!);
 });
+
+test('a page closed by a back is gone from the document, by the browser\'s back and by its own back button; opened again it shows afresh', async ({ openApp, standin }) => {
+  const { page } = await signedIn(openApp, standin, '13800000001');
+  const homeShown = page.locator('.home-page:not(.ion-page-hidden) .hu-card').first();
+  const roads: Array<[string, () => Promise<unknown>]> = [
+    ['可可', () => page.goBack()],
+    ['小雨', () => userPage(page).getByRole('button', { name: '返回' }).click()],
+    ['可可', () => page.goBack()],
+  ];
+  for (const [nickName, back] of roads) {
+    await card(page, nickName).click();
+    await expect(userPage(page).locator('.ud-name')).toHaveText(nickName);
+    await back();
+    await expect(homeShown).toBeVisible();
+    await expect(page.locator('.ud-page')).toHaveCount(0);
+  }
+  // A chat closed by a back goes too.
+  const xiaoyu = standin.app.store.users.find((u) => u.nickName === '小雨')!;
+  await page.evaluate((code) => void window.__e2e!.chatTo(code, '小雨'), xiaoyu.userCode);
+  await expect(page.locator('.chat-page .w-page-header-title')).toHaveText('小雨');
+  await page.goBack();
+  await expect(homeShown).toBeVisible();
+  await expect(page.locator('.chat-page')).toHaveCount(0);
+});

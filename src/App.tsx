@@ -40,15 +40,14 @@ export function MyApp() {
       <IonReactRouter>
         <NavigatorBridge initialRoute={initialRoute} routeReady={routeReady} />
         <IonRouterOutlet>
+          {/*
+            A route opened again above itself gets an address of its own ("/chat/12"). That optional part also
+            tells the router that a page closed by a back is gone: a phone has no forward button, so the page is
+            unmounted once it has slid out instead of staying mounted, out of sight, until the next page opens.
+          */}
           {routes.map(([route, page]) => (
-            <Route key={route} path={route} element={<RoutePage route={route} page={page} />} />
+            <Route key={route} path={route === '/' ? route : `${route}/:entry?`} element={<RoutePage route={route} page={page} />} />
           ))}
-          {/* A route opened again above itself gets an address of its own ("/chat/12"). */}
-          {routes
-            .filter(([route]) => route !== '/')
-            .map(([route, page]) => (
-              <Route key={`${route}/n`} path={`${route}/:entry`} element={<RoutePage route={route} page={page} />} />
-            ))}
           <Route path="*" element={<Navigate to={initialRoute} replace />} />
         </IonRouterOutlet>
         <HomePremount />
