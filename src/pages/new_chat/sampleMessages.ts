@@ -1,7 +1,5 @@
 import { MessageElemType, MessageStatus, type V2TimMessage } from '@/platform/im/types';
-
-/** A blank picture that needs no request. */
-const BLANK_FACE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+import { BLANK_PICTURE } from '@/widgets/frame/pageWarmUp';
 
 /** The conversation id of the sample: no user has it, so it is never the open chat. */
 export const SAMPLE_CONV_ID = 'sample';
@@ -12,7 +10,7 @@ const text = (n: number, isSelf: boolean, words: string): V2TimMessage => {
     timestamp: 1_700_000_000 + n,
     sender: isSelf ? 'self' : SAMPLE_CONV_ID,
     nickName: '',
-    faceUrl: BLANK_FACE,
+    faceUrl: BLANK_PICTURE,
     userID: SAMPLE_CONV_ID,
     groupID: null,
     status: MessageStatus.sent,

@@ -1,7 +1,5 @@
 import type { DetailRecord } from '@/pages/user_detail/_UserDetailState';
-
-/** A blank picture that needs no request. */
-const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+import { BLANK_PICTURE } from '@/widgets/frame/pageWarmUp';
 
 /**
  * A record with every part of the user page filled (photos, posts, a video,

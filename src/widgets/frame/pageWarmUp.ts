@@ -17,6 +17,9 @@ import { whenIdle } from '@/utils/whenIdle';
  */
 export type WarmUpForm = ComponentType & { Live?: ComponentType };
 
+/** A blank picture that needs no request, for the pictures a warm-up form draws. */
+export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 /** A warm-up form drawn unseen. */
 export interface Unseen {
   /** Settles once it has been drawn (laid out, never painted). */
