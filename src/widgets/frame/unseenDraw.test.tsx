@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { expect, it, vi } from 'vitest';
+import { warmPushTransition } from '@/widgets/frame/pushTransitionWarmUp';
 import { drawUnseen } from './unseenDraw';
+
+vi.mock('@/widgets/frame/pushTransitionWarmUp', () => ({ warmPushTransition: vi.fn(() => Promise.resolve()) }));
 
 it('renders a form without running its effects, lays a copy out unseen and leaves nothing once removed', async () => {
   const effects = vi.fn();
@@ -69,4 +72,21 @@ it.each([
   } finally {
     vi.useRealTimers();
   }
+});
+
+it("runs the push transition over a page's copy, and is drawn once it has ended", async () => {
+  let end = () => {};
+  vi.mocked(warmPushTransition).mockImplementationOnce(() => new Promise<void>((resolve) => (end = resolve)));
+  const unseen = drawUnseen(() => <div className="ion-page form-page">sample</div>);
+  let drawn = false;
+  void unseen.drawn.then(() => (drawn = true));
+  await vi.waitFor(() => expect(warmPushTransition).toHaveBeenCalled());
+  const [layer, page] = vi.mocked(warmPushTransition).mock.calls[0];
+  expect([page.matches('.form-page'), page.parentElement]).toEqual([true, layer]);
+  // Well past the frames a copy is laid out for.
+  for (let frame = 0; frame < 5; frame++) await new Promise((r) => requestAnimationFrame(r));
+  expect(drawn).toBe(false);
+  end();
+  await unseen.drawn;
+  unseen.remove();
 });

@@ -2,6 +2,7 @@ import { Activity, startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Unseen, WarmUpForm } from '@/widgets/frame/pageWarmUp';
+import { warmPushTransition } from '@/widgets/frame/pushTransitionWarmUp';
 
 /** Frames to wait at most for React to render a hidden form. */
 const RENDER_FRAMES = 120;
@@ -27,13 +28,16 @@ export function onUserInput(listener: () => void): () => void {
  * hidden `Activity`, so none of its effects run (no request, no listener, no
  * timer, no status bar change); a copy of what it rendered is then laid out
  * in an invisible layer for a couple of frames, so that its styles, layout
- * and texts are worked out once (and its `Live` part set up for real).
- * Pictures of the copy load as the page's would. Nothing of either remains once removed.
+ * and texts are worked out once (and its `Live` part set up for real); a
+ * page's copy also slides in once, for the session's first push (see
+ * `warmPushTransition`). Pictures of the copy load as the page's would.
+ * Nothing of either remains once removed.
  */
 export function drawUnseen(Form: WarmUpForm): Unseen {
   const container = document.createElement('div');
   let layer: HTMLDivElement | undefined;
   let live: Root | undefined;
+  let transition: Promise<void> = Promise.resolve();
   let frame = 0;
   let settle: (ok: boolean) => void = () => {};
   const drawn = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('warm-up form not drawn')))));
@@ -67,10 +71,12 @@ export function drawUnseen(Form: WarmUpForm): Unseen {
       flushSync(() => live!.render(<Live />));
     }
     void layer.offsetHeight;
+    const page = layer.firstElementChild;
+    if (page instanceof HTMLElement && page.classList.contains('ion-page')) transition = warmPushTransition(layer, page);
   };
   const step = () => {
     if (layer) {
-      if (++frame >= LAYOUT_FRAMES) return settle(true);
+      if (++frame >= LAYOUT_FRAMES) return void transition.then(() => settle(true));
     } else if (container.firstElementChild) {
       lay();
       frame = 0;
