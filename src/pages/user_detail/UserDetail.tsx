@@ -10,6 +10,7 @@ import { gridCells, gridRows } from '@/pages/user_detail/gridData';
 import { AppNavigator } from '@/navigation/navigator';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { AvatarView } from '@/widgets/AvatarView';
+import { LatePicture } from '@/widgets/LatePicture';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { PlayIcon } from '@/widgets/PlayIcon';
 import { StatuBar } from '@/widgets/StatuBar';
@@ -99,10 +100,10 @@ WarmUp.Live = function PhotoAreaWarmUp() {
 };
 
 /**
- * The user's own pictures (photos, posts, video thumbnails) load lazily: their
- * requests start once the page has been laid out, so that their bodies
- * arriving do not hold up the page's first frame (a later opening has them
- * in the cache); they are all near the screen and load right after it.
+ * The user's own pictures (photos, posts, video thumbnails) are asked for once
+ * the page has drawn its first frame (see `LatePicture`), so that their bodies
+ * arriving do not hold it up; a later opening draws them at once from the
+ * browser's memory. They are all near the screen and load right after it.
  */
 const UserDetailView = observer(function UserDetailView({ state }: { state: _UserDetailState }) {
   if (!state.loaded) return <IonPage className="ud-page" />;
@@ -137,7 +138,7 @@ const UserDetailView = observer(function UserDetailView({ state }: { state: _Use
             {renderSubTitle('assets/user/star.png', '动态', true)}
             <div className="ud-posts">
               {posts.map((url, i) => (
-                <img key={i} src={url} alt="" draggable={false} loading="lazy" />
+                <LatePicture key={i} src={url} alt="" draggable={false} loading="lazy" />
               ))}
             </div>
           </div>
@@ -148,7 +149,7 @@ const UserDetailView = observer(function UserDetailView({ state }: { state: _Use
             <div className="ud-videos">
               {videos.map((video, i) => (
                 <div className="ud-video" key={i}>
-                  {video.thumbUrl && <img src={video.thumbUrl} alt="" draggable={false} loading="lazy" />}
+                  {video.thumbUrl && <LatePicture src={video.thumbUrl} alt="" draggable={false} loading="lazy" />}
                   <PlayIcon url={video.fileUrl} />
                 </div>
               ))}
