@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render } from '@testing-library/react';
-import { expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
 import { LatePicture } from './LatePicture';
+
+afterEach(cleanup);
 
 it('asks for a new picture once the page has drawn its first frame, and draws one shown before at once', async () => {
   const first = render(<LatePicture src="/pictures/a.jpg" alt="" />);
