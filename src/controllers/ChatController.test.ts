@@ -175,6 +175,38 @@ describe('sending', () => {
     expect(chat.messageListMap.u2.map((m) => m.status)).toEqual([status]);
   });
 
+  it('a text goes out once its entry is drawn, its charge just before it; after a logout meanwhile neither goes', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const order: string[] = [];
+    const real = app.messageManager.sendMessage;
+    useMessageManager({ sendMessage: async (args) => (order.push('send'), real(args)) });
+    open('u2');
+    const charge = () => void order.push('charge');
+    const sending = chat.sendTextMessage('hi', { beforeSend: charge });
+    await vi.waitFor(() => expect(frames).toHaveLength(1), { interval: 1 });
+    expect([texts('u2'), order]).toEqual([['hi'], []]);
+    frames[0](0);
+    await sending;
+    expect(order).toEqual(['charge', 'send']);
+
+    const dropped = chat.sendTextMessage('bye', { beforeSend: charge });
+    await vi.waitFor(() => expect(frames).toHaveLength(2), { interval: 1 });
+    chat.clearForLogout();
+    frames[1](0);
+    expect(await dropped).toBeUndefined();
+    expect(order).toEqual(['charge', 'send']);
+    vi.unstubAllGlobals();
+  });
+
+  it('a text that cannot be created is not charged', async () => {
+    useMessageManager({ createTextMessage: async () => ({ code: 6017, desc: 'bad' }) });
+    const charge = vi.fn();
+    expect(await chat.sendTextMessage('x', { convID: 'u2', beforeSend: charge })).toBeUndefined();
+    expect(charge).not.toHaveBeenCalled();
+  });
+
   it('a message that cannot be created is neither shown nor sent, nor is one without a conversation', async () => {
     useMessageManager({ createTextMessage: async () => ({ code: 6017, desc: 'bad' }) });
     expect(await chat.sendTextMessage('x', { convID: 'u2' })).toBeUndefined();

@@ -17,6 +17,7 @@ import { loadHistoryPage } from '@/controllers/historyPages';
 import { AppNavigator } from '@/navigation/navigator';
 import { AnswerAhead } from '@/utils/answerAhead';
 import { log } from '@/utils/logger';
+import { nextPaint } from '@/utils/afterNextPaint';
 import { RecentIds } from '@/utils/RecentIds';
 
 export type { DeductionParams } from '@/controllers/callSetUp';
@@ -156,9 +157,12 @@ export class ChatController {
 
   // ---- sending ---------------------------------------------------------------
 
-  /** Sends `text` to `convID`, or to the open chat when none is given (a post comment names its author). */
-  async sendTextMessage(text: string, { convID }: { convID?: string } = {}): Promise<SendResult | undefined> {
-    return this.sendMessage(await this.#messages.createTextMessage(text), convID ?? this.currentConvID);
+  /**
+   * Sends `text` to `convID`, or to the open chat when none is given (a post comment names its author).
+   * The text is drawn first: it goes out once that frame has been painted, right after `beforeSend` (its charge).
+   */
+  async sendTextMessage(text: string, { convID, beforeSend }: { convID?: string; beforeSend?: () => void } = {}): Promise<SendResult | undefined> {
+    return this.sendMessage(await this.#messages.createTextMessage(text), convID ?? this.currentConvID, { drawnFirst: true, beforeSend });
   }
 
   async sendVoiceMessage(path: string, seconds: number): Promise<SendResult | undefined> {
@@ -181,8 +185,14 @@ export class ChatController {
   /**
    * Shows the created message at once (see `sendingEntry`), sends it with its offline-push
    * information and puts the result in its place. Nothing happens when it could not be created.
+   * With `drawnFirst` the send (and `beforeSend`) waits until the entry's frame is painted,
+   * so that its network work does not hold that frame up; a logout meanwhile sends nothing.
    */
-  async sendMessage(created: V2TimMsgCreateInfoResult | undefined, convID: string): Promise<SendResult | undefined> {
+  async sendMessage(
+    created: V2TimMsgCreateInfoResult | undefined,
+    convID: string,
+    { drawnFirst = false, beforeSend }: { drawnFirst?: boolean; beforeSend?: () => void } = {},
+  ): Promise<SendResult | undefined> {
     if (!created) return undefined;
     if (!convID) {
       log.warn('message not sent: no conversation to send it to');
@@ -191,6 +201,11 @@ export class ChatController {
     const message = sendingEntry(created);
     const generation = this.#generation;
     this.#setList(convID, [message, ...(this.messageListMap[convID] ?? [])]);
+    if (drawnFirst) {
+      await nextPaint();
+      if (generation !== this.#generation) return undefined;
+    }
+    beforeSend?.();
     const result = await this.#messages.sendMessage(created.id, offlinePushInfoOf(message), convID);
     if (generation === this.#generation) this._updateMessage(result, convID, created.id);
     return result;

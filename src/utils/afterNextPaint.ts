@@ -15,3 +15,22 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** How long `nextPaint` waits for a frame before it resolves anyway: a hidden page draws none. */
+export const NEXT_PAINT_LATEST_MS = 100;
+
+/**
+ * Resolves once the next frame has been drawn (see `afterNextPaint`), or after
+ * `NEXT_PAINT_LATEST_MS` when none comes, so that work waiting for it is never left behind.
+ */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(latest);
+      cancel();
+      resolve();
+    };
+    const latest = setTimeout(done, NEXT_PAINT_LATEST_MS);
+    const cancel = afterNextPaint(done);
+  });
+}

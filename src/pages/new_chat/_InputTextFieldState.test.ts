@@ -89,7 +89,11 @@ beforeEach(() => {
   registry.reset();
   AppNavigator.reset();
   // The controller binds its methods when it is made: the spies go on its class first.
-  sentTexts = vi.spyOn(ChatController.prototype, 'sendTextMessage').mockResolvedValue(undefined);
+  // As the chat does once the text is drawn: its charge goes out, then the text.
+  sentTexts = vi.spyOn(ChatController.prototype, 'sendTextMessage').mockImplementation(async (_text, options) => {
+    options?.beforeSend?.();
+    return undefined;
+  });
   sentPictures = vi.spyOn(ChatController.prototype, 'sendImgMessage').mockResolvedValue(undefined);
   sentVoice = vi.spyOn(ChatController.prototype, 'sendVoiceMessage').mockResolvedValue(undefined);
   video = vi.spyOn(ChatController.prototype, 'callVideo').mockResolvedValue(true);
@@ -163,12 +167,18 @@ describe('onSubmitted', () => {
     expect(bar.text).toBe(expected.left);
   });
 
-  it('posts the charge before the text is handed to the chat', async () => {
+  it('hands the chat the charge to post just before the text goes out; the customer chat gets none', async () => {
     signIn({ balance: 50 });
     const bar = await openChat('1001');
     bar.setText('hi');
     await bar.onSubmitted();
-    expect(charges.mock.invocationCallOrder[0]).toBeLessThan(sentTexts.mock.invocationCallOrder[0]);
+    expect(sentTexts.mock.calls[0][1]).toMatchObject({ convID: '1001', beforeSend: expect.any(Function) });
+    expect(charges).toHaveBeenCalledTimes(1);
+    chat.currentConvID = 'admin';
+    const customer = new _InputTextFieldState(true);
+    customer.setText('hi');
+    await customer.onSubmitted();
+    expect(sentTexts.mock.calls[1][1]).toEqual({ convID: 'admin', beforeSend: undefined });
   });
 
   it('charges the peer\'s own price and refreshes the balance when the charge answers', async () => {

@@ -212,13 +212,14 @@ export class _InputTextFieldState {
       if (!ok) return;
       const text = typed.trim();
       if (text === '') return;
-      // The charge goes out first, so that no text leaves uncharged; neither is waited for.
-      if (!this.isCustomer) {
-        void ChatServices.deductionByMsg({ msgPrice: prices.msgPrice, frUserCode: convID })
-          .catch((e: unknown) => log.debug('text charge failed', e))
-          .finally(() => void this.user.updateBalance().catch(() => {}));
-      }
-      void this.chat.sendTextMessage(text, { convID }).catch((e: unknown) => log.warn('text not sent', e));
+      // The charge goes out just before the text, so that no text leaves uncharged; neither is waited for.
+      const charge = this.isCustomer
+        ? undefined
+        : () =>
+            void ChatServices.deductionByMsg({ msgPrice: prices.msgPrice, frUserCode: convID })
+              .catch((e: unknown) => log.debug('text charge failed', e))
+              .finally(() => void this.user.updateBalance().catch(() => {}));
+      void this.chat.sendTextMessage(text, { convID, beforeSend: charge }).catch((e: unknown) => log.warn('text not sent', e));
       runInAction(() => {
         if (this.text === typed) this.setText('');
       });
