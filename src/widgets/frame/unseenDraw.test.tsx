@@ -90,3 +90,21 @@ it("runs the push transition over a page's copy, and is drawn once it has ended"
   await unseen.drawn;
   unseen.remove();
 });
+
+it('taken away while its live part is set up (by an input meanwhile), it raises nothing, leaves nothing and is not drawn', async () => {
+  const Form = Object.assign(() => <div className="form-page">sample</div>, {
+    Live: function Live() {
+      useLayoutEffect(() => unseen.remove(), []);
+      return <div className="form-live" />;
+    },
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const frames = vi.spyOn(window, 'requestAnimationFrame');
+  const unseen = drawUnseen(Form);
+  expect(await unseen.drawn.then(() => true, () => false)).toBe(false);
+  const asked = frames.mock.calls.length;
+  await new Promise((r) => setTimeout(r, 100));
+  expect(frames.mock.calls.length).toBe(asked);
+  expect(document.querySelector('[inert], .form-live, .form-page')).toBeNull();
+  vi.restoreAllMocks();
+});

@@ -69,6 +69,8 @@ export function drawUnseen(Form: WarmUpForm): Unseen {
       layer.append(host);
       live = createRoot(host, { onUncaughtError: () => settle(false), onCaughtError: () => {}, onRecoverableError: () => {} });
       flushSync(() => live!.render(<Live />));
+      // Its set-up flushes the app's own pending work too, whose effects may take the warm-up away.
+      if (!layer) return;
     }
     void layer.offsetHeight;
     const page = layer.firstElementChild;
@@ -79,6 +81,7 @@ export function drawUnseen(Form: WarmUpForm): Unseen {
       if (++frame >= LAYOUT_FRAMES) return void transition.then(() => settle(true));
     } else if (container.firstElementChild) {
       lay();
+      if (!layer) return; // taken away meanwhile
       frame = 0;
     } else if (++frame > RENDER_FRAMES) return settle(false);
     next = requestAnimationFrame(step);
