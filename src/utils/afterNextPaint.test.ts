@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEXT_PAINT_LATEST_MS, nextPaint } from '@/utils/afterNextPaint';
 
@@ -25,7 +26,25 @@ describe('nextPaint', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('resolves once, at the latest, when no frame comes (a hidden page)', async () => {
+  it('on a hidden page resolves at once, and as soon as the page is hidden while it waits', async () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const done = vi.fn();
+    void nextPaint().then(done);
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledOnce();
+    visibility.mockReturnValue('visible');
+    void nextPaint().then(done);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledOnce();
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
+    visibility.mockRestore();
+  });
+
+  it('resolves once, at the latest, when no frame comes', async () => {
     const done = vi.fn();
     void nextPaint().then(done);
     await vi.advanceTimersByTimeAsync(NEXT_PAINT_LATEST_MS - 1);
