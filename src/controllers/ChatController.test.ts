@@ -200,11 +200,28 @@ describe('sending', () => {
     vi.unstubAllGlobals();
   });
 
-  it('a text that cannot be created is not charged', async () => {
-    useMessageManager({ createTextMessage: async () => ({ code: 6017, desc: 'bad' }) });
+  it('a text, clip or picture that cannot be created is not charged', async () => {
+    const bad = async () => ({ code: 6017, desc: 'bad' });
+    useMessageManager({ createTextMessage: bad, createSoundMessage: bad, createImageMessage: bad });
+    open('u2');
     const charge = vi.fn();
-    expect(await chat.sendTextMessage('x', { convID: 'u2', beforeSend: charge })).toBeUndefined();
+    expect(await chat.sendTextMessage('x', { beforeSend: charge })).toBeUndefined();
+    expect(await chat.sendVoiceMessage('/rec/a.m4a', 3, { afterSend: charge })).toBeUndefined();
+    expect(await chat.sendImgMessage('/pic/a.jpg', { afterSend: charge })).toBeUndefined();
     expect(charge).not.toHaveBeenCalled();
+  });
+
+  it('a clip or picture is charged right after it has gone out, before its answer', async () => {
+    const answer = later<void>();
+    const order: string[] = [];
+    const real = app.messageManager.sendMessage;
+    useMessageManager({ sendMessage: async (args) => (order.push('send'), await answer.promise, real(args)) });
+    open('u2');
+    const clip = chat.sendVoiceMessage('/rec/a.m4a', 3, { afterSend: () => order.push('charge clip') });
+    const picture = chat.sendImgMessage('/pic/a.jpg', { afterSend: () => order.push('charge picture') });
+    await vi.waitFor(() => expect(order).toEqual(['send', 'charge clip', 'send', 'charge picture']));
+    answer.release();
+    await Promise.all([clip, picture]);
   });
 
   it('a message that cannot be created is neither shown nor sent, nor is one without a conversation', async () => {

@@ -26,6 +26,16 @@ export { DEFAULT_CHAT_PRICES, type ChatPrices } from '@/controllers/chatPrices';
 
 export type SendResult = V2TimValueCallback<V2TimMessage>;
 
+/** What `sendMessage` does around the send itself. */
+interface SendSteps {
+  /** Send only once the entry's frame has been painted. */
+  drawnFirst?: boolean;
+  /** Run just before the message goes out. */
+  beforeSend?: () => void;
+  /** Run just after it has gone out (not waiting for the answer). */
+  afterSend?: () => void;
+}
+
 /** A newest page asked for by `chatTo` is used by the chat screen only if it was asked this recently. */
 export const NEWEST_PAGE_AHEAD_MAX_AGE_MS = 5000;
 
@@ -165,14 +175,16 @@ export class ChatController {
     return this.sendMessage(await this.#messages.createTextMessage(text), convID ?? this.currentConvID, { drawnFirst: true, beforeSend });
   }
 
-  async sendVoiceMessage(path: string, seconds: number): Promise<SendResult | undefined> {
+  /** Sends a voice clip to the open chat; `afterSend` (its charge) runs once it has gone out. */
+  async sendVoiceMessage(path: string, seconds: number, { afterSend }: Pick<SendSteps, 'afterSend'> = {}): Promise<SendResult | undefined> {
     const convID = this.currentConvID;
-    return this.sendMessage(await this.#messages.createSoundMessage(path, seconds), convID);
+    return this.sendMessage(await this.#messages.createSoundMessage(path, seconds), convID, { afterSend });
   }
 
-  async sendImgMessage(path: string): Promise<SendResult | undefined> {
+  /** Sends a picture to the open chat; `afterSend` (its charge) runs once it has gone out. */
+  async sendImgMessage(path: string, { afterSend }: Pick<SendSteps, 'afterSend'> = {}): Promise<SendResult | undefined> {
     const convID = this.currentConvID;
-    return this.sendMessage(await this.#messages.createImageMessage(path), convID);
+    return this.sendMessage(await this.#messages.createImageMessage(path), convID, { afterSend });
   }
 
   /** Sends the gift message (the purchase is booked by the gift sheet before). */
@@ -187,11 +199,12 @@ export class ChatController {
    * information and puts the result in its place. Nothing happens when it could not be created.
    * With `drawnFirst` the send (and `beforeSend`) waits until the entry's frame is painted,
    * so that its network work does not hold that frame up; a logout meanwhile sends nothing.
+   * `beforeSend` and `afterSend` (a charge) run only for a message that goes out.
    */
   async sendMessage(
     created: V2TimMsgCreateInfoResult | undefined,
     convID: string,
-    { drawnFirst = false, beforeSend }: { drawnFirst?: boolean; beforeSend?: () => void } = {},
+    { drawnFirst = false, beforeSend, afterSend }: SendSteps = {},
   ): Promise<SendResult | undefined> {
     if (!created) return undefined;
     if (!convID) {
@@ -206,7 +219,9 @@ export class ChatController {
       if (generation !== this.#generation) return undefined;
     }
     beforeSend?.();
-    const result = await this.#messages.sendMessage(created.id, offlinePushInfoOf(message), convID);
+    const sending = this.#messages.sendMessage(created.id, offlinePushInfoOf(message), convID);
+    afterSend?.();
+    const result = await sending;
     if (generation === this.#generation) this._updateMessage(result, convID, created.id);
     return result;
   }

@@ -94,8 +94,15 @@ beforeEach(() => {
     options?.beforeSend?.();
     return undefined;
   });
-  sentPictures = vi.spyOn(ChatController.prototype, 'sendImgMessage').mockResolvedValue(undefined);
-  sentVoice = vi.spyOn(ChatController.prototype, 'sendVoiceMessage').mockResolvedValue(undefined);
+  // As the chat does once a clip or picture has gone out: its charge.
+  sentPictures = vi.spyOn(ChatController.prototype, 'sendImgMessage').mockImplementation(async (_path, options) => {
+    options?.afterSend?.();
+    return undefined;
+  });
+  sentVoice = vi.spyOn(ChatController.prototype, 'sendVoiceMessage').mockImplementation(async (_path, _seconds, options) => {
+    options?.afterSend?.();
+    return undefined;
+  });
   video = vi.spyOn(ChatController.prototype, 'callVideo').mockResolvedValue(true);
   voice = vi.spyOn(ChatController.prototype, 'callVoice').mockResolvedValue(true);
   user = registry.put(UserController, new UserController());
@@ -271,7 +278,7 @@ describe('calls and voice clips', () => {
     signIn({ sex: '20', balance: 0 });
     expect(await bar.checkVoice()).toBe(true);
     await bar.onStopRecord('/rec/a.m4a', 3);
-    expect(sentVoice).toHaveBeenCalledWith('/rec/a.m4a', 3);
+    expect(sentVoice).toHaveBeenCalledWith('/rec/a.m4a', 3, { afterSend: expect.any(Function) });
     expect(charges).toHaveBeenCalledWith({ msgPrice: 10, frUserCode: '1001' });
     expect(MyServices.getUserBalance).not.toHaveBeenCalled();
   });

@@ -241,13 +241,18 @@ export class _InputTextFieldState {
     return (await this.mayMessage(SHORT_BALANCE.voice)).ok;
   }
 
-  /** `onStopRecord(path, seconds)`: sends the clip, then charges it without refreshing the balance. */
+  /**
+   * `onStopRecord(path, seconds)`: sends the clip, then charges it without refreshing the balance;
+   * a clip that cannot be made is not charged. Its prices were read when the recording began (`checkVoice`).
+   */
   async onStopRecord(path: string, seconds: number): Promise<void> {
     const convID = this.chat.currentConvID;
-    void this.chat.sendVoiceMessage(path, seconds).catch((e: unknown) => log.warn('voice clip not sent', e));
-    if (this.isCustomer) return;
-    const { msgPrice } = await this.prices();
-    void ChatServices.deductionByMsg({ msgPrice, frUserCode: convID }).catch((e: unknown) => log.debug('voice charge failed', e));
+    const msgPrice = this.isCustomer ? undefined : (await this.prices()).msgPrice;
+    const charge =
+      msgPrice === undefined
+        ? undefined
+        : () => void ChatServices.deductionByMsg({ msgPrice, frUserCode: convID }).catch((e: unknown) => log.debug('voice charge failed', e));
+    void this.chat.sendVoiceMessage(path, seconds, { afterSend: charge }).catch((e: unknown) => log.warn('voice clip not sent', e));
   }
 
   /**
@@ -269,12 +274,14 @@ export class _InputTextFieldState {
         log.warn('picture not sent: it could not be read or compressed', e);
         return;
       }
-      void this.chat.sendImgMessage(path).catch((e: unknown) => log.warn('picture not sent', e));
-      if (!this.isCustomer) {
-        void request()
-          .post(MESSAGE_CHARGE_PATH, { msgPrice: prices.msgPrice, frUserCode: convID })
-          .catch((e: unknown) => log.debug('picture charge failed', e));
-      }
+      // Charged once it has gone out: a picture that cannot be made is not.
+      const charge = this.isCustomer
+        ? undefined
+        : () =>
+            void request()
+              .post(MESSAGE_CHARGE_PATH, { msgPrice: prices.msgPrice, frUserCode: convID })
+              .catch((e: unknown) => log.debug('picture charge failed', e));
+      void this.chat.sendImgMessage(path, { afterSend: charge }).catch((e: unknown) => log.warn('picture not sent', e));
     }
   }
 
