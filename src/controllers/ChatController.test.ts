@@ -111,6 +111,7 @@ afterEach(() => {
   registerGiftPlayer(null);
   setSelfProfile(undefined);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.mocked(showToast).mockClear();
 });
 
@@ -197,7 +198,6 @@ describe('sending', () => {
     frames[1](0);
     expect(await dropped).toBeUndefined();
     expect(order).toEqual(['charge', 'send']);
-    vi.unstubAllGlobals();
   });
 
   it('a text, clip or picture that cannot be created is not charged', async () => {

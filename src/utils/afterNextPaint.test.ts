@@ -11,6 +11,7 @@ describe('nextPaint', () => {
     vi.stubGlobal('cancelAnimationFrame', (id: number) => delete frames[id - 1]);
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -41,7 +42,6 @@ describe('nextPaint', () => {
     await Promise.resolve();
     expect(done).toHaveBeenCalledTimes(2);
     expect(vi.getTimerCount()).toBe(0);
-    visibility.mockRestore();
   });
 
   it('resolves once, at the latest, when no frame comes', async () => {

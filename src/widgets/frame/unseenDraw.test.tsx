@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { warmPushTransition } from '@/widgets/frame/pushTransitionWarmUp';
 import { drawUnseen } from './unseenDraw';
 
 vi.mock('@/widgets/frame/pushTransitionWarmUp', () => ({ warmPushTransition: vi.fn(() => Promise.resolve()) }));
+
+afterEach(() => vi.restoreAllMocks());
 
 it('renders a form without running its effects, lays a copy out unseen and leaves nothing once removed', async () => {
   const effects = vi.fn();
@@ -106,5 +108,4 @@ it('taken away while its live part is set up (by an input meanwhile), it raises 
   await new Promise((r) => setTimeout(r, 100));
   expect(frames.mock.calls.length).toBe(asked);
   expect(document.querySelector('[inert], .form-live, .form-page')).toBeNull();
-  vi.restoreAllMocks();
 });
