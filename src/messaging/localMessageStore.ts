@@ -1,6 +1,7 @@
 import type { V2TimMessage } from '@/platform/im';
 import { PreferenceUtils } from '@/preferences/PreferenceUtils';
 import { messageJson } from '@/utils/messageHelper';
+import { nextPaint } from '@/utils/afterNextPaint';
 import { log } from '@/utils/logger';
 
 /**
@@ -42,14 +43,29 @@ export async function storeMessages(messages: readonly V2TimMessage[], convID: s
 /**
  * Runs the store's writes one after the other, so two conversations written
  * together never lose each other's id in the stored list. A failed write is
- * logged and the next one still runs.
+ * logged and the next one still runs. A write waits for the next frame (see
+ * `nextPaint`): the list that changed is drawn before its copy is made, which
+ * nothing on screen waits for. Lists of one conversation given meanwhile are
+ * written once, as the latest of them.
  */
 export class MessageStoreQueue {
   #tail: Promise<void> = Promise.resolve();
+  /** The list waiting to be written, by conversation; its write is queued. */
+  readonly #waiting = new Map<string, { messages: readonly V2TimMessage[]; isNew: boolean }>();
 
   /** Queues `storeMessages(messages, convID, isNew)`; resolves once it (and every earlier write) has run. */
   store(messages: readonly V2TimMessage[], convID: string, isNew: boolean): Promise<void> {
-    this.#tail = this.#tail.then(() => storeMessages(messages, convID, isNew)).catch((e: unknown) => log.debug('local message store failed', e));
+    const waiting = this.#waiting.get(convID);
+    this.#waiting.set(convID, { messages, isNew: isNew || !!waiting?.isNew });
+    if (waiting) return this.#tail;
+    this.#tail = this.#tail
+      .then(nextPaint)
+      .then(() => {
+        const latest = this.#waiting.get(convID)!;
+        this.#waiting.delete(convID);
+        return storeMessages(latest.messages, convID, latest.isNew);
+      })
+      .catch((e: unknown) => log.debug('local message store failed', e));
     return this.#tail;
   }
 }

@@ -9,9 +9,11 @@ export function afterNextPaint(run: () => void): () => void {
     timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }
+  // Cancelled by the frame functions it was asked with, whatever is in place by then.
+  const cancelFrame = cancelAnimationFrame;
   const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
   return () => {
-    cancelAnimationFrame(frame);
+    cancelFrame(frame);
     clearTimeout(timer);
   };
 }
