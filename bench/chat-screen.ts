@@ -3,14 +3,16 @@
  * serves it with the stand-in services in test mode, seeds one conversation
  * of 10,000 messages and measures in Chromium at 390×844:
  *   (a) with a 4× CPU slow-down: the navigation to "/chat" (by `chatTo`) →
- *       the newest page drawn, median of several fresh sign-ins: the first
+ *       the newest row painted (the paint Chromium reports for it), median
+ *       of several fresh sign-ins: the first
  *       chat opened in a session (the chat screen's code runs for the first
  *       time), and a chat opened after another one was opened and closed
  *       (the code is warm; this chat's history is not held yet), and that
  *       last one also without slow-down. Each is opened after a user's look
  *       at home (see `settle`: its start-up work done, the code of the pages
  *       it opens loaded); for information, also the moment home appears and
- *       the moment the other chat has closed;
+ *       the moment the other chat has closed, and the older measure of the
+ *       first task after the frame that follows the row's entry;
  *   (b) without slow-down: frame times while scrolling back through 1,000
  *       messages, older pages loading in on the way (95th percentile);
  *   (c) the JS heap after that scroll and a forced garbage collection;
@@ -98,27 +100,63 @@ async function signedIn(browser: Browser, standin: RunningStandin, userCode: str
   return page;
 }
 
-/** Opens the chat and answers the milliseconds until the row of `newestID` is painted. */
-function openAndTime(page: Page, peer: string, newestID: string): Promise<number> {
+/** An Element Timing entry (not in TypeScript's DOM types yet). */
+interface ElementPaint extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+}
+
+/** When a chat's newest row was painted, in ms after the navigation; see `openAndTime`. */
+interface Opening {
+  /** The paint of the row, as the browser reports it (Element Timing). */
+  painted: number;
+  /** The first task after the animation frame that follows the row's entry into the page. */
+  frameAfter: number;
+}
+
+/**
+ * Opens the chat and answers when the row of `newestID` was painted. The row is
+ * marked for Element Timing the moment it enters the page, before any paint: the
+ * browser then reports the frame that drew it. That frame may be the one whose
+ * layout made the list draw the row (its resize observers run before its paint);
+ * the frame after it, as the older measure takes, comes a frame later.
+ */
+function openAndTime(page: Page, peer: string, newestID: string): Promise<Opening> {
   return page.evaluate(
     ([code, id]) =>
-      new Promise<number>((resolve) => {
+      new Promise<Opening>((resolve, reject) => {
         const selector = `[data-msg-key="msg:${id}"]`;
+        const mark = `newest-${Math.random().toString(36).slice(2)}`;
         const start = performance.now();
-        const painted = () => {
-          // The frame that shows the row: after its animation-frame callbacks comes its paint.
+        let painted = 0;
+        let frameAfter = 0;
+        const done = () => {
+          if (painted && frameAfter) resolve({ painted, frameAfter });
+        };
+        const paints = new PerformanceObserver((list) => {
+          const entry = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === mark && e.renderTime > 0);
+          if (!entry) return;
+          paints.disconnect();
+          painted = entry.renderTime - start;
+          done();
+        });
+        paints.observe({ type: 'element' });
+        const observer = new MutationObserver(() => {
+          const row = document.querySelector(selector);
+          if (!row) return;
+          observer.disconnect();
+          for (const element of [row, ...row.querySelectorAll('*')]) element.setAttribute('elementtiming', mark);
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port1.onmessage = () => {
+              frameAfter = performance.now() - start;
+              done();
+            };
             channel.port2.postMessage(null);
           });
-        };
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          painted();
         });
         observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error('the newest row was not painted within 10 s')), 10_000);
         void window.__e2e!.chatTo(code, '小雨');
       }),
     [peer, newestID],
@@ -193,7 +231,7 @@ async function main() {
   const standin = await startStandin({ testMode: true, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] });
   /** Milliseconds per opening, by the case's name (see `OPENINGS`). */
-  const opened = new Map<string, number[]>(OPENINGS.map(({ name }) => [name, []]));
+  const opened = new Map<string, Opening[]>(OPENINGS.map(({ name }) => [name, []]));
   let frames: number[] = [];
   let heapMB = 0;
   let sends: Array<[number, number]> = [];
@@ -220,11 +258,14 @@ async function main() {
         if (settled) await settle(page);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const ms = await openAndTime(page, b, newestID);
+        const opening = await openAndTime(page, b, newestID);
         await page.context().close();
         if (i === 0) continue; // the first round warms up Chromium itself
-        opened.get(name)!.push(ms);
-        console.log(`run ${i}, ${name}, ${rate}× CPU: navigation → newest page drawn ${ms.toFixed(0)} ms`);
+        opened.get(name)!.push(opening);
+        console.log(
+          `run ${i}, ${name}, ${rate}× CPU: navigation → newest page painted ${opening.painted.toFixed(0)} ms ` +
+            `(the frame after it ${opening.frameAfter.toFixed(0)} ms)`,
+        );
       }
     }
 
@@ -259,9 +300,13 @@ async function main() {
   const line = (label: string, value: number, unit: string, target: number) =>
     console.log(`${label.padEnd(62)} ${value.toFixed(1).padStart(7)} ${unit}  (target ≤ ${target} ${unit}) ${value <= target ? 'ok' : 'OVER'}`);
   console.log(`\nChat screen at 390×844, one conversation of ${MESSAGES} messages (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores):`);
-  const openedMs = (name: string) => median(opened.get(name)!);
-  line(`(a) 4× CPU: navigation → newest page drawn, median of ${RUNS}`, openedMs('after another chat'), 'ms', TARGETS.openMs);
+  const openedMs = (name: string, measure: keyof Opening = 'painted') => median(opened.get(name)!.map((o) => o[measure]));
+  line(`(a) 4× CPU: navigation → newest page painted, median of ${RUNS}`, openedMs('after another chat'), 'ms', TARGETS.openMs);
   line(`    the first chat of a session (its code loaded once home showed)`, openedMs('first chat of the session'), 'ms', TARGETS.firstOpenMs);
+  console.log(
+    `    (the first task after the frame that follows the row's entry, as measured before: ` +
+      `${openedMs('after another chat', 'frameAfter').toFixed(0)} ms, the first chat ${openedMs('first chat of the session', 'frameAfter').toFixed(0)} ms)`,
+  );
   console.log(`    (without slow-down, after another chat: ${openedMs('after another chat without slow-down').toFixed(0)} ms)`);
   console.log(
     `    (opened at once, with no look at home: the moment the other chat has closed ${openedMs('at once after another chat').toFixed(0)} ms, ` +
