@@ -4,9 +4,9 @@
  * of 10,000 messages and measures in Chromium at 390×844:
  *   (a) with a 4× CPU slow-down: the navigation to "/chat" (by `chatTo`) →
  *       the newest row painted (the paint Chromium reports for it), median
- *       of several fresh sign-ins: the first
- *       chat opened in a session (the chat screen's code runs for the first
- *       time), and a chat opened after another one was opened and closed
+ *       of several fresh sign-ins: the first chat opened in a session (the
+ *       chat screen's code runs for the first time), and a chat opened after
+ *       another one was opened and closed
  *       (the code is warm; this chat's history is not held yet), and that
  *       last one also without slow-down. Each is opened after a user's look
  *       at home (see `settle`: its start-up work done, the code of the pages
@@ -230,7 +230,7 @@ async function main() {
   if (!args.includes('--no-build')) execSync('npx vite build --mode e2e', { stdio: 'inherit' });
   const standin = await startStandin({ testMode: true, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] });
-  /** Milliseconds per opening, by the case's name (see `OPENINGS`). */
+  /** The times of each opening, by the case's name (see `OPENINGS`). */
   const opened = new Map<string, Opening[]>(OPENINGS.map(({ name }) => [name, []]));
   let frames: number[] = [];
   let heapMB = 0;
