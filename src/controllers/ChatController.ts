@@ -171,7 +171,7 @@ export class ChatController {
    * Sends `text` to `convID`, or to the open chat when none is given (a post comment names its author).
    * The text is drawn first: it goes out once that frame has been painted, right after `beforeSend` (its charge).
    */
-  async sendTextMessage(text: string, { convID, beforeSend }: { convID?: string; beforeSend?: () => void } = {}): Promise<SendResult | undefined> {
+  async sendTextMessage(text: string, { convID, beforeSend }: { convID?: string } & Pick<SendSteps, 'beforeSend'> = {}): Promise<SendResult | undefined> {
     return this.sendMessage(await this.#messages.createTextMessage(text), convID ?? this.currentConvID, { drawnFirst: true, beforeSend });
   }
 

@@ -247,11 +247,11 @@ export class _InputTextFieldState {
    */
   async onStopRecord(path: string, seconds: number): Promise<void> {
     const convID = this.chat.currentConvID;
-    const msgPrice = this.isCustomer ? undefined : (await this.prices()).msgPrice;
-    const charge =
-      msgPrice === undefined
-        ? undefined
-        : () => void ChatServices.deductionByMsg({ msgPrice, frUserCode: convID }).catch((e: unknown) => log.debug('voice charge failed', e));
+    let charge: (() => void) | undefined;
+    if (!this.isCustomer) {
+      const { msgPrice } = await this.prices();
+      charge = () => void ChatServices.deductionByMsg({ msgPrice, frUserCode: convID }).catch((e: unknown) => log.debug('voice charge failed', e));
+    }
     void this.chat.sendVoiceMessage(path, seconds, { afterSend: charge }).catch((e: unknown) => log.warn('voice clip not sent', e));
   }
 
