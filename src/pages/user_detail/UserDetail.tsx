@@ -96,7 +96,7 @@ export function WarmUp() {
  */
 WarmUp.Live = function PhotoAreaWarmUp() {
   const [photos] = useState(() => new _UserDetailState(undefined, SAMPLE_RECORD).photos);
-  return <PhotoArea photos={photos} />;
+  return <PhotoArea photos={photos} carouselAtOnce />;
 };
 
 /**
