@@ -2,10 +2,12 @@ import { forwardRef, useCallback, useEffect, useLayoutEffect, useMemo, useRef, u
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { V2TimMessage } from '@/platform/im';
 import { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
-import { HistoryMessageItem, checkShow } from '@/pages/new_chat/HistoryMessageItem';
+import { HistoryMessageItem } from '@/pages/new_chat/HistoryMessageItem';
+import { historyRows, type HistoryRow } from '@/pages/new_chat/historyRows';
 import { NewestFollower } from '@/pages/new_chat/NewestFollower';
+import { NewestRowsFirst } from '@/pages/new_chat/NewestRowsFirst';
 import { PrependTracker } from '@/pages/new_chat/PrependTracker';
-import { messageKey } from '@/pages/new_chat/rowKey';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import '@/pages/new_chat/newChat.css';
 
 export type { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
@@ -20,29 +22,6 @@ const ROW_HEIGHT_GUESS = 62;
  * guessed height, which need no text laid out.
  */
 const ROWS_DRAWN_BEFORE_PLACED = 15;
-
-export interface HistoryRow {
-  key: string;
-  message: V2TimMessage;
-}
-
-/**
- * The rows the list draws, oldest first: hidden messages are left out (the
- * list cannot hold rows of no height), and each row has a key of its own.
- */
-export function historyRows(newestFirst: readonly V2TimMessage[]): HistoryRow[] {
-  const rows: HistoryRow[] = [];
-  const seen = new Map<string, number>();
-  for (let i = newestFirst.length - 1; i >= 0; i--) {
-    const message = newestFirst[i];
-    if (!checkShow(message)) continue;
-    const base = messageKey(message);
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    rows.push({ key: n ? `${base}#${n}` : base, message });
-  }
-  return rows;
-}
 
 const isMessageKey = (key: string) => !key.startsWith('divider:');
 
@@ -67,7 +46,10 @@ export interface HistoryMessageListProps {
 /**
  * The chat history: a virtualised list that starts at the newest message,
  * with a short list at the top of its area; reaching the oldest row asks for
- * older history, which is put above the rows without moving them.
+ * older history, which is put above the rows without moving them. The
+ * screen's first frame draws the newest rows on their own (`NewestRowsFirst`);
+ * the list is made after that frame and replaces them once it stands at its
+ * newest row.
  */
 export function HistoryMessageList({ controller, messages, noMore, loadOlder, onPointerMove }: HistoryMessageListProps) {
   const tracker = useRef(new PrependTracker()).current;
@@ -166,32 +148,40 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
 
   const rowsContext = useMemo<RowsContext>(() => ({ placed }), [placed]);
 
+  const [listMade, setListMade] = useState(false);
+  useEffect(() => afterNextPaint(() => setListMade(true)), []);
+  const first = placed ? null : <NewestRowsFirst rows={rows} count={ROWS_DRAWN_BEFORE_PLACED} onPointerMove={onPointerMove} />;
+  if (!listMade) return first;
+
   return (
-    <Virtuoso
-      key={generation}
-      ref={handleRef}
-      className="chat-history-list"
-      data={rows}
-      firstItemIndex={firstItemIndex}
-      computeItemKey={(_index, row) => row.key}
-      itemContent={(index, row) =>
-        placed || index - firstItemIndex >= rows.length - ROWS_DRAWN_BEFORE_PLACED ? (
-          <HistoryMessageItem message={row.message} />
-        ) : (
-          <div className="chat-row-standin" style={{ height: ROW_HEIGHT_GUESS }} />
-        )
-      }
-      increaseViewportBy={builtBeyond}
-      defaultItemHeight={ROW_HEIGHT_GUESS}
-      skipAnimationFrameInResizeObserver
-      startReached={startReached}
-      itemsRendered={placed ? undefined : itemsRendered}
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-      scrollerRef={scrollerRef}
-      atBottomStateChange={onAtBottom}
-      totalListHeightChanged={onHeightChanged}
-      components={components}
-      context={rowsContext}
-    />
+    <>
+      {first}
+      <Virtuoso
+        key={generation}
+        ref={handleRef}
+        className="chat-history-list"
+        data={rows}
+        firstItemIndex={firstItemIndex}
+        computeItemKey={(_index, row) => row.key}
+        itemContent={(index, row) =>
+          placed || index - firstItemIndex >= rows.length - ROWS_DRAWN_BEFORE_PLACED ? (
+            <HistoryMessageItem message={row.message} />
+          ) : (
+            <div className="chat-row-standin" style={{ height: ROW_HEIGHT_GUESS }} />
+          )
+        }
+        increaseViewportBy={builtBeyond}
+        defaultItemHeight={ROW_HEIGHT_GUESS}
+        skipAnimationFrameInResizeObserver
+        startReached={startReached}
+        itemsRendered={placed ? undefined : itemsRendered}
+        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        scrollerRef={scrollerRef}
+        atBottomStateChange={onAtBottom}
+        totalListHeightChanged={onHeightChanged}
+        components={components}
+        context={rowsContext}
+      />
+    </>
   );
 }

@@ -77,12 +77,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function openChat() {
+/** Shows the chat screen; `firstFrame` looks at what it drew before its first frame. */
+async function openChat(firstFrame?: () => void) {
   const shown = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
       <NewChat />
     </VirtuosoMockContext.Provider>,
   );
+  firstFrame?.();
   await waitFor(() => expect(document.querySelector('[data-virtuoso-scroller]')).not.toBeNull());
   // jsdom does not scroll: a scroll event tells the list where it stands, and it draws its rows.
   const scroller = document.querySelector('[data-virtuoso-scroller]') as HTMLElement;
@@ -121,6 +123,19 @@ describe('opening and closing', () => {
     expect(screen.getByText('你好')).toBeTruthy();
     unmount();
     expect(chat.currentConvID).toBe('');
+  });
+
+  it('draws the newest rows on their own in its first frame; the list, once at its newest row, shows them in their place', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => fromPeer(1, { text: `消息 ${i}` }));
+    await chat.loadData(undefined, PEER);
+    const keys = (root: Element | null) => [...(root?.querySelectorAll<HTMLElement>('[data-msg-key]') ?? [])].map((r) => r.dataset.msgKey);
+    await openChat(() => {
+      // Drawn before the list is made: the 15 newest, oldest first, and nothing of the list yet.
+      expect(keys(document.querySelector('.chat-history-first'))).toEqual(ids.slice(-15).map((id) => `msg:${id}`));
+      expect(document.querySelector('[data-virtuoso-scroller]')).toBeNull();
+    });
+    await waitFor(() => expect(document.querySelector('.chat-history-first')).toBeNull());
+    expect(keys(document.querySelector('.chat-history-list'))).toContain(`msg:${ids.at(-1)}`);
   });
 
   it('shows the peer\'s text as text, never as markup', async () => {

@@ -1,13 +1,12 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppNavigator } from '@/navigation/navigator';
 import { useRouteEntry } from '@/widgets/frame/RoutePage';
 import { PageHeader } from '@/widgets/PageHeader';
 import { PageHeaderBackIcon } from '@/widgets/PageHeaderBackIcon';
 import { ChatScreenContext } from '@/pages/new_chat/ChatScreenContext';
-import { HistoryMessageItem } from '@/pages/new_chat/HistoryMessageItem';
-import { HistoryMessageList, historyRows } from '@/pages/new_chat/HistoryMessageList';
+import { HistoryMessageList } from '@/pages/new_chat/HistoryMessageList';
 import { InputTextField } from '@/pages/new_chat/InputTextField';
 import { _NewChatState } from '@/pages/new_chat/_NewChatState';
 import { SAMPLE_CONV_ID, SAMPLE_MESSAGES } from '@/pages/new_chat/sampleMessages';
@@ -31,22 +30,13 @@ export default observer(function NewChat() {
   return <ChatScreen state={state} />;
 });
 
-/** The screen drawn with sample messages, for its warm-up before the first opening (see `pageWarmUp`). */
+/** The screen drawn with sample messages, for its warm-up before the first opening (see `pageWarmUp`): the list's first rows draw them. */
 export function WarmUp() {
   const [state] = useState(() => new _NewChatState({ convID: SAMPLE_CONV_ID, title: '用户', messages: SAMPLE_MESSAGES }));
-  // The list draws its rows only once it has measured itself, which a screen drawn unseen never does: the rows come beside it.
-  return (
-    <ChatScreen state={state}>
-      <div className="chat-history-rows">
-        {historyRows(state.messages).map((row) => (
-          <HistoryMessageItem key={row.key} message={row.message} />
-        ))}
-      </div>
-    </ChatScreen>
-  );
+  return <ChatScreen state={state} />;
 }
 
-const ChatScreen = observer(function ChatScreen({ state, children }: { state: _NewChatState; children?: ReactNode }) {
+const ChatScreen = observer(function ChatScreen({ state }: { state: _NewChatState }) {
   const screen = useMemo(() => ({ convID: state.convID, rows: state.rows }), [state]);
 
   return (
@@ -61,7 +51,6 @@ const ChatScreen = observer(function ChatScreen({ state, children }: { state: _N
             loadOlder={state.loadOlder}
             onPointerMove={state.onHistoryPointerMove}
           />
-          {children}
         </div>
       </ChatScreenContext.Provider>
       <InputTextField autoController={state.autoController} panelKey={state.inputBarKey} />
