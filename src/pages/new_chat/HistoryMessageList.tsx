@@ -7,7 +7,7 @@ import { historyRows, type HistoryRow } from '@/pages/new_chat/historyRows';
 import { NewestFollower } from '@/pages/new_chat/NewestFollower';
 import { NewestRowsFirst } from '@/pages/new_chat/NewestRowsFirst';
 import { PrependTracker } from '@/pages/new_chat/PrependTracker';
-import { afterNextPaint } from '@/utils/afterNextPaint';
+import { whenIdle } from '@/utils/whenIdle';
 import '@/pages/new_chat/newChat.css';
 
 export type { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
@@ -22,6 +22,8 @@ const ROW_HEIGHT_GUESS = 62;
  * guessed height, which need no text laid out.
  */
 const ROWS_DRAWN_BEFORE_PLACED = 15;
+/** The list is made when the app is first idle after the newest rows are drawn, and this long after them at the latest. */
+const LIST_MADE_WITHIN_MS = 200;
 
 const isMessageKey = (key: string) => !key.startsWith('divider:');
 
@@ -149,7 +151,8 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
   const rowsContext = useMemo<RowsContext>(() => ({ placed }), [placed]);
 
   const [listMade, setListMade] = useState(false);
-  useEffect(() => afterNextPaint(() => setListMade(true)), []);
+  const hasRows = rows.length > 0;
+  useEffect(() => (listMade || !hasRows ? undefined : whenIdle(() => setListMade(true), LIST_MADE_WITHIN_MS)), [listMade, hasRows]);
   const first = placed ? null : <NewestRowsFirst rows={rows} count={ROWS_DRAWN_BEFORE_PLACED} onPointerMove={onPointerMove} />;
   if (!listMade) return first;
 

@@ -85,11 +85,13 @@ async function openChat(firstFrame?: () => void) {
     </VirtuosoMockContext.Provider>,
   );
   firstFrame?.();
+  // The newest page has landed before the list is told where it stands (a loaded machine may take a while).
+  await waitFor(() => expect(chat.messageListMap[chat.currentConvID]).toBeDefined());
+  // An empty chat makes its list with its first row.
+  if (chat.messageListMap[chat.currentConvID].length === 0) return shown;
   await waitFor(() => expect(document.querySelector('[data-virtuoso-scroller]')).not.toBeNull());
   // jsdom does not scroll: a scroll event tells the list where it stands, and it draws its rows.
   const scroller = document.querySelector('[data-virtuoso-scroller]') as HTMLElement;
-  // The newest page has landed before the list is told where it stands (a loaded machine may take a while).
-  await waitFor(() => expect(chat.messageListMap[chat.currentConvID]).toBeDefined());
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
     fireEvent.scroll(scroller);
