@@ -9,6 +9,7 @@ import { request } from '@/services/Request';
 import { compreeImg } from '@/services/upload';
 import { showToast } from '@/overlays/overlay';
 import { log } from '@/utils/logger';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { RechargeModal } from '@/widgets/recharge_modal/RechargeModal';
 import { GiftView } from '@/widgets/gift_view/GiftView';
 import { addDeleteTag, appendEmoji, backSpaceText, type EditedText } from '@/pages/new_chat/emoji/emojiText';
@@ -77,14 +78,18 @@ export class _InputTextFieldState {
 
   // ---- keyboard and panels ----------------------------------------------------
 
-  /** Installs the keyboard listener (when the bar is first shown); gives the function that removes it. */
+  /**
+   * Installs the keyboard listener (when the bar is first shown); gives the function that removes it.
+   * The inset at that moment is read once the screen has drawn its first frame: reading it while the
+   * new screen is not laid out yet would lay it out on the spot, and once more in that frame.
+   */
   listenKeyboard(): () => void {
     const kb = keyboard();
     this.stopListening = [
       kb.onWillShow(() => this.later(300, () => (this.layout = keyboardShown(this.layout)))),
       kb.onInsetChange((inset) => this.insetChanged(inset)),
+      afterNextPaint(() => this.insetChanged(kb.bottomInset())),
     ];
-    this.insetChanged(kb.bottomInset());
     return this.dispose;
   }
 
