@@ -7,7 +7,7 @@ import { historyRows, type HistoryRow } from '@/pages/new_chat/historyRows';
 import { NewestFollower } from '@/pages/new_chat/NewestFollower';
 import { NewestRowsFirst } from '@/pages/new_chat/NewestRowsFirst';
 import { PrependTracker } from '@/pages/new_chat/PrependTracker';
-import { whenIdle } from '@/utils/whenIdle';
+import { useReadyWhenIdle } from '@/widgets/useReadyWhenIdle';
 import '@/pages/new_chat/newChat.css';
 
 export type { AutoScrollController } from '@/pages/new_chat/AutoScrollController';
@@ -50,8 +50,8 @@ export interface HistoryMessageListProps {
  * with a short list at the top of its area; reaching the oldest row asks for
  * older history, which is put above the rows without moving them. The
  * screen's first frame draws the newest rows on their own (`NewestRowsFirst`);
- * the list is made after that frame and replaces them once it stands at its
- * newest row.
+ * the list is made when the app is first idle after that and replaces them
+ * once it stands at its newest row.
  */
 export function HistoryMessageList({ controller, messages, noMore, loadOlder, onPointerMove }: HistoryMessageListProps) {
   const tracker = useRef(new PrependTracker()).current;
@@ -150,9 +150,7 @@ export function HistoryMessageList({ controller, messages, noMore, loadOlder, on
 
   const rowsContext = useMemo<RowsContext>(() => ({ placed }), [placed]);
 
-  const [listMade, setListMade] = useState(false);
-  const hasRows = rows.length > 0;
-  useEffect(() => (listMade || !hasRows ? undefined : whenIdle(() => setListMade(true), LIST_MADE_WITHIN_MS)), [listMade, hasRows]);
+  const listMade = useReadyWhenIdle(rows.length > 0, LIST_MADE_WITHIN_MS);
   const first = placed ? null : <NewestRowsFirst rows={rows} count={ROWS_DRAWN_BEFORE_PLACED} onPointerMove={onPointerMove} />;
   if (!listMade) return first;
 

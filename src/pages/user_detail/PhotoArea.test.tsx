@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { PhotoArea } from '@/pages/user_detail/PhotoArea';
+import { CAROUSEL_SET_UP_MS, PhotoArea } from '@/pages/user_detail/PhotoArea';
 import { PreviewImage } from '@/widgets/imageViewerHook';
 
 const photos = [
@@ -24,7 +24,7 @@ it('draws the first photo on its own, then sets the carousel up when the app is 
   fireEvent.click(container.querySelector('.ud-photo')!);
   expect(show).toHaveBeenLastCalledWith({ imgs: photos, index: 0 });
 
-  await act(async () => void vi.advanceTimersByTime(300));
+  await act(async () => void vi.advanceTimersByTime(CAROUSEL_SET_UP_MS));
   expect(container.querySelector('.swiper')).toHaveProperty('swiper');
   const second = [...container.querySelectorAll<HTMLElement>('.swiper-slide')].find((slide) => slide.dataset.swiperSlideIndex === '1');
   fireEvent.click(second!.querySelector('.ud-photo')!);

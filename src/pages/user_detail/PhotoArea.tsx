@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { LatePicture } from '@/widgets/LatePicture';
 import { PreviewImage, type PreviewImageItem } from '@/widgets/imageViewerHook';
-import { whenIdle } from '@/utils/whenIdle';
+import { useReadyWhenIdle } from '@/widgets/useReadyWhenIdle';
 
 /** The carousel is set up this long after the page is drawn at the latest, when the app is busy until then. */
 export const CAROUSEL_SET_UP_MS = 300;
@@ -22,9 +21,8 @@ interface PhotoAreaProps {
  * The user's pictures are asked for once the page has drawn its first frame (see `UserDetailView`).
  */
 export function PhotoArea({ photos, carouselAtOnce = false }: PhotoAreaProps) {
-  const [carousel, setCarousel] = useState(carouselAtOnce);
   const none = photos.length === 0;
-  useEffect(() => (carousel || none ? undefined : whenIdle(() => setCarousel(true), CAROUSEL_SET_UP_MS)), [carousel, none]);
+  const carousel = useReadyWhenIdle(!none, CAROUSEL_SET_UP_MS, carouselAtOnce);
   const turning = photos.length >= 2;
   const picture = (photo: Required<PreviewImageItem>, i: number) => (
     <LatePicture className="ud-photo" src={photo.url} alt="" draggable={false} loading="lazy" onClick={() => PreviewImage.show({ imgs: photos, index: i })} />
