@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { warmPushTransition } from '@/widgets/frame/pushTransitionWarmUp';
-import { drawUnseen } from './unseenDraw';
+import { WARM_UP_RENDERS, drawUnseen } from './unseenDraw';
 
 vi.mock('@/widgets/frame/pushTransitionWarmUp', () => ({ warmPushTransition: vi.fn(() => Promise.resolve()) }));
 
@@ -25,8 +25,10 @@ it('renders a form without running its effects, lays a copy out unseen and leave
   // The copy drops the hidden boundary's own `display: none`.
   expect((document.querySelector('.form-page') as HTMLElement).style.display).toBe('');
   await unseen.drawn;
+  // Rendered a few times, each mounted afresh, and laid out once.
+  expect(made).toHaveBeenCalledTimes(WARM_UP_RENDERS);
+  expect(document.querySelectorAll('.form-page')).toHaveLength(1);
   unseen.remove();
-  expect(made).toHaveBeenCalled();
   expect(effects).not.toHaveBeenCalled();
   expect(document.body.childElementCount).toBe(before);
 });

@@ -6,6 +6,12 @@ import { warmPushTransition } from '@/widgets/frame/pushTransitionWarmUp';
 
 /** Frames to wait at most for React to render a hidden form. */
 const RENDER_FRAMES = 120;
+/**
+ * Times a form is rendered, each time mounted afresh, before its copy is laid out: the engine
+ * compiles a function for speed only once it has run a few times, and the page's render code
+ * should be that far along at its first opening.
+ */
+export const WARM_UP_RENDERS = 3;
 /** Frames the copy stays in the document: its custom elements draw their own parts first. */
 const LAYOUT_FRAMES = 2;
 
@@ -24,9 +30,10 @@ export function onUserInput(listener: () => void): () => void {
 }
 
 /**
- * Draws `Form` unseen. React renders it into a detached element inside a
- * hidden `Activity`, so none of its effects run (no request, no listener, no
- * timer, no status bar change); a copy of what it rendered is then laid out
+ * Draws `Form` unseen. React renders it (`WARM_UP_RENDERS` times) into a
+ * detached element inside a hidden `Activity`, so none of its effects run (no
+ * request, no listener, no timer, no status bar change); a copy of what it
+ * rendered last is then laid out
  * in an invisible layer for a couple of frames, so that its styles, layout
  * and texts are worked out once (and its `Live` part set up for real); a
  * page's copy also slides in once, for the session's first push (see
@@ -44,13 +51,20 @@ export function drawUnseen(Form: WarmUpForm): Unseen {
   const root = createRoot(container, { onUncaughtError: () => settle(false), onCaughtError: () => {}, onRecoverableError: () => {} });
   // As a transition: the render gives way every few milliseconds, so that a page opened meanwhile, an answer
   // or a tap is dealt with at once, however long the form takes to render.
-  startTransition(() =>
-    root.render(
-      <Activity mode="hidden">
-        <Form />
-      </Activity>,
-    ),
-  );
+  let renders = 0;
+  const render = () => {
+    const key = renders++;
+    startTransition(() =>
+      root.render(
+        <Activity mode="hidden">
+          <Form key={key} />
+        </Activity>,
+      ),
+    );
+  };
+  render();
+  /** The first element of the latest render that has come in. */
+  let rendered: Element | null = null;
 
   const lay = () => {
     layer = document.createElement('div');
@@ -79,10 +93,15 @@ export function drawUnseen(Form: WarmUpForm): Unseen {
   const step = () => {
     if (layer) {
       if (++frame >= LAYOUT_FRAMES) return void transition.then(() => settle(true));
-    } else if (container.firstElementChild) {
-      lay();
-      if (!layer) return; // taken away meanwhile
+    } else if (container.firstElementChild && container.firstElementChild !== rendered) {
+      // A render has come in (each mounts the form afresh, so its elements are new).
+      rendered = container.firstElementChild;
       frame = 0;
+      if (renders < WARM_UP_RENDERS) render();
+      else {
+        lay();
+        if (!layer) return; // taken away meanwhile
+      }
     } else if (++frame > RENDER_FRAMES) return settle(false);
     next = requestAnimationFrame(step);
   };
