@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { eagerCompile } from './tools/eagerCompile.ts';
 
 // The browser form of the app's version text: package.json's version, unless the build is given one.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -15,18 +16,14 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$
 // loads (ahead of use, while the app is idle: see the page prefetch of the app frame) rather
 // than on the page's first render. Start-up pages (splash, sign-in, home) keep lazy compiling.
 const laterPage = /[\\/]src[\\/]pages[\\/](?!home[\\/]|splash[\\/]|login[\\/])/;
-const eagerPageCompile: Plugin = {
-  name: 'eager-page-compile',
-  apply: 'build',
-  // After minifying, which would drop the comment.
-  generateBundle(_, bundle) {
-    for (const chunk of Object.values(bundle))
-      if (chunk.type === 'chunk' && chunk.isDynamicEntry && laterPage.test(chunk.facadeModuleId ?? '')) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-  },
-};
+// Beyond its page, a chat's first opening runs the chat controller (opening the chat, its history
+// and prices) and the keyboard's listener for the first time: their chunks, small and loaded at
+// start-up, are compiled in full as they load too.
+const chatOpening = new Set(['ChatController', 'keyboard']);
+const compiledInFull = (chunk: Rolldown.OutputChunk) => (chunk.isDynamicEntry && laterPage.test(chunk.facadeModuleId ?? '')) || chatOpening.has(chunk.name);
 
 export default defineConfig({
-  plugins: [react(), eagerPageCompile],
+  plugins: [react(), eagerCompile(compiledInFull)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The app's own pictures live under public/assets; built code goes elsewhere.
   build: {
