@@ -207,10 +207,19 @@ function scrollBack(page: Page, peer: string, count: number): Promise<number[]> 
   return page.evaluate(
     ([code, wanted, step]) =>
       new Promise<number[]>((resolve) => {
-        const scroller = document.querySelector('.chat-page [data-virtuoso-scroller]') as HTMLElement;
+        // The history list is made once the app is idle after the newest rows are drawn, so it may not be
+        // there yet; a warm-up's unseen copy of the screen is never the one scrolled.
+        const find = () =>
+          [...document.querySelectorAll<HTMLElement>('.chat-page [data-virtuoso-scroller]')].find((el) => !el.closest('[aria-hidden="true"]'));
+        let scroller: HTMLElement | undefined;
         const frames: number[] = [];
         let last = performance.now();
         const tick = (now: number) => {
+          scroller ??= find();
+          if (!scroller) {
+            last = now;
+            return requestAnimationFrame(tick);
+          }
           frames.push(now - last);
           last = now;
           const held = window.__e2e!.controllers.chat.messageListMap[code]?.length ?? 0;
