@@ -113,7 +113,13 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
     await page.evaluate('new Promise((r) => setTimeout(r, 0))');
   }
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  // The home banner turns for 300 ms of every 3 s, and holds a transitionend listener while it does:
+  // of two counts a second apart (never both within a turn), the lower is taken.
+  const domCounters = async () => (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const first = await domCounters();
+  await new Promise((r) => setTimeout(r, 1000));
+  const second = await domCounters();
+  const dom = second.jsEventListeners < first.jsEventListeners ? second : first;
   const counters = (await page.evaluate('window.__counters()')) as Omit<Snapshot, 'heapMB' | 'codeMB' | 'listeners' | 'nodes' | 'scripts'>;
   const scripts = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length);
   const codeMB = (await compiledCodeBytes(cdp)) / (1024 * 1024);
