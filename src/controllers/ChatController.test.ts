@@ -176,7 +176,13 @@ describe('sending', () => {
     expect(chat.messageListMap.u2.map((m) => m.status)).toEqual([status]);
   });
 
-  it('a text goes out once its entry is drawn, its charge just before it; after a logout meanwhile neither goes', async () => {
+  // Every kind of message: its entry is drawn before anything goes out, then its charge and its send in the kind's order.
+  it.each([
+    ['a text', (charge: () => void) => chat.sendTextMessage('hi', { beforeSend: charge }), ['charge', 'send']],
+    ['a clip', (charge: () => void) => chat.sendVoiceMessage('/rec/a.m4a', 3, { afterSend: charge }), ['send', 'charge']],
+    ['a picture', (charge: () => void) => chat.sendImgMessage('/pic/a.jpg', { afterSend: charge }), ['send', 'charge']],
+    ['a gift', () => chat.sendGiftMessgae('https://x/rose.svga', 1, 'https://x/rose.png', '玫瑰'), ['send']],
+  ] as const)('%s goes out once its entry is drawn; after a logout meanwhile nothing goes', async (_kind, send, steps) => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     vi.stubGlobal('cancelAnimationFrame', () => {});
@@ -185,19 +191,21 @@ describe('sending', () => {
     useMessageManager({ sendMessage: async (args) => (order.push('send'), real(args)) });
     open('u2');
     const charge = () => void order.push('charge');
-    const sending = chat.sendTextMessage('hi', { beforeSend: charge });
-    await vi.waitFor(() => expect(frames).toHaveLength(1), { interval: 1 });
-    expect([texts('u2'), order]).toEqual([['hi'], []]);
-    frames[0](0);
+    // The entry's frame is asked for as the entry joins the list.
+    const drawFrames = () => frames.splice(0).forEach((run) => run(0));
+    const sending = send(charge);
+    await vi.waitFor(() => expect(chat.messageListMap.u2).toHaveLength(1), { interval: 1 });
+    expect([chat.messageListMap.u2.map((m) => m.status), order]).toEqual([[1], []]);
+    drawFrames();
     await sending;
-    expect(order).toEqual(['charge', 'send']);
+    expect(order).toEqual(steps);
 
-    const dropped = chat.sendTextMessage('bye', { beforeSend: charge });
-    await vi.waitFor(() => expect(frames).toHaveLength(2), { interval: 1 });
+    const dropped = send(charge);
+    await vi.waitFor(() => expect(chat.messageListMap.u2).toHaveLength(2), { interval: 1 });
     chat.clearForLogout();
-    frames[1](0);
+    drawFrames();
     expect(await dropped).toBeUndefined();
-    expect(order).toEqual(['charge', 'send']);
+    expect(order).toEqual(steps);
   });
 
   it('a text, clip or picture that cannot be created is not charged', async () => {

@@ -28,8 +28,6 @@ export type SendResult = V2TimValueCallback<V2TimMessage>;
 
 /** What `sendMessage` does around the send itself. */
 interface SendSteps {
-  /** Send only once the entry's frame has been painted. */
-  drawnFirst?: boolean;
   /** Run just before the message goes out. */
   beforeSend?: () => void;
   /** Run just after it has gone out (not waiting for the answer). */
@@ -169,10 +167,10 @@ export class ChatController {
 
   /**
    * Sends `text` to `convID`, or to the open chat when none is given (a post comment names its author).
-   * The text is drawn first: it goes out once that frame has been painted, right after `beforeSend` (its charge).
+   * It goes out once its entry is drawn, right after `beforeSend` (its charge).
    */
   async sendTextMessage(text: string, { convID, beforeSend }: { convID?: string } & Pick<SendSteps, 'beforeSend'> = {}): Promise<SendResult | undefined> {
-    return this.sendMessage(await this.#messages.createTextMessage(text), convID ?? this.currentConvID, { drawnFirst: true, beforeSend });
+    return this.sendMessage(await this.#messages.createTextMessage(text), convID ?? this.currentConvID, { beforeSend });
   }
 
   /** Sends a voice clip to the open chat; `afterSend` (its charge) runs once it has gone out. */
@@ -197,15 +195,11 @@ export class ChatController {
   /**
    * Shows the created message at once (see `sendingEntry`), sends it with its offline-push
    * information and puts the result in its place. Nothing happens when it could not be created.
-   * With `drawnFirst` the send (and `beforeSend`) waits until the entry's frame is painted,
-   * so that its network work does not hold that frame up; a logout meanwhile sends nothing.
-   * `beforeSend` and `afterSend` (a charge) run only for a message that goes out.
+   * The send (with `beforeSend` and `afterSend`) waits until the entry's frame is painted, so
+   * that its network work, and a charge's, does not hold the bubble up; a logout meanwhile
+   * sends nothing. `beforeSend` and `afterSend` (a charge) run only for a message that goes out.
    */
-  async sendMessage(
-    created: V2TimMsgCreateInfoResult | undefined,
-    convID: string,
-    { drawnFirst = false, beforeSend, afterSend }: SendSteps = {},
-  ): Promise<SendResult | undefined> {
+  async sendMessage(created: V2TimMsgCreateInfoResult | undefined, convID: string, { beforeSend, afterSend }: SendSteps = {}): Promise<SendResult | undefined> {
     if (!created) return undefined;
     if (!convID) {
       log.warn('message not sent: no conversation to send it to');
@@ -214,10 +208,8 @@ export class ChatController {
     const message = sendingEntry(created);
     const generation = this.#generation;
     this.#setList(convID, [message, ...(this.messageListMap[convID] ?? [])]);
-    if (drawnFirst) {
-      await nextPaint();
-      if (generation !== this.#generation) return undefined;
-    }
+    await nextPaint();
+    if (generation !== this.#generation) return undefined;
     beforeSend?.();
     const sending = this.#messages.sendMessage(created.id, offlinePushInfoOf(message), convID);
     afterSend?.();
