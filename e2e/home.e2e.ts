@@ -175,3 +175,58 @@ test('kept-alive tabs start up once: the my tab and the messages tab\'s lists lo
   await expect.poll(() => asked['/userCall/selectUserPage']).toBe(1);
   expect(asked).toEqual({ ...firstShown, '/userCall/selectUserPage': 1 });
 });
+
+// Carousels in tabs that are kept while hidden: one left while it slides keeps no listener of that slide.
+const keptCarousels = [
+  { name: 'the home banner', tab: '首页', carousel: '.hu-banners .swiper', slide: 'next' },
+  { name: "the messages tab's pager", tab: '消息', carousel: '.msg-pages .w-pageview', slide: 'to-1' },
+] as const;
+for (const { name, tab, carousel, slide } of keptCarousels) {
+  test(`${name}, left while it slides, keeps no listener of that slide, and slides on when shown again`, async ({ openApp, standin }) => {
+    const page = await openSignedIn(openApp, standin);
+    const bar = (label: string) => page.getByRole('tab', { name: label });
+    await bar(tab).click();
+    const wrapper = page.locator(`${carousel} > .swiper-wrapper`);
+    await expect(wrapper).toBeVisible();
+    // The banner's timer is made again when its tab is shown: from then on it runs on the page's clock.
+    await page.clock.install();
+    const cdp = await page.context().newCDPSession(page);
+    const endListeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(`${carousel} > .swiper-wrapper`)})` });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.filter((l) => l.type === 'transitionend').length;
+    };
+    // A slide slow enough to be running still when the tab is left (started once none of its own runs).
+    const slowSlide = () =>
+      page.evaluate(
+        ([selector, how]) => {
+          type Carousel = { animating: boolean; activeIndex: number; wrapperEl: HTMLElement; slideNext(ms: number): void; slideTo(i: number, ms: number): void };
+          const { swiper } = document.querySelector(selector) as HTMLElement & { swiper: Carousel };
+          if (!swiper.animating) {
+            if (how === 'next') swiper.slideNext(20_000);
+            else swiper.slideTo(swiper.activeIndex === 1 ? 0 : 1, 20_000);
+          }
+          return swiper.animating && swiper.wrapperEl.style.transitionDuration === '20000ms';
+        },
+        [carousel, slide],
+      );
+    for (let i = 0; i < 2; i++) {
+      await expect.poll(slowSlide).toBe(true);
+      await bar('我的').click();
+      await expect(wrapper).toBeHidden();
+      await bar(tab).click();
+      await expect(wrapper).toBeVisible();
+      expect(await endListeners()).toBe(0);
+    }
+    if (slide === 'next') {
+      const active = page.locator(`${carousel} .swiper-slide-active`);
+      const first = await active.getAttribute('data-swiper-slide-index');
+      await page.clock.runFor(3000);
+      await expect.poll(() => active.getAttribute('data-swiper-slide-index')).not.toBe(first);
+    } else {
+      await page.locator('.msg-header').getByRole('tab', { name: '通话' }).click();
+      const shownPage = () => page.evaluate((selector) => (document.querySelector(selector) as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex, carousel);
+      await expect.poll(shownPage).toBe(2);
+    }
+  });
+}

@@ -2,6 +2,7 @@ import { Children, useEffect, useRef, type CSSProperties, type ReactNode } from 
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { PageController, type PagerDriver } from '@/widgets/PageController';
+import { endRunningSlide } from '@/widgets/swiperSlideEnd';
 import 'swiper/css';
 import '@/widgets/widgets.css';
 
@@ -90,6 +91,7 @@ export function PageView({ controller, children, swipeable = true, onPageChanged
         stopFollowing();
         controller.report(-s.translate, 0);
       }}
+      onBeforeDestroy={endRunningSlide}
     >
       {Children.toArray(children).map((child, i) => (
         <SwiperSlide key={i}>{child}</SwiperSlide>

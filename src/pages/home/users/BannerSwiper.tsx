@@ -4,6 +4,7 @@ import 'swiper/css';
 import { BannerImage } from '@/pages/home/users/BannerImage';
 import { bans } from '@/pages/home/users/bans';
 import { keepTurning } from '@/pages/home/users/bannerTurns';
+import { endRunningSlide } from '@/widgets/swiperSlideEnd';
 
 const TURN_MS = 3000;
 
@@ -16,7 +17,7 @@ const TURN_MS = 3000;
 export default function BannerSwiper() {
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const swiper = new Swiper(root.current!, { loop: true, speed: 300 });
+    const swiper = new Swiper(root.current!, { loop: true, speed: 300, on: { beforeDestroy: endRunningSlide } });
     const turning = keepTurning(swiper, TURN_MS);
     swiper.on('touchEnd', turning.restart);
     return () => {
