@@ -230,3 +230,33 @@ for (const { name, tab, carousel, slide } of keptCarousels) {
     }
   });
 }
+
+test('a banner turn whose page is covered before the turn is drawn still ends, and the banner turns on', async ({ openApp, standin }) => {
+  const page = await openSignedIn(openApp, standin);
+  const wrapper = page.locator('.hu-banners .swiper-wrapper');
+  await expect(wrapper).toBeVisible();
+  await page.clock.install();
+  // Shown again, the tab makes its carousel and timer afresh, on the page's clock.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(wrapper).toBeVisible();
+  // The next turn is followed, in the same task, by its page being hidden, as a page pushed over it at that moment would.
+  await page.evaluate(() => {
+    const { swiper } = document.querySelector('.hu-banners .swiper') as HTMLElement & { swiper: { slideNext(): boolean } };
+    const slideNext = swiper.slideNext.bind(swiper);
+    swiper.slideNext = () => {
+      const turned = slideNext();
+      document.querySelector('.home-page')!.classList.add('ion-page-hidden');
+      return turned;
+    };
+  });
+  await page.clock.runFor(3000);
+  await expect(wrapper).toBeHidden();
+  await page.evaluate(() => document.querySelector('.home-page')!.classList.remove('ion-page-hidden'));
+  const running = () => page.evaluate(() => (document.querySelector('.hu-banners .swiper') as HTMLElement & { swiper: { animating: boolean } }).swiper.animating);
+  await expect.poll(running).toBe(false);
+  const active = page.locator('.hu-banners .swiper-slide-active');
+  const before = await active.getAttribute('data-swiper-slide-index');
+  await page.clock.runFor(3000);
+  await expect.poll(() => active.getAttribute('data-swiper-slide-index')).not.toBe(before);
+});

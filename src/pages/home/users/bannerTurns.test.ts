@@ -8,7 +8,7 @@ function carousel() {
   const wrapperEl = el.appendChild(document.createElement('div'));
   document.body.appendChild(el);
   el.checkVisibility = () => shown;
-  return { el, wrapperEl, slideNext: vi.fn() };
+  return { el, wrapperEl, animating: false, slideNext: vi.fn() };
 }
 
 beforeEach(() => {
@@ -61,4 +61,18 @@ it('ends a turn cut short by hiding as if it had run, until stopped', () => {
   turning.stop();
   c.wrapperEl.dispatchEvent(new Event('transitioncancel'));
   expect(ended).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['draws no transition (hidden before its style was worked out) is ended at once', 0, 1],
+  ['draws its transition is left to end by itself', 1, 0],
+])('a turn that %s', (_name, transitions, ends) => {
+  const c = carousel();
+  const turning = { ...c, animating: false, slideNext: () => (turning.animating = true) };
+  c.wrapperEl.getAnimations = () => Array.from({ length: transitions }, () => ({}) as Animation);
+  const ended = vi.fn();
+  c.wrapperEl.addEventListener('transitionend', ended);
+  keepTurning(turning, 3000);
+  vi.advanceTimersByTime(3000);
+  expect(ended).toHaveBeenCalledTimes(ends);
 });

@@ -3,6 +3,8 @@ export interface TurningCarousel {
   readonly el: HTMLElement;
   /** The element whose transform moves the slides. */
   readonly wrapperEl: HTMLElement;
+  /** Whether a turn is running (its end listener is on the wrapper until it ends). */
+  readonly animating: boolean;
   slideNext(): unknown;
 }
 
@@ -19,7 +21,12 @@ export function keepTurning(carousel: TurningCarousel, delayMs: number): { resta
   };
   wrapperEl.addEventListener('transitioncancel', endCutTurn);
   const turn = () => {
-    if (el.isConnected && el.checkVisibility()) carousel.slideNext();
+    if (!el.isConnected || !el.checkVisibility()) return;
+    carousel.slideNext();
+    // Its transition would start only at the next style update: hidden before that (a page pushed over
+    // it in the meantime), the turn would draw none and never end. Started now, a cut is cancelled as
+    // above; a turn that still draws none is ended at once.
+    if (carousel.animating && wrapperEl.getAnimations().length === 0) wrapperEl.dispatchEvent(new Event('transitionend'));
   };
   let timer = setInterval(turn, delayMs);
   return {
