@@ -1,3 +1,5 @@
+import { endRunningSlide } from '@/widgets/swiperSlideEnd';
+
 /** What `keepTurning` needs of a carousel (a Swiper instance has it). */
 export interface TurningCarousel {
   readonly el: HTMLElement;
@@ -26,7 +28,7 @@ export function keepTurning(carousel: TurningCarousel, delayMs: number): { resta
     // Its transition would start only at the next style update: hidden before that (a page pushed over
     // it in the meantime), the turn would draw none and never end. Started now, a cut is cancelled as
     // above; a turn that still draws none is ended at once.
-    if (carousel.animating && wrapperEl.getAnimations().length === 0) wrapperEl.dispatchEvent(new Event('transitionend'));
+    if (carousel.animating && wrapperEl.getAnimations().length === 0) endRunningSlide(carousel);
   };
   let timer = setInterval(turn, delayMs);
   return {
